@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { readAppSettings } from './appSettings';
+
+describe('readAppSettings', () => {
+  it('reads every setting from the environment', () => {
+    const s = readAppSettings({
+      APP_BACKEND_BASE_URL: 'http://b',
+      APP_FIREBASE_APP_OPTIONS: '{"databaseURL":"http://r?ns=x"}',
+      APP_MAP_PROVIDER: 'google',
+    });
+    expect(s.backendBaseUrl).toBe('http://b');
+    expect(s.firebaseAppOptions.databaseURL).toBe('http://r?ns=x');
+    expect(s.mapProvider).toBe('google');
+  });
+
+  it.each(['', 'not json', '12', 'null'])('falls back to empty options for %j', (text) => {
+    expect(readAppSettings({ APP_FIREBASE_APP_OPTIONS: text }).firebaseAppOptions).toEqual({});
+  });
+});

@@ -1,0 +1,50 @@
+import type { FirebaseOptions } from 'firebase/app';
+
+/** Build settings: every outside address and credential comes from the build's environment. */
+export interface AppSettings {
+  backendBaseUrl: string;
+  restApiKey: string;
+  mapsApiKey: string;
+  mapProvider: 'local' | 'google';
+  mapDataBaseUrl: string;
+  firebaseAppOptions: FirebaseOptions;
+  pushAppId: string;
+  pushRelayUrl: string;
+  smsGatewayBaseUrl: string;
+  smsAccountId: string;
+  smsAuthToken: string;
+  smsSenderNumber: string;
+  supportEmailAddress: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function parseFirebaseOptions(text: string | undefined): FirebaseOptions {
+  if (!text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' ? (value as FirebaseOptions) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function readAppSettings(env: Env): AppSettings {
+  return {
+    backendBaseUrl: env.APP_BACKEND_BASE_URL ?? '',
+    restApiKey: env.APP_REST_API_KEY ?? '',
+    mapsApiKey: env.APP_MAPS_API_KEY ?? '',
+    mapProvider: env.APP_MAP_PROVIDER === 'google' ? 'google' : 'local',
+    mapDataBaseUrl: env.APP_MAP_DATA_BASE_URL ?? '',
+    firebaseAppOptions: parseFirebaseOptions(env.APP_FIREBASE_APP_OPTIONS),
+    pushAppId: env.APP_PUSH_APP_ID ?? '',
+    pushRelayUrl: env.APP_PUSH_RELAY_URL ?? '',
+    smsGatewayBaseUrl: env.APP_SMS_GATEWAY_BASE_URL ?? '',
+    smsAccountId: env.APP_SMS_ACCOUNT_ID ?? '',
+    smsAuthToken: env.APP_SMS_AUTH_TOKEN ?? '',
+    smsSenderNumber: env.APP_SMS_SENDER_NUMBER ?? '',
+    supportEmailAddress: env.APP_SUPPORT_EMAIL_ADDRESS ?? '',
+  };
+}
+
+export const appSettings: AppSettings = readAppSettings(import.meta.env as Env);

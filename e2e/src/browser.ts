@@ -1,0 +1,49 @@
+import { execFileSync } from 'node:child_process';
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+
+function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return fromSetting;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export const phoneViewport = { width: 390, height: 844 };
+
+export interface PhoneOptions {
+  latitude?: number;
+  longitude?: number;
+}
+
+/** One phone: a browser context with a phone viewport, touch and a granted position. */
+export function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    permissions: ['geolocation'],
+    geolocation: { latitude: options.latitude ?? 45.815, longitude: options.longitude ?? 15.9819 },
+  });
+}

@@ -1,0 +1,38 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { TestProject } from 'vitest/node';
+// @ts-expect-error the stack starter is plain JavaScript shared with `npm start`
+import { freePorts, startStack } from '../../scripts/stack.mjs';
+
+interface Stack {
+  urls: Record<string, string>;
+  env: Record<string, string>;
+  stop(): Promise<void>;
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    stackUrls: Record<string, string>;
+    stackEnv: Record<string, string>;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vanride-e2e-'));
+  const lines: string[] = [];
+  const stack: Stack = await startStack({
+    ports: await freePorts(),
+    dataDir,
+    output: (line: string) => {
+      lines.push(line);
+      if (process.env.E2E_VERBOSE) process.stdout.write(line);
+    },
+  });
+  project.provide('stackUrls', stack.urls);
+  project.provide('stackEnv', stack.env);
+  return async () => {
+    await stack.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

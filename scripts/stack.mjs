@@ -1,0 +1,180 @@
+// Starts the whole system on this machine: local stand-ins, backend and the app's dev server.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function parseEnvFile(file) {
+  if (!existsSync(file)) return {};
+  const out = {};
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=(.*)$/.exec(line);
+    if (m) out[m[1]] = m[2].trim();
+  }
+  return out;
+}
+
+/** Settings: .env.example gives the local defaults, .env and the process environment override them. */
+export function loadEnv() {
+  return {
+    ...parseEnvFile(path.join(rootDir, '.env.example')),
+    ...parseEnvFile(path.join(rootDir, '.env')),
+    ...process.env,
+  };
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+function waitForPort(port, label, child, timeoutMs = 60000) {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const attempt = () => {
+      if (child.exitCode !== null) {
+        reject(new Error(`${label} exited with code ${child.exitCode}`));
+        return;
+      }
+      const socket = net.connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.end();
+        resolve();
+      });
+      socket.once('error', () => {
+        socket.destroy();
+        if (Date.now() - started > timeoutMs) reject(new Error(`${label} did not open port ${port}`));
+        else setTimeout(attempt, 150);
+      });
+    };
+    attempt();
+  });
+}
+
+/** Derives every service address from the ports, so a test stack on free ports is wired like the default one. */
+export function stackEnv(base, ports, dataDir) {
+  const host = '127.0.0.1';
+  const firebase = JSON.parse(base.APP_FIREBASE_APP_OPTIONS);
+  const ns = firebase.projectId ?? 'vanride-local';
+  return {
+    ...base,
+    BACKEND_PORT: String(ports.backend),
+    BACKEND_DATA_DIR: dataDir ?? base.BACKEND_DATA_DIR,
+    REALTIME_PORT: String(ports.realtime),
+    SMS_PORT: String(ports.sms),
+    PUSH_PORT: String(ports.push),
+    MAPS_PORT: String(ports.maps),
+    APP_PORT: String(ports.app),
+    PUSH_RELAY_URL: `http://${host}:${ports.push}`,
+    APP_ORIGIN: `http://${host}:${ports.app}`,
+    APP_BACKEND_BASE_URL: `http://${host}:${ports.backend}`,
+    APP_MAP_DATA_BASE_URL: `http://${host}:${ports.maps}`,
+    APP_PUSH_RELAY_URL: `http://${host}:${ports.push}`,
+    APP_SMS_GATEWAY_BASE_URL: `http://${host}:${ports.sms}`,
+    APP_FIREBASE_APP_OPTIONS: JSON.stringify({
+      ...firebase,
+      databaseURL: `http://${host}:${ports.realtime}?ns=${ns}`,
+    }),
+  };
+}
+
+export function defaultPorts(env) {
+  return {
+    backend: Number(env.BACKEND_PORT),
+    realtime: Number(env.REALTIME_PORT),
+    sms: Number(env.SMS_PORT),
+    push: Number(env.PUSH_PORT),
+    maps: Number(env.MAPS_PORT),
+    app: Number(env.APP_PORT),
+  };
+}
+
+export async function freePorts() {
+  return {
+    backend: await freePort(),
+    realtime: await freePort(),
+    sms: await freePort(),
+    push: await freePort(),
+    maps: await freePort(),
+    app: await freePort(),
+  };
+}
+
+/**
+ * Starts local services, backend and app. `output` receives every line the children print.
+ * Resolves once every port answers.
+ */
+export async function startStack({ ports, dataDir, output = (line) => process.stdout.write(line) } = {}) {
+  const base = loadEnv();
+  const chosen = ports ?? defaultPorts(base);
+  const env = stackEnv(base, chosen, dataDir);
+  const tsx = path.join(rootDir, 'node_modules', '.bin', 'tsx');
+  const vite = path.join(rootDir, 'node_modules', '.bin', 'vite');
+  const specs = [
+    {
+      label: 'local-services',
+      cmd: tsx,
+      args: ['src/main.ts'],
+      cwd: 'local-services',
+      waitPorts: [chosen.realtime, chosen.sms, chosen.push, chosen.maps],
+    },
+    { label: 'backend', cmd: tsx, args: ['src/main.ts'], cwd: 'backend', waitPorts: [chosen.backend] },
+    { label: 'app', cmd: vite, args: ['--port', String(chosen.app)], cwd: 'app', waitPorts: [chosen.app] },
+  ];
+  const children = [];
+  const stop = async () => {
+    await Promise.all(
+      children.map(
+        (child) =>
+          new Promise((resolve) => {
+            if (child.exitCode !== null) return resolve();
+            child.once('exit', resolve);
+            child.kill('SIGTERM');
+            setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+          }),
+      ),
+    );
+  };
+  try {
+    for (const spec of specs) {
+      const child = spawn(spec.cmd, spec.args, {
+        cwd: path.join(rootDir, spec.cwd),
+        env,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      children.push(child);
+      const prefix = `[${spec.label}] `;
+      const forward = (chunk) => {
+        for (const line of chunk.toString().split(/\r?\n/)) if (line) output(`${prefix}${line}\n`);
+      };
+      child.stdout.on('data', forward);
+      child.stderr.on('data', forward);
+      for (const port of spec.waitPorts) await waitForPort(port, spec.label, child);
+    }
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return {
+    env,
+    ports: chosen,
+    urls: {
+      app: `http://127.0.0.1:${chosen.app}/`,
+      backend: env.APP_BACKEND_BASE_URL,
+      realtime: `http://127.0.0.1:${chosen.realtime}`,
+      sms: env.APP_SMS_GATEWAY_BASE_URL,
+      push: env.APP_PUSH_RELAY_URL,
+      maps: env.APP_MAP_DATA_BASE_URL,
+    },
+    stop,
+  };
+}
