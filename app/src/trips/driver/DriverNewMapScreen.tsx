@@ -1,0 +1,3 @@
+export function DriverNewMapScreen() {
+  return <div data-testid="driver-new-map-screen" />;
+}

@@ -1,0 +1,3 @@
+export function UserNewMapScreen() {
+  return <div data-testid="user-new-map-screen" />;
+}
