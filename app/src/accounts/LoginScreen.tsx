@@ -1,0 +1,5 @@
+import type { ReactNode } from 'react';
+
+export function LoginScreen(): ReactNode {
+  return <main data-testid="login-screen" />;
+}
