@@ -1,0 +1,5 @@
+import type { ReactElement } from 'react';
+
+export function NavigationScreen(): ReactElement {
+  return <div data-testid="navigation-screen" />;
+}
