@@ -1,0 +1,7 @@
+/** Source of the current time, injected wherever timing matters so tests can drive it. */
+export interface Clock {
+  /** Milliseconds since 1970-01-01 UTC. */
+  now(): number;
+}
+
+export const systemClock: Clock = { now: () => Date.now() };
