@@ -5,17 +5,17 @@ import { epochOfWallTime } from './zonedTime';
 
 const zagreb = 'Europe/Zagreb';
 
+function fields(text: string): number[] {
+  return text.split(/[- :]/).map(Number);
+}
+
 function at(text: string, timeZone = zagreb): number {
-  const [date, clock] = text.split(' ');
-  const [year, month, day] = date.split('-').map(Number);
-  const [hour, minute, second = 0] = clock.split(':').map(Number);
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = fields(text);
   return epochOfWallTime({ year, month, day, hour, minute, second }, timeZone);
 }
 
 function pick(text: string) {
-  const [date, clock] = text.split(' ');
-  const [year, month, day] = date.split('-').map(Number);
-  const [hour, minute] = clock.split(':').map(Number);
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0] = fields(text);
   return [
     { year, month, day },
     { hour, minute },

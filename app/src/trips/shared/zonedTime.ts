@@ -31,18 +31,11 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
 
 /** The wall time in the zone at the instant (milliseconds since the epoch). */
 export function wallTimeAt(epochMs: number, timeZone: string): WallTime {
-  const parts: Record<string, number> = {};
+  const wall: WallTime = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
   for (const part of formatterFor(timeZone).formatToParts(new Date(epochMs))) {
-    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+    if (part.type in wall) wall[part.type as keyof WallTime] = Number(part.value);
   }
-  return {
-    year: parts.year,
-    month: parts.month,
-    day: parts.day,
-    hour: parts.hour,
-    minute: parts.minute,
-    second: parts.second,
-  };
+  return wall;
 }
 
 function asUtc(wall: WallTime): number {
