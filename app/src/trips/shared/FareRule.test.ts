@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CarType } from '../../data/models/CarType';
 import {
   currencyOfIsHrk,
   distancePart,
@@ -7,14 +8,14 @@ import {
   finalFare,
   findCarType,
   oneDecimalText,
-  type TariffColumns,
   tariffOf,
   totalText,
   travelledTimeText,
 } from './FareRule';
 
-const van: TariffColumns = {
+const van: CarType = {
   carTypeId: 1,
+  carType: 'Mini van',
   price3km: 1.5,
   basePrice3km: 4.0,
   price3kmAbove: 2.0,
@@ -90,7 +91,7 @@ describe('distance part and final fare', () => {
   });
 
   it('makes no fare from a missing figure', () => {
-    const gap: TariffColumns = { ...van, price3kmAbove: null, basePrice3km: null, pricePerMin: null };
+    const gap: CarType = { ...van, price3kmAbove: null, basePrice3km: null, pricePerMin: null };
     expect(distancePart(tariffOf(gap, 10, 'kuna'), 10, 'estimate')).toBeNull();
     expect(distancePart(tariffOf(gap, 2, 'kuna'), 2, 'final')).toBeNull();
     const part = distancePart(tariffOf(van, 10, 'kuna'), 10, 'final');
@@ -101,7 +102,7 @@ describe('distance part and final fare', () => {
   });
 
   it('band 1 final fare ignores the per-km figure', () => {
-    const noPerKm: TariffColumns = { ...van, price3km: null };
+    const noPerKm: CarType = { ...van, price3km: null };
     expect(distancePart(tariffOf(noPerKm, 2.5, 'kuna'), 2.5, 'final')).toBe(4.0);
   });
 });

@@ -1,24 +1,6 @@
+import type { CarType } from '../../data/models/CarType';
 import { doubleText } from '../../util/numberText';
 import { sprintf } from '../../util/printf';
-
-/** Figures of a van class's tariff, kuna columns without suffix and euro columns ending in Euro. */
-export interface TariffColumns {
-  carTypeId: number;
-  pricePerMin: number | null;
-  pricePerMinEuro: number | null;
-  price3km: number | null;
-  price3kmEuro: number | null;
-  price3kmAbove: number | null;
-  price3kmAboveEuro: number | null;
-  price50kmAbove: number | null;
-  price50kmAboveEuro: number | null;
-  basePrice3km: number | null;
-  basePrice3kmEuro: number | null;
-  basePrice3kmAbove: number | null;
-  basePrice3kmAboveEuro: number | null;
-  basePrice50kmAbove: number | null;
-  basePrice50kmAboveEuro: number | null;
-}
 
 export type Currency = 'kuna' | 'euro';
 export type CurrencyLabel = 'HRK' | '€';
@@ -64,7 +46,7 @@ export function findCarType<T extends { carTypeId: number }>(
     : carTypes.findLast((c) => c.carTypeId === carTypeId);
 }
 
-export function tariffOf(carType: TariffColumns, km: number, currency: Currency): Tariff {
+export function tariffOf(carType: CarType, km: number, currency: Currency): Tariff {
   const band = fareBand(km);
   const kuna = currency === 'kuna';
   const columns: Record<FareBand, [number | null, number | null]> = {
