@@ -1,0 +1,21 @@
+import { Capacitor } from '@capacitor/core';
+import type { PickedFile } from '../../data/PickedFile';
+import { browserPhotoPicker } from './browserPhotoPicker';
+import { capacitorPhotoPicker } from './capacitorPhotoPicker';
+
+/** Picks one image from the phone's gallery; undefined when the person cancels. */
+export interface PhotoPicker {
+  pickFromGallery(): Promise<PickedFile | undefined>;
+}
+
+let current: PhotoPicker | undefined;
+
+export function photoPicker(): PhotoPicker {
+  current ??= Capacitor.isNativePlatform() ? capacitorPhotoPicker : browserPhotoPicker;
+  return current;
+}
+
+/** Replaces the picker (tests, or a platform without a gallery). */
+export function setPhotoPicker(picker: PhotoPicker): void {
+  current = picker;
+}
