@@ -1,0 +1,72 @@
+import type { AppSettings } from '../../core/appSettings';
+import type { ConnectivityPort } from '../../platform/connectivity/ConnectivityPort';
+import { toConnection } from '../../platform/connectivity/ConnectivityPort';
+import type { HttpPort, HttpRequest } from '../../platform/http/HttpPort';
+import { sprintf } from '../../util/printf';
+import { decodeByCharset, decodeUtf8 } from './bodyText';
+import { encodeForm } from './formBody';
+import { encodeMultipart, type MultipartFile } from './multipartBody';
+import type { Fields } from './requestValues';
+
+export type BackendSettings = Pick<AppSettings, 'backendBaseUrl' | 'restApiKey'>;
+
+/**
+ * Addresses, connectivity and the three request kinds of the booking backend. Each send gives the
+ * answer's text, or none when the answer's status is not 200 (such answers are never read).
+ */
+export class BackendTransport {
+  constructor(
+    private readonly http: HttpPort,
+    private readonly connectivity: ConnectivityPort,
+    private readonly settings: BackendSettings,
+  ) {}
+
+  get apiKey(): string {
+    return this.settings.restApiKey;
+  }
+
+  endpointUrl(endpoint: string): string {
+    return `${this.settings.backendBaseUrl}/admin/rest/${endpoint}.php`;
+  }
+
+  /** A query URL: "%s?api_key=%s" and then `rest` (such as "&user_id=%d") filled with `values`. */
+  queryUrl(endpoint: string, rest: string, ...values: number[]): string {
+    return sprintf(`%s?api_key=%s${rest}`, this.endpointUrl(endpoint), this.apiKey, ...values);
+  }
+
+  async isConnected(): Promise<boolean> {
+    return toConnection(await this.connectivity.currentConnection()) !== 'none';
+  }
+
+  async get(url: string): Promise<string | null> {
+    return this.send({ method: 'GET', url, headers: {} }, false);
+  }
+
+  async postForm(endpoint: string, fields: Fields): Promise<string | null> {
+    const { contentType, body } = encodeForm(fields);
+    return this.send(this.post(endpoint, contentType, body), false);
+  }
+
+  /** Multipart answers are read as strict UTF-8, whatever their header says. */
+  async postMultipart(endpoint: string, fields: Fields, file?: MultipartFile): Promise<string | null> {
+    const { contentType, body } = encodeMultipart(fields, file);
+    return this.send(this.post(endpoint, contentType, body), true);
+  }
+
+  private post(endpoint: string, contentType: string, body: Uint8Array): HttpRequest {
+    return {
+      method: 'POST',
+      url: this.endpointUrl(endpoint),
+      headers: { 'content-type': contentType },
+      body,
+    };
+  }
+
+  private async send(request: HttpRequest, utf8Answer: boolean): Promise<string | null> {
+    const response = await this.http.send(request);
+    if (response.status !== 200) return null;
+    return utf8Answer
+      ? decodeUtf8(response.body)
+      : decodeByCharset(response.body, response.headers['content-type']);
+  }
+}
