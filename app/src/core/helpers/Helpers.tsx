@@ -1,0 +1,101 @@
+import type { Theme } from '@mui/material/styles';
+import type { Language } from '../../data/models/Language';
+import type { User } from '../../data/models/User';
+import { dialogStore } from '../dialogs/dialogStore';
+import { LanguageDialog } from '../dialogs/LanguageDialog';
+import { MessageSheet } from '../dialogs/MessageSheet';
+import { RadiusDialog } from '../dialogs/RadiusDialog';
+import type { SheetKind } from '../dialogs/sheetKinds';
+import { countryFromPhoneNo } from './countries/countryFromPhoneNo';
+import { allCountries } from './countries/countryTable';
+import { formatDate, formatDateFromDate, formatDateTime, formatDateTimeTo } from './dateFormats';
+import { isDarkTheme, themedPhotoPlaceHolder, themedThumbPlaceHolder } from './placeholders';
+import { isSocialAccount } from './socialLogin';
+import { randomVerificationCode } from './verificationCode';
+
+/**
+ * The app's shared operations. Sheets and pickers return at once with a handle that closes that
+ * dialog only; their callbacks run later. Texts are passed already translated, message before title.
+ */
+export const Helpers = {
+  /** A one-button sheet; "ok" closes it and then runs onTapOk. Kind defaults to danger. */
+  showDialog(kind: SheetKind | undefined, message: string, title: string, onTapOk?: () => void) {
+    return dialogStore.show((slot) => (
+      <MessageSheet
+        slot={slot}
+        kind={kind ?? 'danger'}
+        title={title}
+        message={message}
+        onOk={onTapOk}
+        dualButton={false}
+      />
+    ));
+  },
+
+  /** A two-button sheet: "cancel" then "ok", each closing the sheet before its callback. */
+  showDualButtonDialog(
+    kind: SheetKind | undefined,
+    message: string,
+    onCancel: (() => void) | undefined,
+    onOk: (() => void) | undefined,
+    title: string,
+  ) {
+    return dialogStore.show((slot) => (
+      <MessageSheet
+        slot={slot}
+        kind={kind ?? 'danger'}
+        title={title}
+        message={message}
+        onOk={onOk}
+        onCancel={onCancel}
+        dualButton
+      />
+    ));
+  },
+
+  showLanguageDialog(
+    languages: readonly Language[],
+    selectedIndex: number,
+    onSelect: (index: number) => void,
+    onDone: () => void,
+  ) {
+    return dialogStore.show((slot) => (
+      <LanguageDialog
+        slot={slot}
+        languages={languages}
+        selectedIndex={selectedIndex}
+        onSelect={onSelect}
+        onDone={onDone}
+      />
+    ));
+  },
+
+  showRadiusDialog(currentText: string, onChanged: (text: string) => void, onOk: (text: string) => void) {
+    return dialogStore.show((slot) => (
+      <RadiusDialog slot={slot} initialText={currentText} onChanged={onChanged} onOk={onOk} />
+    ));
+  },
+
+  formatDateTimeTo,
+  formatDate,
+  formatDateTime,
+  formatDateFromDate,
+
+  getRandomVerificationCode(): number {
+    return randomVerificationCode();
+  },
+
+  checkIfLoggedSocial(user: User | null | undefined): boolean {
+    return isSocialAccount(user);
+  },
+
+  isDarkMode(theme: Theme): boolean {
+    return isDarkTheme(theme);
+  },
+
+  getThemedThumbPlaceHolder: themedThumbPlaceHolder,
+  getThemedPhotoPlaceHolder: themedPhotoPlaceHolder,
+
+  allCountries,
+  getCountryFromPhoneNo: countryFromPhoneNo,
+};

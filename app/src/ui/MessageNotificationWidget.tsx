@@ -1,0 +1,33 @@
+import ChatIcon from '@mui/icons-material/Chat';
+import CloseIcon from '@mui/icons-material/Close';
+import { Card, IconButton, ListItem, ListItemIcon, ListItemText } from '@mui/material';
+
+export interface MessageNotificationWidgetProps {
+  senderName: string;
+  message: string;
+  onDismiss: () => void;
+}
+
+/** The content of the in-app chat banner. */
+export function MessageNotificationWidget({
+  senderName,
+  message,
+  onDismiss,
+}: MessageNotificationWidgetProps) {
+  return (
+    <Card data-testid="message-notification" sx={{ mx: '4px', mt: 'env(safe-area-inset-top)' }}>
+      <ListItem
+        secondaryAction={
+          <IconButton edge="end" aria-label="close" onClick={onDismiss}>
+            <CloseIcon />
+          </IconButton>
+        }
+      >
+        <ListItemIcon>
+          <ChatIcon />
+        </ListItemIcon>
+        <ListItemText primary={senderName} secondary={message} />
+      </ListItem>
+    </Card>
+  );
+}
