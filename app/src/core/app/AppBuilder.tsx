@@ -1,0 +1,63 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { DialogHost } from '../dialogs/DialogHost';
+import { currentLocale, i18n, onLocaleChange } from '../i18n/i18n';
+import { AppNavigatorOutlet } from '../navigation/appNavigator';
+import { buildAppTheme } from '../theme/appTheme';
+import { ChatBannerHost } from './ChatBannerHost';
+import { HomeChooser } from './HomeChooser';
+import { LocationUsageDialog } from './LocationUsageDialog';
+import { MenuProvider, MenuProviderContext } from './MenuProvider';
+import { MyApp } from './MyApp';
+import { ResponsiveWrapper } from './ResponsiveWrapper';
+
+let rebuildMounted: (() => void) | null = null;
+
+/** Builds the whole app again (theme, locale, home page) without remounting it; open pages stay. */
+export function rebuildApp(): void {
+  rebuildMounted?.();
+}
+
+function AppRoot(): ReactNode {
+  const [generation, setGeneration] = useState(0);
+  const [menuProvider] = useState(() => new MenuProvider());
+  useEffect(() => {
+    const rebuild = () => setGeneration((g) => g + 1);
+    rebuildMounted = rebuild;
+    const stopListening = onLocaleChange(rebuild);
+    return () => {
+      stopListening();
+      if (rebuildMounted === rebuild) rebuildMounted = null;
+    };
+  }, []);
+
+  const dark = MyApp.sessionStorage?.isDarkMode() ?? false;
+  MyApp.selectedLocale = currentLocale();
+  const theme = useMemo(() => buildAppTheme(dark), [dark]);
+  const title = i18n.t('app_name');
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+
+  return (
+    <I18nextProvider i18n={i18n}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <MenuProviderContext.Provider value={menuProvider}>
+          <ResponsiveWrapper>
+            <HomeChooser generation={generation} />
+            <AppNavigatorOutlet />
+          </ResponsiveWrapper>
+          <DialogHost />
+          <LocationUsageDialog />
+          <ChatBannerHost />
+        </MenuProviderContext.Provider>
+      </ThemeProvider>
+    </I18nextProvider>
+  );
+}
+
+/** The root wrapper of the app; `AppBuilder.rebuild()` builds it again. */
+export const AppBuilder = Object.assign(AppRoot, { rebuild: rebuildApp });

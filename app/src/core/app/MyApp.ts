@@ -1,0 +1,248 @@
+import { Capacitor } from '@capacitor/core';
+import type { CarType } from '../../data/models/CarType';
+import type { AppLocale } from '../../data/models/Language';
+import type { Notification } from '../../data/models/Notification';
+import type { User } from '../../data/models/User';
+import type { DevicePosition, GeolocationPort } from '../../platform/geolocation/GeolocationPort';
+import type { PushClientPort, PushMessage } from '../../platform/push/PushClientPort';
+import { debugLog } from '../../util/debugLog';
+import { PushHandler } from '../push/PushHandler';
+import { BookingCheck } from './bookingCheck';
+import type { BookingCheckAnswer } from './bookingCheckRules';
+import { type BannerMessage, ChatBannerListener } from './ChatBannerListener';
+import { showChatBanner } from './chatBanners';
+import { getHomeController } from './HomeController';
+import { type LocationUsageAnswers, openLocationUsageDialog } from './locationUsageDialog';
+import { PlayerIdSync } from './playerIdSync';
+import { defaultPosition, lookUpPosition } from './positionLookup';
+import { presenceKey } from './presenceKey';
+import { TravelTimer } from './TravelTimer';
+
+/** The preferences the app core reads and writes. */
+export interface AppPreferences extends LocationUsageAnswers {
+  isDarkMode(): boolean;
+  setTravelSeconds(): void;
+  setTravelSecondsValue(): void;
+  setSavedDistanceInMeters(meters: number): void;
+}
+
+/** The outside services the app core works with, handed over once at start-up. */
+export interface AppCoreServices {
+  readStoredAccount(): Promise<User | null>;
+  insertNotification(notification: Notification): Promise<unknown>;
+  getBookings(userId: number): Promise<BookingCheckAnswer>;
+  getBookingsForDriver(driverId: number, lat: number, lon: number): Promise<BookingCheckAnswer>;
+  postPlayerId(
+    driverId: number,
+    lat: number,
+    lon: number,
+    playerId: string,
+    userId: number,
+  ): Promise<boolean>;
+  updateUserPresence(
+    deviceToken: string | null,
+    email: string | null,
+    fullName: string | null,
+    phoneNo: string | null,
+    thumbUrl: string | null,
+    presenceKey: string | null,
+  ): Promise<void>;
+  subscribeMessages(convoKey: string, onMessage: (message: BannerMessage) => void): Promise<() => void>;
+  launchURL(url: string): Promise<void>;
+  geolocation: GeolocationPort;
+  pushClient: PushClientPort | null;
+}
+
+let services: AppCoreServices | null = null;
+let syncedPresenceKey: string | null = null;
+
+function configured(): AppCoreServices {
+  if (!services) throw new Error('The app core has not been set up');
+  return services;
+}
+
+const bookingCheck = new BookingCheck({
+  readAccount: () => configured().readStoredAccount(),
+  getBookings: (userId) => configured().getBookings(userId),
+  getBookingsForDriver: (driverId, lat, lon) => configured().getBookingsForDriver(driverId, lat, lon),
+  position: () => MyApp.currentPosition,
+  home: getHomeController,
+  setCarTypes: (carTypes) => {
+    MyApp.carTypes = carTypes;
+  },
+  setDriverOnline: (online) => {
+    MyApp.isDriverOnline = online;
+  },
+});
+
+const playerIdSync = new PlayerIdSync({
+  deviceState: async () => (services?.pushClient ? services.pushClient.getDeviceState() : null),
+  loggedUser: () => MyApp.loggedUser,
+  position: () => MyApp.currentPosition,
+  postPlayerId: (...args) => configured().postPlayerId(...args),
+  writePresence: (user, playerId) => {
+    const key = MyApp.getPresenceKey(user.driverId, user.userId);
+    syncedPresenceKey = key;
+    configured()
+      .updateUserPresence(playerId, user.email, user.fullName, user.phoneNo, user.thumbUrl, key)
+      .catch((error: unknown) => debugLog(String(error)));
+  },
+});
+
+const travelTimer = new TravelTimer(() => {
+  MyApp.sessionStorage?.setTravelSeconds();
+  getHomeController().updateSecsTrackingUI();
+});
+
+const chatBannerListener = new ChatBannerListener({
+  subscribe: (key, onMessage) => configured().subscribeMessages(key, onMessage),
+  isChatting: () => MyApp.isChatting === true,
+  showBanner: (senderName, text) => {
+    showChatBanner(senderName, text);
+  },
+});
+
+const pushHandler: PushHandler = new PushHandler({
+  insertNotification: (notification) => configured().insertNotification(notification),
+  launchURL: (url) => configured().launchURL(url),
+  shellBuilt: (): boolean => MyApp.buildContext,
+});
+
+let timersStarted = false;
+
+/** The app-wide state: plain fields read and written by every part of the app. */
+export const MyApp = {
+  loggedUser: null as User | null,
+  currentPosition: defaultPosition as DevicePosition,
+  playerId: null as string | null,
+  carTypes: [] as CarType[],
+  /** Only true counts as online. */
+  isDriverOnline: null as boolean | null,
+  /** True while the chat page is open: no chat banners then. */
+  isChatting: null as boolean | null,
+  sessionStorage: null as AppPreferences | null,
+  selectedLocale: null as AppLocale | null,
+  /** Set by the navigation shell once it has been built; opened pushes then act at once. */
+  buildContext: false,
+
+  /** A push-id sync is running. */
+  get isChecking(): boolean {
+    return playerIdSync.isChecking;
+  },
+  /** The 10 s push-id sync timer is running. */
+  get isPlayerIdSyncArmed(): boolean {
+    return playerIdSync.isArmed;
+  },
+  /** The 1 s travel timer is running. */
+  get timerSecs(): boolean {
+    return travelTimer.isRunning;
+  },
+  /** An opened notification waiting for the shell. */
+  get payload(): PushMessage | null {
+    return pushHandler.payload;
+  },
+  get isBookingCheckBusy(): boolean {
+    return bookingCheck.isBusy;
+  },
+
+  /** Hands the app core its services; done once by start-up (and by tests). */
+  configure(next: AppCoreServices): void {
+    services = next;
+  },
+
+  pushHandler,
+
+  /** Starts the 3 s booking check and the 10 s push-id sync; later calls change nothing. */
+  startTimers(): void {
+    if (timersStarted) return;
+    timersStarted = true;
+    playerIdSync.arm();
+    bookingCheck.start();
+  },
+
+  /** Reads the stored account into `loggedUser`; an account not yet synced arms the push-id sync. */
+  async getLoggedUser(): Promise<boolean> {
+    const user = await configured().readStoredAccount();
+    MyApp.loggedUser = user;
+    if (user && MyApp.getPresenceKey(user.driverId, user.userId) !== syncedPresenceKey) playerIdSync.arm();
+    return true;
+  },
+
+  checkBooking(): Promise<void> {
+    return bookingCheck.run();
+  },
+
+  /** Sends the push player id now and keeps trying every 10 s until the backend takes it. */
+  syncPlayerId(): Promise<boolean> {
+    playerIdSync.arm();
+    return playerIdSync.sync();
+  },
+
+  /** Starts the 1 s travel timer unless one runs. */
+  initTimerSecs(): void {
+    travelTimer.start();
+  },
+
+  cancelTimerSecs(): void {
+    travelTimer.cancel();
+  },
+
+  /** Stops the chat-banner listener and, unless `stop` is set, starts one on "messages/" + `key`. */
+  fetchInitMessages(stop: boolean, key: string): Promise<void> {
+    return chatBannerListener.fetchInitMessages(stop, key);
+  },
+
+  get isListeningToMessages(): boolean {
+    return chatBannerListener.isListening;
+  },
+
+  getPresenceKey(driverId: number | null, userId: number | null): string | null {
+    return presenceKey(MyApp.loggedUser !== null, driverId, userId);
+  },
+
+  /** A fresh position, or the held one when location is off or refused. */
+  async determinePosition(): Promise<DevicePosition> {
+    const position = await lookUpPosition(configured().geolocation, MyApp.currentPosition);
+    MyApp.currentPosition = position;
+    return position;
+  },
+
+  /** The location-use dialog; completes when it has closed. */
+  showAlertDialog(): Promise<void> {
+    const preferences = MyApp.sessionStorage;
+    const geolocation = configured().geolocation;
+    return openLocationUsageDialog(
+      {
+        setIsAskedPermission: () => preferences?.setIsAskedPermission(),
+        setisDeniedPermission: (denied) => preferences?.setisDeniedPermission(denied),
+      },
+      () => geolocation.requestPermission(),
+    );
+  },
+
+  /** Acts on an opened notification that waited for the shell. */
+  loadPayload(): void {
+    pushHandler.loadPayload();
+  },
+
+  /** Forgets the trip of the account that logged out or was deleted. */
+  clearTripState(): void {
+    const home = getHomeController();
+    travelTimer.cancel();
+    void chatBannerListener.fetchInitMessages(true, '');
+    MyApp.sessionStorage?.setTravelSecondsValue();
+    MyApp.sessionStorage?.setSavedDistanceInMeters(0);
+    MyApp.carTypes = [];
+    MyApp.isDriverOnline = null;
+    MyApp.isChatting = null;
+    syncedPresenceKey = null;
+    home.acceptedBooking(null);
+    home.updateDriverBookings([]);
+    home.updateDistanceTrackingUI(0);
+  },
+
+  /** False on Android and iOS. */
+  isWeb(): boolean {
+    return !Capacitor.isNativePlatform();
+  },
+};

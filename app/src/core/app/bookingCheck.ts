@@ -1,0 +1,82 @@
+import type { CarType } from '../../data/models/CarType';
+import type { User } from '../../data/models/User';
+import { debugLog } from '../../util/debugLog';
+import {
+  type BookingCheckAnswer,
+  type BookingCheckEffects,
+  driverEffects,
+  passengerEffects,
+} from './bookingCheckRules';
+import type { HomeController } from './HomeController';
+
+export const bookingCheckPeriodMs = 3000;
+
+export interface BookingCheckDeps {
+  readAccount(): Promise<User | null>;
+  getBookings(userId: number): Promise<BookingCheckAnswer>;
+  getBookingsForDriver(driverId: number, lat: number, lon: number): Promise<BookingCheckAnswer>;
+  position(): { latitude: number; longitude: number } | null;
+  home(): HomeController;
+  setCarTypes(carTypes: CarType[]): void;
+  setDriverOnline(online: boolean | null): void;
+}
+
+export function applyBookingEffects(effects: BookingCheckEffects, deps: BookingCheckDeps): void {
+  const home = deps.home();
+  if ('isDriverOnline' in effects) deps.setDriverOnline(effects.isDriverOnline ?? null);
+  if (effects.carTypes) deps.setCarTypes(effects.carTypes);
+  if (effects.driverBookings) home.updateDriverBookings(effects.driverBookings);
+  if (effects.acceptedBooking !== undefined) home.acceptedBooking(effects.acceptedBooking);
+  if (effects.userBookings) home.updateUserBookings(effects.userBookings);
+}
+
+/** The app's main loop: keeps the trip state in step with the backend, one request at a time. */
+export class BookingCheck {
+  private busy = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly deps: BookingCheckDeps) {}
+
+  get isBusy(): boolean {
+    return this.busy;
+  }
+
+  /** Starts the periodic check; further calls change nothing. */
+  start(periodMs = bookingCheckPeriodMs): void {
+    if (this.timer !== null) return;
+    this.timer = setInterval(() => void this.run(), periodMs);
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** One check; a tick that finds the previous one still running does nothing. */
+  async run(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const user = await this.deps.readAccount();
+      if (!user) return;
+      const hasAccepted = () => this.deps.home().currentBooking !== null;
+      if ((user.driverId ?? 0) < 1) {
+        const answer = await this.deps.getBookings(user.userId ?? 0);
+        applyBookingEffects(passengerEffects(answer, hasAccepted()), this.deps);
+      } else {
+        const position = this.deps.position();
+        if (!position) return;
+        const answer = await this.deps.getBookingsForDriver(
+          user.driverId ?? 0,
+          position.latitude,
+          position.longitude,
+        );
+        applyBookingEffects(driverEffects(answer, hasAccepted()), this.deps);
+      }
+    } catch (error) {
+      debugLog(String(error));
+    } finally {
+      this.busy = false;
+    }
+  }
+}

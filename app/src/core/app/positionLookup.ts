@@ -1,0 +1,28 @@
+import type { DevicePosition, GeolocationPort } from '../../platform/geolocation/GeolocationPort';
+
+/** Where the app believes it is until the first fix. */
+export const defaultPosition: DevicePosition = {
+  latitude: 44.97101094241512,
+  longitude: 15.094790031691796,
+  altitude: 0.0,
+  heading: null,
+  accuracy: null,
+  speed: null,
+  timestamp: null,
+  isMocked: false,
+};
+
+/**
+ * A fresh fix, or the held position when the location service is off or the permission is refused.
+ * Never asks the user for the permission.
+ */
+export async function lookUpPosition(
+  geolocation: GeolocationPort,
+  held: DevicePosition,
+): Promise<DevicePosition> {
+  if (!(await geolocation.isLocationServiceEnabled())) return held;
+  const permission = await geolocation.checkPermission();
+  // Not granted yet counts as refused: only the location-use dialog asks.
+  if (permission !== 'granted') return held;
+  return geolocation.getCurrentPosition(true);
+}

@@ -1,0 +1,37 @@
+import type { PushClientPort } from '../../platform/push/PushClientPort';
+import { debugLog } from '../../util/debugLog';
+import type { PushHandler } from './PushHandler';
+
+/** Reads the device's push player id; fails when the push client has no device state. */
+export async function checkPlayerId(
+  client: PushClientPort,
+  store: (playerId: string | null) => void,
+): Promise<void> {
+  const state = await client.getDeviceState();
+  if (!state) throw new Error('No push device state');
+  store(state.userId);
+  debugLog(`playerId = ${state.userId}`);
+}
+
+/** Sets the push client up; none of its requests is waited for. */
+export function setupPushClient(
+  client: PushClientPort,
+  appId: string,
+  handler: PushHandler,
+  storePlayerId: (playerId: string | null) => void,
+): void {
+  const readPlayerId = () => {
+    checkPlayerId(client, storePlayerId).catch((error: unknown) => debugLog(String(error)));
+  };
+  client.setLogLevels(6, 0);
+  client.initialize(appId);
+  client
+    .requestPermission(true)
+    .then((accepted) => debugLog(`Accepted permission: ${accepted}`))
+    .catch((error: unknown) => debugLog(String(error)));
+  client.onForegroundWillDisplay((event) => handler.onForeground(event));
+  client.onOpened((notification) => handler.onOpened(notification));
+  client.onPermissionChange(() => {});
+  client.onSubscriptionChange(readPlayerId);
+  readPlayerId();
+}
