@@ -1,0 +1,202 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { useEffect, useRef } from 'react';
+import { assetUrl, defaultPalette, paletteOf, type StylePalette } from '../mapStyle';
+import type { MapController, MapMarker, MapPolyline, MapViewProps } from '../mapTypes';
+import { useOwnLocation } from '../useOwnLocation';
+
+/** Draws a light road-like grid on each tile: the map needs no tile server. */
+class GridTiles extends L.GridLayer {
+  constructor(private readonly palette: { current: StylePalette }) {
+    super({ tileSize: 128 });
+  }
+
+  override createTile(): HTMLElement {
+    const tile = document.createElement('canvas');
+    const size = this.getTileSize();
+    tile.width = size.x;
+    tile.height = size.y;
+    const context = tile.getContext('2d');
+    if (context) {
+      context.strokeStyle = this.palette.current.grid;
+      context.lineWidth = 2;
+      context.strokeRect(0, 0, size.x, size.y);
+    }
+    return tile;
+  }
+}
+
+function markerIcon(marker: MapMarker): L.Icon {
+  const { asset, width, height, anchor } = marker.icon;
+  const info = marker.infoWindow?.anchor ?? { x: 0.5, y: 0 };
+  return L.icon({
+    iconUrl: assetUrl(asset),
+    iconSize: [width, height],
+    iconAnchor: [width * anchor.x, height * anchor.y],
+    popupAnchor: [width * (info.x - anchor.x), height * (info.y - anchor.y)],
+  });
+}
+
+function popupContent(marker: MapMarker): HTMLElement | null {
+  if (!marker.infoWindow) return null;
+  const box = document.createElement('div');
+  const title = document.createElement('strong');
+  title.textContent = marker.infoWindow.title;
+  box.append(title);
+  if (marker.infoWindow.snippet) {
+    const snippet = document.createElement('div');
+    snippet.textContent = marker.infoWindow.snippet;
+    box.append(snippet);
+  }
+  return box;
+}
+
+function tagMarker(leafletMarker: L.Marker, marker: MapMarker) {
+  const element = leafletMarker.getElement();
+  if (!element) return;
+  element.dataset.testid = `map-marker-${marker.id}`;
+  element.dataset.lat = String(marker.position.lat);
+  element.dataset.lng = String(marker.position.lng);
+}
+
+interface Placed {
+  leaflet: L.Marker;
+  marker: MapMarker;
+}
+
+/** A Leaflet map on a plain background with vector markers, lines and the own-location dot. */
+export function LeafletMapView(props: MapViewProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const map = useRef<L.Map | null>(null);
+  const placed = useRef(new Map<string, Placed>());
+  const lines = useRef(new Map<string, L.Polyline>());
+  const ownDot = useRef<L.CircleMarker | null>(null);
+  const palette = useRef<StylePalette>(defaultPalette);
+  const initial = useRef(props);
+  const ownLocation = useOwnLocation(props.myLocationEnabled ?? false);
+
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    const { initialCamera, onMapCreated } = initial.current;
+    const created = L.map(element, {
+      center: [initialCamera.target.lat, initialCamera.target.lng],
+      zoom: initialCamera.zoom,
+      maxZoom: 21,
+      minZoom: 2,
+      zoomControl: false,
+      attributionControl: false,
+    });
+    element.style.background = palette.current.background;
+    const grid = new GridTiles(palette).addTo(created);
+    map.current = created;
+    const controller: MapController = {
+      animateCamera: (camera) =>
+        created.flyTo([camera.target.lat, camera.target.lng], camera.zoom, { duration: 0.5 }),
+      setMapStyle: (styleJson) => {
+        palette.current = paletteOf(styleJson);
+        element.style.background = palette.current.background;
+        grid.redraw();
+      },
+    };
+    onMapCreated?.(controller);
+    const shown = placed.current;
+    const drawn = lines.current;
+    return () => {
+      created.remove();
+      map.current = null;
+      shown.clear();
+      drawn.clear();
+      ownDot.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    const target = map.current;
+    if (!target) return;
+    const wanted = new Map((props.markers ?? []).map((m) => [m.id, m]));
+    for (const [id, entry] of placed.current) {
+      if (!wanted.has(id)) {
+        entry.leaflet.remove();
+        placed.current.delete(id);
+      }
+    }
+    for (const marker of wanted.values()) {
+      const existing = placed.current.get(marker.id);
+      const leafletMarker =
+        existing?.leaflet ??
+        L.marker([marker.position.lat, marker.position.lng], {
+          icon: markerIcon(marker),
+          alt: marker.infoWindow?.title ?? marker.id,
+          keyboard: false,
+        }).addTo(target);
+      if (existing) {
+        leafletMarker.setLatLng([marker.position.lat, marker.position.lng]);
+        if (existing.marker.icon !== marker.icon) leafletMarker.setIcon(markerIcon(marker));
+      }
+      const info = marker.infoWindow;
+      const before = existing?.marker.infoWindow;
+      if (!existing || before?.title !== info?.title || before?.snippet !== info?.snippet) {
+        leafletMarker.unbindPopup();
+        const content = popupContent(marker);
+        if (content) leafletMarker.bindPopup(content);
+      }
+      leafletMarker.off('click');
+      if (marker.onTap) {
+        const onTap = marker.onTap;
+        leafletMarker.on('click', () => onTap(marker.position));
+      }
+      tagMarker(leafletMarker, marker);
+      placed.current.set(marker.id, { leaflet: leafletMarker, marker });
+    }
+  }, [props.markers]);
+
+  useEffect(() => {
+    const target = map.current;
+    if (!target) return;
+    const wanted = new Map((props.polylines ?? []).map((p) => [p.id, p]));
+    for (const [id, line] of lines.current) {
+      if (!wanted.has(id)) {
+        line.remove();
+        lines.current.delete(id);
+      }
+    }
+    for (const polyline of wanted.values()) {
+      const points = polyline.points.map((p): L.LatLngTuple => [p.lat, p.lng]);
+      const existing = lines.current.get(polyline.id);
+      if (existing) {
+        existing.setLatLngs(points);
+        existing.setStyle(lineStyle(polyline));
+      } else {
+        lines.current.set(polyline.id, L.polyline(points, lineStyle(polyline)).addTo(target));
+      }
+    }
+  }, [props.polylines]);
+
+  useEffect(() => {
+    const target = map.current;
+    if (!target) return;
+    if (!ownLocation) {
+      ownDot.current?.remove();
+      ownDot.current = null;
+      return;
+    }
+    if (ownDot.current) {
+      ownDot.current.setLatLng([ownLocation.lat, ownLocation.lng]);
+    } else {
+      ownDot.current = L.circleMarker([ownLocation.lat, ownLocation.lng], {
+        radius: 8,
+        color: '#ffffff',
+        weight: 2,
+        fillColor: '#4285f4',
+        fillOpacity: 1,
+      }).addTo(target);
+    }
+  }, [ownLocation]);
+
+  return <div ref={container} data-testid="map-view" style={{ width: '100%', height: '100%' }} />;
+}
+
+function lineStyle(polyline: MapPolyline): L.PolylineOptions {
+  return { color: polyline.color, weight: polyline.width, opacity: 1 };
+}
