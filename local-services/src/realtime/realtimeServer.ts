@@ -29,6 +29,8 @@ export interface RealtimeServer {
   port: number;
   /** The database URL a client is configured with. */
   databaseUrl: string;
+  /** Replaces the security rules (everything is readable and writable by default). */
+  setRules(rules: object): void;
   close(): Promise<void>;
 }
 
@@ -119,6 +121,7 @@ export async function startRealtimeServer(
   return {
     port: running.port,
     databaseUrl: `http://${host}?ns=${namespace}`,
+    setRules: (rules) => server.setRules(rules),
     close: async () => {
       for (const client of internals.wss.clients) client.terminate();
       await server.close();

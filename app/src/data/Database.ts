@@ -1,0 +1,263 @@
+import { type FirebaseOptions, getApps, initializeApp } from 'firebase/app';
+import {
+  child,
+  type DatabaseReference,
+  type DataSnapshot,
+  type Database as FirebaseDatabase,
+  get,
+  getDatabase,
+  onChildAdded,
+  onChildChanged,
+  onDisconnect,
+  onValue,
+  push,
+  ref,
+  set,
+  update,
+} from 'firebase/database';
+import { appSettings } from '../core/appSettings';
+import { formatDateFromDate } from '../core/helpers/dateFormats';
+import type { LatLng } from '../platform/maps/mapTypes';
+import { type Clock, systemClock } from '../util/clock';
+import { debugLog } from '../util/debugLog';
+import { intText } from '../util/numberText';
+import { Message } from './models/Message';
+import type { EventStream, Unsubscribe } from './realtime/EventStream';
+import { readLivePosition } from './realtime/livePosition';
+import {
+  type AccountPresence,
+  type Coordinates,
+  driverPresenceRecord,
+  livePositionRecord,
+  messageRecord,
+  userPresenceRecord,
+} from './realtime/records';
+import type { JsonObject } from './values';
+
+/** Where presence writes take the position from (the app's position look-up). */
+export interface PositionSource {
+  /** A fresh fix, or the held position when none can be had. */
+  determinePosition(): Promise<Coordinates>;
+  /** The position held now, none before any. */
+  heldPosition(): Promise<Coordinates | null>;
+}
+
+export interface DatabaseDeps {
+  /** Opens the realtime database; asked once, on the first `getDatabaseReference`. */
+  open(): FirebaseDatabase;
+  clock: Clock;
+  positions: PositionSource;
+  log(line: string): void;
+}
+
+/** The realtime database of the app's cloud app, configured from `firebaseAppOptions` (reused when already set up). */
+export function openAppDatabase(options: FirebaseOptions = appSettings.firebaseAppOptions): FirebaseDatabase {
+  const app = getApps().find((existing) => existing.name === '[DEFAULT]') ?? initializeApp(options);
+  return getDatabase(app);
+}
+
+const appPositions: PositionSource = {
+  determinePosition: async () => (await import('../core/app/MyApp')).MyApp.determinePosition(),
+  heldPosition: async () => (await import('../core/app/MyApp')).MyApp.currentPosition,
+};
+
+const idText = (id: number | string) => (typeof id === 'number' ? intText(id) : id);
+
+/**
+ * The app's only gateway to the realtime database: presence of drivers and accounts, the driver's
+ * live position per booking and chat messages. Writes wait for the database's answer, log it and
+ * never fail the caller; streams go on after an error event.
+ */
+export class DatabaseGateway {
+  /** The root reference, none until the first `getDatabaseReference`. */
+  databaseReference: DatabaseReference | null = null;
+
+  constructor(
+    private readonly deps: DatabaseDeps = {
+      open: () => openAppDatabase(),
+      clock: systemClock,
+      positions: appPositions,
+      log: debugLog,
+    },
+  ) {}
+
+  async getDatabaseReference(): Promise<DatabaseReference> {
+    if (!this.databaseReference) this.databaseReference = ref(this.deps.open());
+    return this.databaseReference;
+  }
+
+  /** Writes the driver's presence at a fresh position; fails, writing nothing, when no position can be had. */
+  async updateDriverPresence(
+    driverId: string,
+    fullName: string | null,
+    thumbUrl: string | null,
+  ): Promise<void> {
+    const position = await this.deps.positions.determinePosition();
+    const record = driverPresenceRecord(driverId, fullName, thumbUrl, position, this.deps.clock.now());
+    const root = await this.getDatabaseReference();
+    await this.writePresence(child(root, `drivers/${driverId}`), record);
+  }
+
+  /** Writes the account's presence at the held position; nothing without a presence key. */
+  async updateUserPresence(
+    deviceToken: string | null,
+    email: string | null,
+    fullName: string | null,
+    phoneNo: string | null,
+    thumbUrl: string | null,
+    presenceKey: string | null,
+  ): Promise<void> {
+    if (!presenceKey) return;
+    const position =
+      (await this.deps.positions.heldPosition()) ?? (await this.deps.positions.determinePosition());
+    const account: AccountPresence = { deviceToken, email, fullName, phoneNo, thumbUrl };
+    const record = userPresenceRecord(account, position, this.deps.clock.now());
+    const root = await this.getDatabaseReference();
+    await this.writePresence(child(root, `users/${presenceKey}`), record);
+  }
+
+  /** Marks the account's app as in the background ("1") or in front ("0"). */
+  async updateUserAppState(paused: boolean, presenceKey: string | null): Promise<void> {
+    if (!presenceKey) return;
+    const root = await this.getDatabaseReference();
+    try {
+      await update(child(root, `users/${presenceKey}`), { is_paused: paused ? '1' : '0' });
+      this.deps.log('Updated your presence.');
+    } catch (error) {
+      this.deps.log(String(error));
+    }
+  }
+
+  async syncLocationToBookingId(
+    bookingId: number | string,
+    heading: number,
+    latitude: number,
+    longitude: number,
+  ): Promise<void> {
+    const id = idText(bookingId);
+    const record = livePositionRecord(id, heading, { latitude, longitude }, this.deps.clock.now());
+    const root = await this.getDatabaseReference();
+    try {
+      await set(child(root, `bookings/${id}`), record);
+      this.deps.log('LOG = new lat/lon added');
+    } catch (error) {
+      this.deps.log(String(error));
+      this.deps.log(`LOG = ${String(error)}`);
+    }
+  }
+
+  /** Adds a message under the conversation; `onDone` runs once the database has taken it, `onError` after a failure. */
+  async sendMessageFirebase(
+    convoId: string,
+    fullName: string | null,
+    msg: string,
+    onDone: () => void,
+    onError: (error: unknown) => void,
+    senderUserId: string | null,
+    thumbUrl: string | null,
+  ): Promise<void> {
+    const now = this.deps.clock.now();
+    const record = messageRecord(
+      { fullName, msg, thumbUrl, senderUserId },
+      formatDateFromDate(new Date(now)),
+      now,
+    );
+    const root = await this.getDatabaseReference();
+    try {
+      await set(push(child(root, `messages/${convoId}`)), record);
+    } catch (error) {
+      this.deps.log(String(error));
+      this.deps.log(`LOG = ${String(error)}`);
+      onError(error);
+      return;
+    }
+    this.deps.log('LOG = added message');
+    onDone();
+  }
+
+  /** The whole "drivers/" node, now and after every change. */
+  streamDrivers(): EventStream<DataSnapshot> {
+    const node = child(this.requireReference(), 'drivers');
+    return { listen: (onData, onError) => onValue(node, onData, onError) };
+  }
+
+  /** The booking's live driver position, now and after every change; none while the node is empty. */
+  streamLatLng(bookingId: number | string): EventStream<LatLng | null> {
+    const node = child(this.requireReference(), `bookings/${idText(bookingId)}`);
+    return {
+      listen: (onData, onError) =>
+        onValue(
+          node,
+          (snapshot) => {
+            let position: LatLng | null;
+            try {
+              position = readLivePosition(snapshot.val());
+            } catch (error) {
+              onError?.(error);
+              return;
+            }
+            onData(position);
+          },
+          onError,
+        ),
+    };
+  }
+
+  /** Each change of one field of the account's presence record, as that field's snapshot. */
+  async listenUserPresence(
+    callback: (snapshot: DataSnapshot) => void,
+    presenceKey: string,
+  ): Promise<Unsubscribe> {
+    const root = await this.getDatabaseReference();
+    return onChildChanged(child(root, `users/${presenceKey}`), callback);
+  }
+
+  /** The account's presence record as it stands, none when there is none. */
+  async getUserPresence(presenceKey: string): Promise<JsonObject | null> {
+    const root = await this.getDatabaseReference();
+    const value: unknown = (await get(child(root, `users/${presenceKey}`))).val();
+    return value !== null && typeof value === 'object' ? (value as JsonObject) : null;
+  }
+
+  /**
+   * The conversation's messages, those already stored first, then each new one. A record that
+   * cannot be read is dropped (and logged); the ones after it still arrive.
+   */
+  async listenMessages(convoId: string, onMessage: (message: Message) => void): Promise<Unsubscribe> {
+    const root = await this.getDatabaseReference();
+    return onChildAdded(
+      child(root, `messages/${convoId}`),
+      (snapshot) => {
+        let message: Message;
+        try {
+          message = Message.fromFirebase(snapshot);
+        } catch (error) {
+          this.deps.log(`(TRACE) = ${String(error)}`);
+          return;
+        }
+        onMessage(message);
+      },
+      (error) => this.deps.log(`(TRACE) = ${String(error)}`),
+    );
+  }
+
+  private requireReference(): DatabaseReference {
+    if (!this.databaseReference) throw new Error('The realtime database has not been opened yet');
+    return this.databaseReference;
+  }
+
+  private async writePresence(node: DatabaseReference, record: object): Promise<void> {
+    try {
+      await update(node, record);
+      this.deps.log('Updated your presence.');
+    } catch (error) {
+      this.deps.log(String(error));
+    }
+    onDisconnect(node)
+      .update({ presence: false })
+      .catch((error: unknown) => this.deps.log(String(error)));
+  }
+}
+
+/** The app's shared gateway. */
+export const Database = new DatabaseGateway();
