@@ -1,11 +1,4 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { startApp } from './core/app/startApp';
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <main data-testid="app-root">VanRide</main>
-    </StrictMode>,
-  );
-}
+const container = document.getElementById('root');
+if (container) void startApp(container);

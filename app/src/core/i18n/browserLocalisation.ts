@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { capacitorPreferences } from '../../platform/preferences/capacitorPreferences';
 import type { LocalisationEnvironment, Translations } from './i18n';
 
 const localeKey = 'app_locale';
@@ -16,8 +16,8 @@ async function loadTranslations(languageCode: string): Promise<Translations> {
 
 /** Locale kept in the platform's preferences store, translation files from the app's assets. */
 export const appLocalisation: LocalisationEnvironment = {
-  readSavedLocale: async () => (await Preferences.get({ key: localeKey })).value,
-  saveLocale: (tag) => Preferences.set({ key: localeKey, value: tag }),
+  readSavedLocale: () => capacitorPreferences.get(localeKey),
+  saveLocale: (tag) => capacitorPreferences.set(localeKey, tag),
   deviceLocale: () => (typeof navigator === 'undefined' ? null : navigator.language),
   loadTranslations,
 };

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
 import { appSettings } from '../../core/appSettings';
+import { capacitorPreferences } from '../preferences/capacitorPreferences';
 import { createBrowserPushClient } from './browserPushClient';
 import type { PushClientPort } from './PushClientPort';
 
@@ -15,10 +15,7 @@ export type {
 function browserPushClient(): PushClientPort {
   return createBrowserPushClient({
     relayUrl: appSettings.pushRelayUrl,
-    store: {
-      get: async (key) => (await Preferences.get({ key })).value,
-      set: (key, value) => Preferences.set({ key, value }),
-    },
+    store: capacitorPreferences,
     openEvents: (url) => new EventSource(url),
     fetch: (input, init) => fetch(input, init),
     isForeground: () => document.visibilityState === 'visible',

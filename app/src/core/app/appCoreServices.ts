@@ -1,0 +1,26 @@
+import { Database } from '../../data/Database';
+import { DataParser } from '../../data/DataParser';
+import { DBProvider } from '../../data/DBProvider';
+import { geolocation } from '../../platform/geolocation';
+import type { PushClientPort } from '../../platform/push/PushClientPort';
+import { Services } from '../services/Services';
+import { locator } from './locator';
+import type { AppCoreServices } from './MyApp';
+
+/** The app core's services on the real database, backend, realtime database and devices. */
+export function appCoreServices(pushClient: PushClientPort | null): AppCoreServices {
+  return {
+    readStoredAccount: () => DBProvider.instance.getLoggedUser(),
+    insertNotification: (notification) => DBProvider.instance.insertNotification(notification),
+    getBookings: (userId) => locator.get(DataParser).getBookings(userId),
+    getBookingsForDriver: (driverId, lat, lon) =>
+      locator.get(DataParser).getBookingsForDriver(driverId, lat, lon),
+    postPlayerId: (driverId, lat, lon, playerId, userId) =>
+      locator.get(DataParser).postPlayerId(driverId, lat, lon, playerId, userId),
+    updateUserPresence: (...args) => Database.updateUserPresence(...args),
+    subscribeMessages: (key, onMessage) => Database.listenMessages(key, onMessage),
+    launchURL: (url) => locator.get(Services).launchURL(url),
+    geolocation,
+    pushClient,
+  };
+}

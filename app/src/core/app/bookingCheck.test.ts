@@ -1,0 +1,254 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Booking } from '../../data/models/Booking';
+import type { CarType } from '../../data/models/CarType';
+import type { User } from '../../data/models/User';
+import { captureDebugLog } from '../../util/debugLog';
+import { BookingCheck, type BookingCheckDeps } from './bookingCheck';
+import { HomeController, type HomeUpdateId } from './HomeController';
+import {
+  bookingJson,
+  carTypeJson,
+  okStatus,
+  type StubBackend,
+  startStubBackend,
+  stubParser,
+} from './testing/stubBackend';
+import { driver, passenger } from './testing/users';
+
+let backend: StubBackend;
+let log: ReturnType<typeof captureDebugLog>;
+
+beforeAll(async () => {
+  backend = await startStubBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  log = captureDebugLog();
+  backend.requests.length = 0;
+});
+afterEach(() => {
+  log.stop();
+  vi.useRealTimers();
+});
+
+interface Harness {
+  check: BookingCheck;
+  home: HomeController;
+  state: { carTypes: CarType[]; isDriverOnline: boolean | null };
+  signals: HomeUpdateId[];
+  setOnline(online: boolean): void;
+}
+
+const ids: HomeUpdateId[] = ['acceptedBooking', 'updateBookings', 'updateDriverBookings'];
+
+function harness(account: User | null): Harness {
+  let online = true;
+  const home = new HomeController();
+  const signals: HomeUpdateId[] = [];
+  for (const id of ids) home.subscribe(id, () => signals.push(id));
+  const parser = stubParser(backend, () => online);
+  const state = { carTypes: [] as CarType[], isDriverOnline: null as boolean | null };
+  const deps: BookingCheckDeps = {
+    readAccount: async () => account,
+    getBookings: (userId) => parser.getBookings(userId),
+    getBookingsForDriver: (driverId, lat, lon) => parser.getBookingsForDriver(driverId, lat, lon),
+    position: () => ({ latitude: 44.97101094241512, longitude: 15.094790031691796 }),
+    home: () => home,
+    setCarTypes: (carTypes) => {
+      state.carTypes = carTypes;
+    },
+    setDriverOnline: (isOnline) => {
+      state.isDriverOnline = isOnline;
+    },
+  };
+  return { check: new BookingCheck(deps), home, state, signals, setOnline: (value) => (online = value) };
+}
+
+const bookingIds = (bookings: readonly Booking[]) => bookings.map((b) => b.bookingId);
+
+function existingBooking(h: Harness, bookingId = 99): void {
+  h.home.acceptedBooking({ bookingId } as Booking);
+  h.home.updateDriverBookings([{ bookingId } as Booking]);
+  h.state.carTypes = [{ carTypeId: 9 } as CarType];
+  h.state.isDriverOnline = true;
+  h.signals.length = 0;
+}
+
+describe('passenger check', () => {
+  it('asks get_bookings with the user id and takes the first booking as the accepted one', async () => {
+    const h = harness(passenger);
+    backend.reply({
+      body: {
+        status: okStatus,
+        bookings: [bookingJson({ booking_id: '1' }), bookingJson({ booking_id: '2' })],
+        car_types: [carTypeJson('1'), carTypeJson('2')],
+      },
+    });
+    await h.check.run();
+    const url = backend.requests[0]!;
+    expect(url.pathname).toBe('/admin/rest/get_bookings.php');
+    expect(url.searchParams.get('user_id')).toBe('57');
+    expect(h.home.currentBooking?.bookingId).toBe(1);
+    expect(h.state.carTypes.map((c) => c.carTypeId)).toEqual([1, 2]);
+    expect(h.signals).toEqual(['acceptedBooking']);
+  });
+
+  it('clears the accepted booking on an empty answer, then signals the empty list', async () => {
+    const h = harness(passenger);
+    existingBooking(h);
+    backend.reply({ body: { status: okStatus, bookings: [], car_types: [] } });
+    await h.check.run();
+    expect(h.home.currentBooking).toBeNull();
+    expect(h.state.carTypes).toEqual([]);
+    expect(h.signals).toEqual(['acceptedBooking', 'updateBookings']);
+  });
+
+  it('signals only the empty list when nothing was accepted', async () => {
+    const h = harness(passenger);
+    backend.reply({ body: { status: okStatus, bookings: [], car_types: [] } });
+    await h.check.run();
+    expect(h.signals).toEqual(['updateBookings']);
+  });
+});
+
+describe('driver check', () => {
+  const answer = (first: Record<string, string>, extra: Record<string, unknown> = {}) => ({
+    body: {
+      status: okStatus,
+      bookings: [bookingJson({ booking_id: '5', ...first }), bookingJson({ booking_id: '6' })],
+      car_types: [carTypeJson('1')],
+      now_booking_id: '5',
+      is_online: '1',
+      ...extra,
+    },
+  });
+
+  it('asks queue_booking with the driver id, the position and the fixed radius', async () => {
+    const h = harness(driver);
+    backend.reply(answer({}));
+    await h.check.run();
+    const url = backend.requests[0]!;
+    expect(url.pathname).toBe('/admin/rest/queue_booking.php');
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({
+      driver_id: '12',
+      lat: '44.971011',
+      lon: '15.094790',
+      radius: '99999.000000',
+    });
+  });
+
+  it.each([
+    ['a fresh offer (15 s)', { is_accepted: '0', diff_secs: '15' }, [5, 6]],
+    ['a stale offer (16 s)', { is_accepted: '0', diff_secs: '16' }, []],
+    ['an accepted first booking, however old', { is_accepted: '1', diff_secs: '900' }, [5, 6]],
+  ])('offers on %s', async (_name, first, offered) => {
+    const h = harness(driver);
+    existingBooking(h);
+    backend.reply(answer(first));
+    await h.check.run();
+    expect(bookingIds(h.home.driverBookings)).toEqual(offered);
+    expect(h.home.currentBooking?.bookingId).toBe(99);
+    expect(h.state.carTypes.map((c) => c.carTypeId)).toEqual([1]);
+  });
+
+  it('leaves the offers and the accepted booking alone on an empty list', async () => {
+    const h = harness(driver);
+    existingBooking(h);
+    backend.reply({ body: { status: okStatus, bookings: [], car_types: [], now_booking_id: '99' } });
+    await h.check.run();
+    expect(bookingIds(h.home.driverBookings)).toEqual([99]);
+    expect(h.home.currentBooking?.bookingId).toBe(99);
+    expect(h.signals).toEqual([]);
+  });
+
+  it.each([
+    ['"0" clears the accepted booking', { now_booking_id: '0' }, null],
+    ['missing keeps it', {}, 99],
+  ])('now_booking_id %s', async (_name, extra, accepted) => {
+    const h = harness(driver);
+    existingBooking(h);
+    backend.reply({ body: { status: okStatus, bookings: [], car_types: [], ...extra } });
+    await h.check.run();
+    expect(h.home.currentBooking?.bookingId ?? null).toBe(accepted);
+  });
+
+  it.each([
+    ['"1"', '1', true],
+    ['"0"', '0', false],
+    ['"yes"', 'yes', false],
+    ['missing', undefined, null],
+  ])('is_online %s gives %s', async (_name, value, online) => {
+    const h = harness(driver);
+    existingBooking(h);
+    const body: Record<string, unknown> = { status: okStatus, bookings: [], car_types: [] };
+    if (value !== undefined) body.is_online = value;
+    backend.reply({ body });
+    await h.check.run();
+    expect(h.state.isDriverOnline).toBe(online);
+  });
+});
+
+describe('answers that never came change nothing', () => {
+  it.each([
+    ['passenger offline', passenger, 'offline'],
+    ['passenger, HTTP 500', passenger, 500],
+    ['driver offline', driver, 'offline'],
+    ['driver, HTTP 503', driver, 503],
+  ] as const)('%s', async (_name, account, failure) => {
+    const h = harness(account);
+    existingBooking(h);
+    if (failure === 'offline') h.setOnline(false);
+    else backend.reply({ status: failure, body: { status: okStatus, bookings: [], car_types: [] } });
+    await h.check.run();
+    expect(h.home.currentBooking?.bookingId).toBe(99);
+    expect(bookingIds(h.home.driverBookings)).toEqual([99]);
+    expect(h.state.carTypes.map((c) => c.carTypeId)).toEqual([9]);
+    expect(h.state.isDriverOnline).toBe(true);
+    expect(h.signals).toEqual([]);
+  });
+
+  it('a failed request (malformed booking) changes nothing and the next check runs in full', async () => {
+    const h = harness(passenger);
+    existingBooking(h);
+    backend.reply({ body: { status: okStatus, bookings: [{ booking_id: 'x' }], car_types: [] } });
+    await h.check.run();
+    expect(h.home.currentBooking?.bookingId).toBe(99);
+    expect(h.check.isBusy).toBe(false);
+    backend.reply({
+      body: { status: okStatus, bookings: [bookingJson({ booking_id: '3' })], car_types: [] },
+    });
+    await h.check.run();
+    expect(h.home.currentBooking?.bookingId).toBe(3);
+  });
+
+  it('no account: nothing is asked', async () => {
+    const h = harness(null);
+    await h.check.run();
+    expect(backend.requests).toEqual([]);
+  });
+});
+
+describe('timer', () => {
+  const flushRequests = (count: number) => vi.waitFor(() => expect(backend.requests.length).toBe(count));
+
+  it('runs every 3 s, one timer however often it is started, and skips ticks while a request waits', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const h = harness(passenger);
+    backend.reply({ body: { status: okStatus, bookings: [bookingJson()], car_types: [] } });
+    h.check.start();
+    h.check.start();
+    vi.advanceTimersByTime(2999);
+    expect(backend.requests.length).toBe(0);
+    backend.hold();
+    vi.advanceTimersByTime(1);
+    await flushRequests(1);
+    vi.advanceTimersByTime(9000);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.requests.length).toBe(1);
+    backend.release();
+    await vi.waitFor(() => expect(h.check.isBusy).toBe(false));
+    vi.advanceTimersByTime(3000);
+    await flushRequests(2);
+    h.check.stop();
+  });
+});

@@ -1,0 +1,17 @@
+import { createDataParser, DataParser } from '../../data/DataParser';
+import { SessionStorage } from '../../data/SessionStorage';
+import { urlLauncher } from '../../platform/launcher';
+import { appSettings } from '../appSettings';
+import { Services } from '../services/Services';
+import { locator } from './locator';
+import { MyApp } from './MyApp';
+
+/** Registers the preferences store, the link services and the REST client; runs once at start-up. */
+export async function setupLocator(): Promise<void> {
+  if (locator.isRegistered(SessionStorage)) return;
+  const storage = await SessionStorage.getInstance();
+  MyApp.sessionStorage = storage;
+  locator.registerSingleton(SessionStorage, storage);
+  locator.registerSingleton(Services, new Services(urlLauncher, appSettings.supportEmailAddress));
+  locator.registerSingleton(DataParser, createDataParser({ playerId: () => MyApp.playerId }));
+}

@@ -1,0 +1,58 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { bearingBetween } from '../../platform/geolocation';
+import { appLifecycle } from '../../platform/lifecycle';
+import { orientation } from '../../platform/orientation';
+import { getPushClient } from '../../platform/push';
+import type { PushClientPort } from '../../platform/push/PushClientPort';
+import { debugLog } from '../../util/debugLog';
+import { appSettings } from '../appSettings';
+import { appLocalisation } from '../i18n/browserLocalisation';
+import { initLocalisation } from '../i18n/i18n';
+import { appNavigator } from '../navigation/appNavigator';
+import { setupPushClient } from '../push/pushSetup';
+import { AppBuilder } from './AppBuilder';
+import { appCoreServices } from './appCoreServices';
+import { MyApp } from './MyApp';
+import { StartupError } from './StartupError';
+import { setupLocator } from './setupLocator';
+
+async function pushClientOrNone(): Promise<PushClientPort | null> {
+  if (MyApp.isWeb() && !appSettings.pushRelayUrl) return null;
+  try {
+    return await getPushClient();
+  } catch (error) {
+    debugLog(String(error));
+    return null;
+  }
+}
+
+/** Brings the app up in `container`: localisation, portrait lock, services, root view, push. */
+export async function startApp(container: HTMLElement): Promise<void> {
+  const root = createRoot(container);
+  try {
+    await initLocalisation(appLocalisation);
+  } catch (error) {
+    root.render(<StartupError error={error} />);
+    return;
+  }
+  await orientation.lockPortrait();
+  await setupLocator();
+  const pushClient = await pushClientOrNone();
+  MyApp.configure(appCoreServices(pushClient));
+  root.render(
+    <StrictMode>
+      <AppBuilder />
+    </StrictMode>,
+  );
+  MyApp.startTimers();
+  debugLog(`bearing=${bearingBetween(45.815, 15.9819, 43.5081, 16.4402)}`);
+  appLifecycle.onBackButton(() => {
+    appNavigator.pop();
+  });
+  if (pushClient) {
+    setupPushClient(pushClient, appSettings.pushAppId, MyApp.pushHandler, (playerId) => {
+      MyApp.playerId = playerId;
+    });
+  }
+}
