@@ -138,4 +138,12 @@ describe('realtime server', () => {
       });
     });
   });
+
+  it('refuses a path the database cannot hold and goes on serving', async () => {
+    const client = await connect();
+    expect(await client.request('g', { p: '/a.b' })).toEqual({ s: 'invalid_path', d: 'Invalid path' });
+    expect(await client.request('p', { p: '/a#b', d: 1 })).toEqual({ s: 'invalid_path', d: 'Invalid path' });
+    expect(await client.request('p', { p: '/fine', d: 1 })).toEqual({ s: 'ok', d: {} });
+    expect(await client.request('g', { p: '/fine' })).toEqual({ s: 'ok', d: 1 });
+  });
 });

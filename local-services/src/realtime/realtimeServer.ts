@@ -34,6 +34,13 @@ export interface RealtimeServer {
   close(): Promise<void>;
 }
 
+/** Slash-separated keys without ".", "#", "$", "[", "]" or control characters. */
+const validPath = /^[^.#$[\]\p{Cc}]*$/u;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** Path without leading or trailing slashes ("" for the root). */
 function normalizePath(path: string | undefined): string {
   return (path ?? '').replace(/^\/+|\/+$/g, '');
@@ -68,26 +75,30 @@ export async function startRealtimeServer(
   const ref = (path: string): DataRef => (path ? internals.baseRef.child(path) : internals.baseRef);
 
   internals.wss.on('connection', (socket: WebSocket) => {
+    // firebase-server throws out of its handler on a path it cannot take; that must not end the process.
+    for (const listener of socket.listeners('message') as Array<(...args: unknown[]) => void>) {
+      socket.off('message', listener);
+      socket.on('message', (...args: unknown[]) => {
+        try {
+          listener(...args);
+        } catch {
+          // answered below as an invalid path
+        }
+      });
+    }
     let pending: DisconnectWrite[] = [];
     let frames = '';
     const cancelBelow = (path: string) => {
       pending = pending.filter((write) => !isAtOrBelow(write.path, path));
     };
-    const reply = (requestId: number | undefined, data: unknown) => {
-      const text = JSON.stringify({ t: 'd', d: { r: requestId, b: { s: 'ok', d: data } } });
-      socket.send(text);
+    const reply = (requestId: number | undefined, data: unknown, status = 'ok') => {
+      if (requestId === undefined) return;
+      socket.send(JSON.stringify({ t: 'd', d: { r: requestId, b: { s: status, d: data } } }));
     };
-    socket.on('message', async (raw) => {
-      let request: ClientRequest;
-      try {
-        request = JSON.parse(frames + raw.toString());
-        frames = '';
-      } catch {
-        frames += raw.toString();
-        return;
+    const handle = async ({ r, a, b }: ClientRequest['d']) => {
+      if (typeof b?.p === 'string' && !validPath.test(b.p.replace(/\/?\.priority$/, ''))) {
+        return reply(r, 'Invalid path', 'invalid_path');
       }
-      if (request === null || typeof request !== 'object' || request.t !== 'd') return;
-      const { r, a, b } = request.d;
       const path = normalizePath(b?.p);
       switch (a) {
         case 'o':
@@ -95,7 +106,7 @@ export async function startRealtimeServer(
           pending.push({ path, value: b?.d ?? null });
           return reply(r, {});
         case 'om':
-          for (const [key, value] of Object.entries((b?.d ?? {}) as Record<string, unknown>)) {
+          for (const [key, value] of Object.entries(isRecord(b?.d) ? b.d : {})) {
             const childPath = joinPath(path, key);
             cancelBelow(childPath);
             pending.push({ path: childPath, value });
@@ -111,9 +122,28 @@ export async function startRealtimeServer(
           return reply(r, snapshot.val());
         }
       }
+    };
+    socket.on('message', (raw) => {
+      let request: ClientRequest;
+      try {
+        request = JSON.parse(frames + raw.toString());
+        frames = '';
+      } catch {
+        frames += raw.toString();
+        return;
+      }
+      if (!isRecord(request) || request.t !== 'd' || !isRecord(request.d)) return;
+      const { d } = request;
+      handle(d).catch((error: unknown) => reply(d.r, String(error), 'error'));
     });
     socket.on('close', () => {
-      for (const write of pending) void ref(write.path).set(write.value);
+      for (const write of pending) {
+        try {
+          void ref(write.path).set(write.value);
+        } catch {
+          // a value the database cannot hold is dropped
+        }
+      }
       pending = [];
     });
   });
