@@ -1,6 +1,9 @@
 import type { Theme } from '@mui/material/styles';
 import type { Language } from '../../data/models/Language';
 import type { User } from '../../data/models/User';
+import { debugLog } from '../../util/debugLog';
+import { Config } from '../app/Config';
+import { MyApp } from '../app/MyApp';
 import { dialogStore } from '../dialogs/dialogStore';
 import { LanguageDialog } from '../dialogs/LanguageDialog';
 import { MessageSheet } from '../dialogs/MessageSheet';
@@ -54,10 +57,10 @@ export const Helpers = {
   },
 
   showLanguageDialog(
-    languages: readonly Language[],
     selectedIndex: number,
     onSelect: (index: number) => void,
     onDone: () => void,
+    languages: readonly Language[] = Config.languageLocales,
   ) {
     return dialogStore.show((slot) => (
       <LanguageDialog
@@ -85,8 +88,15 @@ export const Helpers = {
     return randomVerificationCode();
   },
 
-  checkIfLoggedSocial(user: User | null | undefined): boolean {
+  /** Whether the logged-in account (or the one given) came from a social login. */
+  checkIfLoggedSocial(user: User | null | undefined = MyApp.loggedUser): boolean {
     return isSocialAccount(user);
+  },
+
+  isRTL(): boolean {
+    const code = MyApp.selectedLocale?.languageCode ?? '';
+    debugLog(`isRTL=${code}`);
+    return code.toLowerCase() === 'ar';
   },
 
   isDarkMode(theme: Theme): boolean {

@@ -19,6 +19,8 @@ describe('app themes', () => {
 
   it('picks the placeholder images by scheme', () => {
     expect(Helpers.getThemedPhotoPlaceHolder(buildAppTheme(false))).toBe('assets/images/placeholder.jpg');
-    expect(Helpers.getThemedThumbPlaceHolder(buildAppTheme(true))).toBe('assets/images/image_placeholder_dark.jpg');
+    expect(Helpers.getThemedThumbPlaceHolder(buildAppTheme(true))).toBe(
+      'assets/images/image_placeholder_dark.jpg',
+    );
   });
 });

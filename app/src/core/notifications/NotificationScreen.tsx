@@ -1,0 +1,150 @@
+import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
+import SortIcon from '@mui/icons-material/Sort';
+import { Box, Divider, IconButton, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { DataHandler } from '../../data/DataHandler';
+import { DBProvider } from '../../data/DBProvider';
+import type { Notification } from '../../data/models/Notification';
+import { AppBarUI } from '../../ui/AppBarUI';
+import { ContestTabHeader } from '../../ui/ContestTabHeader';
+import { LoadingWidget } from '../../ui/LoadingWidget';
+import { NotificationView } from '../../ui/NotificationView';
+import { debugLog } from '../../util/debugLog';
+import { sprintf } from '../../util/printf';
+import { DataHandlerNotifier } from '../app/DataHandlerNotifier';
+import { locator } from '../app/locator';
+import { Services } from '../services/Services';
+
+export interface NotificationPorts {
+  readNotifications(): Promise<Notification[]>;
+  launchURL(url: string): Promise<void>;
+  /** A one-shot timer; returns its cancel. */
+  after(ms: number, run: () => void): () => void;
+}
+
+const defaultPorts: NotificationPorts = {
+  readNotifications: () => DBProvider.instance.getNotifications(),
+  launchURL: (url) => locator.get(Services).launchURL(url),
+  after: (ms, run) => {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  },
+};
+
+type Phase = 'waiting' | 'loading' | 'shown';
+
+/** The stored push notifications, oldest first; a row with a link opens it. */
+export function NotificationScreen({
+  onClose,
+  ports = defaultPorts,
+}: {
+  onClose: () => void;
+  ports?: NotificationPorts;
+}) {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const [notifier] = useState(() => new DataHandlerNotifier());
+  const [phase, setPhase] = useState<Phase>('waiting');
+  const [notifications, setNotifications] = useState<Notification[]>([]);
+
+  useEffect(() => {
+    let current = true;
+    let cancel = ports.after(200, () => {
+      setPhase('loading');
+      cancel = ports.after(500, () => {
+        ports.readNotifications().then(
+          (list) => {
+            if (!current) return;
+            const handler = new DataHandler();
+            handler.notifications = list;
+            notifier.setDataHandler(handler);
+            setNotifications(list);
+            setPhase('shown');
+          },
+          (error: unknown) => debugLog(String(error)),
+        );
+      });
+    });
+    return () => {
+      current = false;
+      cancel();
+    };
+  }, [ports, notifier]);
+
+  const openLink = (notification: Notification) => {
+    const url = notification.pushUrl ?? '';
+    if (url === '') return;
+    ports.launchURL(url).catch((error: unknown) => debugLog(String(error)));
+  };
+
+  const header = (
+    <AppBarUI
+      title={t('notifications')}
+      shadowColor={theme.app.shadow}
+      leading={
+        <IconButton aria-label="back" data-testid="page-back" onClick={onClose} sx={{ p: '8px' }}>
+          <ArrowBackIosIcon sx={{ color: theme.app.appBarBackground }} />
+        </IconButton>
+      }
+    />
+  );
+
+  return (
+    <Box
+      data-testid="notification-page"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: theme.app.background }}
+    >
+      {phase !== 'waiting' && header}
+      {phase === 'loading' && (
+        <Box sx={{ flex: 1 }}>
+          <LoadingWidget size={30} color={theme.app.accent} />
+        </Box>
+      )}
+      {phase === 'shown' && (
+        <Box sx={{ flex: 1, overflowY: 'auto' }}>
+          <ContestTabHeader>
+            <Box sx={{ height: '100%', backgroundColor: theme.app.background }}>
+              <Divider />
+              <Box
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'space-between',
+                  height: 51,
+                  px: 3,
+                }}
+              >
+                <Typography
+                  data-testid="notification-count"
+                  sx={{ color: theme.app.caption, fontSize: 16, fontWeight: 100 }}
+                >
+                  {sprintf('%d %s', notifications.length, t('notifications_found'))}
+                </Typography>
+                <IconButton
+                  aria-hidden
+                  tabIndex={-1}
+                  onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
+                  sx={{ opacity: 0 }}
+                >
+                  <SortIcon />
+                </IconButton>
+              </Box>
+            </Box>
+          </ContestTabHeader>
+          <Box sx={{ pt: '8px', backgroundColor: theme.app.background }}>
+            {notifications.map((notification, index) => (
+              <NotificationView
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id and the list never reorders
+                key={index}
+                notification={notification}
+                onTap={() => openLink(notification)}
+              />
+            ))}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,25 @@
+import type { User } from '../../data/models/User';
+import type { AppLifecyclePort } from '../../platform/lifecycle/AppLifecyclePort';
+
+/** The account's presence records the shell writes. */
+export interface ShellPresence {
+  updateUserPresence(
+    deviceToken: string | null,
+    email: string | null,
+    fullName: string | null,
+    phoneNo: string | null,
+    thumbUrl: string | null,
+    presenceKey: string | null,
+  ): Promise<void>;
+  updateDriverPresence(driverId: string, fullName: string | null, thumbUrl: string | null): Promise<void>;
+  updateUserAppState(paused: boolean, presenceKey: string | null): Promise<void>;
+}
+
+/** What the navigation shell works with; tests hand in their own. */
+export interface ShellPorts {
+  readStoredAccount(): Promise<User | null>;
+  presence: ShellPresence;
+  lifecycle: AppLifecyclePort;
+  /** A one-shot timer; returns its cancel. */
+  after(ms: number, run: () => void): () => void;
+}

@@ -1,0 +1,40 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import i18next from 'i18next';
+import type { ReactNode } from 'react';
+import { I18nextProvider, initReactI18next } from 'react-i18next';
+import en from '../../../public/assets/langs/en.json';
+import hr from '../../../public/assets/langs/hr.json';
+import { MenuProvider, MenuProviderContext } from '../../core/app/MenuProvider';
+import { DialogHost } from '../../core/dialogs/DialogHost';
+import { AppNavigatorOutlet } from '../../core/navigation/appNavigator';
+import { buildAppTheme } from '../../core/theme/appTheme';
+
+/** An i18next instance with the app's real translation files, ready at once. */
+export function testTranslations(language = 'en') {
+  const instance = i18next.createInstance();
+  void instance.use(initReactI18next).init({
+    lng: language,
+    resources: { en: { translation: en }, hr: { translation: hr } },
+    fallbackLng: false,
+    interpolation: { escapeValue: false },
+    initAsync: false,
+  });
+  return instance;
+}
+
+/** Renders a view inside the app's theme, translations, menu provider, dialog host and page stack. */
+export function renderInApp(view: ReactNode, menu = new MenuProvider()) {
+  const result = render(
+    <I18nextProvider i18n={testTranslations()}>
+      <ThemeProvider theme={buildAppTheme(false)}>
+        <MenuProviderContext.Provider value={menu}>
+          {view}
+          <AppNavigatorOutlet />
+          <DialogHost />
+        </MenuProviderContext.Provider>
+      </ThemeProvider>
+    </I18nextProvider>,
+  );
+  return { ...result, menu };
+}
