@@ -1,0 +1,281 @@
+import { Box, Dialog } from '@mui/material';
+import { locator } from '../../core/app/locator';
+import { MyApp } from '../../core/app/MyApp';
+import { dialogStore } from '../../core/dialogs/dialogStore';
+import { Helpers } from '../../core/helpers/Helpers';
+import { tr } from '../../core/i18n/i18n';
+import { Database } from '../../data/Database';
+import type { DataHandler } from '../../data/DataHandler';
+import { DataParser, type LatLng } from '../../data/DataParser';
+import type { Booking } from '../../data/models/Booking';
+import { successStatusCode } from '../../data/models/StatusCode';
+import type { User } from '../../data/models/User';
+import type { Van } from '../../data/models/Van';
+import type { DevicePosition } from '../../platform/geolocation/GeolocationPort';
+import { type Clock, systemClock } from '../../util/clock';
+import { debugLog } from '../../util/debugLog';
+import { DriverRatingWidget } from './DriverRatingWidget';
+import {
+  bookNowMoment,
+  type CalendarDate,
+  checkLaterRide,
+  laterRideDateRange,
+  type PickupMoment,
+  type TimeOfDay,
+} from './laterRide';
+import { type ProgressVariant, runWithProgress } from './ProgressDialog';
+import { pickDate, pickTime } from './pickupPickers';
+import { VanDialog } from './VanDialog';
+import { systemTimeZone } from './zonedTime';
+
+/** The backend calls the booking actions make. */
+export type BookingCalls = Pick<
+  DataParser,
+  | 'acceptBooking'
+  | 'declineBooking'
+  | 'declineFutureBooking'
+  | 'deleteBooking'
+  | 'pickupBooking'
+  | 'endBooking'
+  | 'completeBooking'
+  | 'toggleDriverVisibility'
+  | 'book'
+  | 'rateBooking'
+>;
+
+export interface BookingFetcherDeps {
+  calls(): BookingCalls;
+  loggedUser(): User | null;
+  position(): DevicePosition;
+  seedLivePosition(bookingId: number, heading: number, latitude: number, longitude: number): Promise<void>;
+  clock: Clock;
+  timeZone(): string;
+  /** A danger sheet titled "action_error" with the translated message. */
+  showActionError(messageKey: string): void;
+  pickDate(initial: CalendarDate, first: CalendarDate, last: CalendarDate): Promise<CalendarDate | null>;
+  pickTime(initial: TimeOfDay): Promise<TimeOfDay | null>;
+  progress<T>(variant: ProgressVariant, operation: () => Promise<T>): Promise<T | null>;
+  /** The rating dialog: the chosen rating, or none when it was closed without one. */
+  askRating(initial: number): Promise<number | null>;
+  showVan(van: Van): Promise<void>;
+}
+
+export interface PostBookingRequest {
+  carTypeId: number;
+  destinationText: string;
+  destination: LatLng | null;
+  /** 1 kuna, 0 euro. */
+  isHrk: number;
+  bookNow: boolean;
+  pickupText: string;
+  pickup: LatLng | null;
+}
+
+/** The booking actions: each runs one backend call behind a progress dialog and returns its answer. */
+export class BookingFetcherActions {
+  private posting = false;
+
+  constructor(private readonly deps: BookingFetcherDeps) {}
+
+  /** A booking is being posted (its dialogs are open). */
+  get isPosting(): boolean {
+    return this.posting;
+  }
+
+  private standard(operation: (calls: BookingCalls) => Promise<DataHandler>): Promise<DataHandler | null> {
+    return this.deps.progress('standard', () => operation(this.deps.calls()));
+  }
+
+  acceptBooking(booking: Booking, isFuture: boolean): Promise<DataHandler | null> {
+    const driverId = this.deps.loggedUser()?.driverId ?? 0;
+    return this.standard((c) => c.acceptBooking(booking.bookingId, driverId, isFuture));
+  }
+
+  declineBooking(bookingId: number): Promise<DataHandler | null> {
+    const driverId = this.deps.loggedUser()?.driverId ?? 0;
+    return this.standard((c) => c.declineBooking(bookingId, driverId));
+  }
+
+  declineFutureBooking(bookingId: number, driverId: number): Promise<DataHandler | null> {
+    return this.standard((c) => c.declineFutureBooking(bookingId, driverId));
+  }
+
+  cancelBooking(bookingId: number): Promise<DataHandler | null> {
+    return this.standard((c) => c.deleteBooking(bookingId));
+  }
+
+  pickup(booking: Booking): Promise<DataHandler | null> {
+    const { latitude, longitude } = this.deps.position();
+    return this.standard((c) => c.pickupBooking(booking.bookingId, latitude, longitude));
+  }
+
+  endTrip(booking: Booking, totalDistanceMeters: number, totalSecs: number): Promise<DataHandler | null> {
+    const { latitude, longitude } = this.deps.position();
+    return this.standard((c) =>
+      c.endBooking(booking.bookingId, latitude, longitude, totalDistanceMeters, totalSecs),
+    );
+  }
+
+  complete(
+    booking: Booking,
+    isCash: string,
+    minPrice: number | null,
+    pricePerKm: number | null,
+    total: number | null,
+  ): Promise<DataHandler | null> {
+    return this.standard((c) => c.completeBooking(booking, isCash, minPrice, pricePerKm, total));
+  }
+
+  async toggleDriverVisibility(online: boolean): Promise<void> {
+    const driverId = this.deps.loggedUser()?.driverId ?? 0;
+    await this.deps.progress('wave', () =>
+      this.deps.calls().toggleDriverVisibility(driverId, online ? 1 : 0),
+    );
+  }
+
+  /**
+   * Books a ride now, or for a date and time asked for first and checked against the later-ride
+   * rules. A second call while one is under way returns none at once.
+   */
+  async postBooking(request: PostBookingRequest): Promise<DataHandler | null> {
+    if (this.posting) return null;
+    this.posting = true;
+    try {
+      return await this.post(request);
+    } finally {
+      this.posting = false;
+    }
+  }
+
+  private async post(request: PostBookingRequest): Promise<DataHandler | null> {
+    const zone = this.deps.timeZone();
+    const moment = request.bookNow
+      ? bookNowMoment(this.deps.clock.now(), zone)
+      : await this.askPickupMoment(zone);
+    if (!moment) return null;
+    const { pickup, destination } = request;
+    if (!pickup || !destination) {
+      this.deps.showActionError('drop_pickup_location_empty');
+      return null;
+    }
+    const userId = this.deps.loggedUser()?.userId ?? 0;
+    const { year, month, day } = moment.date;
+    const answer = await this.deps.progress('wave', () =>
+      this.deps
+        .calls()
+        .book(
+          request.carTypeId,
+          new Date(year, month - 1, day, 12),
+          destination,
+          request.destinationText,
+          request.isHrk,
+          request.bookNow,
+          pickup,
+          request.pickupText,
+          moment.time,
+          moment.secondsUntilPickup,
+          userId,
+        ),
+    );
+    const first = answer?.bookings?.[0];
+    if (answer?.status?.statusCode === successStatusCode && first) {
+      this.deps
+        .seedLivePosition(first.bookingId, 0.0, pickup.latitude, pickup.longitude)
+        .catch((error: unknown) => debugLog(String(error)));
+    }
+    return answer;
+  }
+
+  private async askPickupMoment(zone: string): Promise<PickupMoment | null> {
+    const startMs = this.deps.clock.now();
+    const now = bookNowMoment(startMs, zone);
+    const range = laterRideDateRange(startMs, zone);
+    const date = await this.deps.pickDate(now.date, range.first, range.last);
+    if (!date) return null;
+    const time = await this.deps.pickTime(now.time);
+    if (!time) return null;
+    const check = checkLaterRide(this.deps.clock.now(), zone, date, time);
+    if (!check.ok) {
+      this.deps.showActionError(check.refusal);
+      return null;
+    }
+    return check.moment;
+  }
+
+  /** Asks for a rating and sends one above 0; the answer carries the rating sent. */
+  async showDialogRating(booking: Booking): Promise<DataHandler | null> {
+    const rating = await this.deps.askRating(5.0);
+    if (rating === null || !(rating > 0)) return null;
+    const answer = await this.standard((c) => c.rateBooking(booking.bookingId, rating));
+    if (!answer) return null;
+    answer.rating = rating;
+    return answer;
+  }
+
+  showDialogVan(van: Van): Promise<void> {
+    return this.deps.showVan(van);
+  }
+}
+
+function askRating(initial: number): Promise<number | null> {
+  return new Promise((resolve) => {
+    dialogStore.show((slot) => {
+      const finish = (rating: number | null) => {
+        resolve(rating);
+        slot.close();
+      };
+      return (
+        <Dialog
+          open={slot.open}
+          onClose={() => finish(null)}
+          slotProps={{
+            transition: { onExited: slot.exited },
+            backdrop: { sx: { backgroundColor: 'transparent' } },
+            paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none', m: 0 } },
+          }}
+        >
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <DriverRatingWidget rating={initial} onSubmit={finish} onCancel={() => finish(null)} />
+          </Box>
+        </Dialog>
+      );
+    });
+  });
+}
+
+function showVan(van: Van): Promise<void> {
+  return new Promise((resolve) => {
+    dialogStore.show((slot) => (
+      <VanDialog
+        slot={{
+          ...slot,
+          close: () => {
+            slot.close();
+            resolve();
+          },
+        }}
+        van={van}
+      />
+    ));
+  });
+}
+
+export const appBookingFetcherDeps: BookingFetcherDeps = {
+  calls: () => locator.get(DataParser),
+  loggedUser: () => MyApp.loggedUser,
+  position: () => MyApp.currentPosition,
+  seedLivePosition: (bookingId, heading, latitude, longitude) =>
+    Database.syncLocationToBookingId(bookingId, heading, latitude, longitude),
+  clock: systemClock,
+  timeZone: systemTimeZone,
+  showActionError: (messageKey) => {
+    Helpers.showDialog('danger', tr(messageKey), tr('action_error'));
+  },
+  pickDate: (initial, first, last) => pickDate(initial, first, last),
+  pickTime: (initial) => pickTime(initial),
+  progress: (variant, operation) => runWithProgress(variant, operation),
+  askRating,
+  showVan,
+};
+
+export const BookingFetcher = new BookingFetcherActions(appBookingFetcherDeps);

@@ -1,0 +1,108 @@
+import { Box, Button, Dialog } from '@mui/material';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
+import dayjs, { type Dayjs } from 'dayjs';
+import { type ReactNode, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { type DialogSlot, type DialogStore, dialogStore } from '../../core/dialogs/dialogStore';
+import type { CalendarDate, TimeOfDay } from './laterRide';
+
+function toDayjs(date: CalendarDate, time: TimeOfDay = { hour: 0, minute: 0 }): Dayjs {
+  return dayjs(new Date(date.year, date.month - 1, date.day, time.hour, time.minute));
+}
+
+interface PickerDialogProps<T> {
+  slot: DialogSlot;
+  testId: string;
+  initial: Dayjs;
+  read: (value: Dayjs) => T;
+  onResult: (value: T | null) => void;
+  children: (value: Dayjs, setValue: (value: Dayjs) => void) => ReactNode;
+}
+
+function PickerDialog<T>({ slot, testId, initial, read, onResult, children }: PickerDialogProps<T>) {
+  const { t } = useTranslation();
+  const [value, setValue] = useState(initial);
+  const finish = (result: T | null) => {
+    onResult(result);
+    slot.close();
+  };
+  return (
+    <Dialog
+      open={slot.open}
+      onClose={() => finish(null)}
+      slotProps={{ transition: { onExited: slot.exited }, paper: { 'data-testid': testId } as object }}
+    >
+      <LocalizationProvider dateAdapter={AdapterDayjs}>{children(value, setValue)}</LocalizationProvider>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 1 }}>
+        <Button onClick={() => finish(null)}>{t('cancel')}</Button>
+        <Button onClick={() => finish(read(value))}>{t('ok')}</Button>
+      </Box>
+    </Dialog>
+  );
+}
+
+/** Asks for a date between first and last; none when the picker is closed without one. */
+export function pickDate(
+  initial: CalendarDate,
+  first: CalendarDate,
+  last: CalendarDate,
+  store: DialogStore = dialogStore,
+): Promise<CalendarDate | null> {
+  return new Promise((resolve) => {
+    store.show((slot) => (
+      <PickerDialog<CalendarDate>
+        slot={slot}
+        testId="date-picker"
+        initial={toDayjs(initial)}
+        read={(v) => ({ year: v.year(), month: v.month() + 1, day: v.date() })}
+        onResult={resolve}
+      >
+        {(value, setValue) => (
+          <DateCalendar
+            value={value}
+            minDate={toDayjs(first)}
+            maxDate={toDayjs(last)}
+            onChange={(next: Dayjs | null) => {
+              if (next) setValue(next);
+            }}
+          />
+        )}
+      </PickerDialog>
+    ));
+  });
+}
+
+/** Asks for a time of day in hours and minutes; none when the picker is closed without one. */
+export function pickTime(initial: TimeOfDay, store: DialogStore = dialogStore): Promise<TimeOfDay | null> {
+  const today = new Date();
+  const start: CalendarDate = {
+    year: today.getFullYear(),
+    month: today.getMonth() + 1,
+    day: today.getDate(),
+  };
+  return new Promise((resolve) => {
+    store.show((slot) => (
+      <PickerDialog<TimeOfDay>
+        slot={slot}
+        testId="time-picker"
+        initial={toDayjs(start, initial)}
+        read={(v) => ({ hour: v.hour(), minute: v.minute() })}
+        onResult={resolve}
+      >
+        {(value, setValue) => (
+          <MultiSectionDigitalClock
+            value={value}
+            ampm={false}
+            timeSteps={{ hours: 1, minutes: 1 }}
+            onChange={(next: Dayjs | null) => {
+              if (next) setValue(next);
+            }}
+          />
+        )}
+      </PickerDialog>
+    ));
+  });
+}
