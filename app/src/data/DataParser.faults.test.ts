@@ -300,6 +300,11 @@ describe('answers', () => {
     expect(log.lines.join('\n')).not.toContain('123456');
   });
 
+  it('a login reads only the account: a status without "user" gives neither', async () => {
+    answer = json({ status: { status_code: '0', status_text: 'Wrong password' } });
+    expect(await parser().login(false, 'pw', 'ana')).toMatchObject({ user: null, status: null });
+  });
+
   it('reads the driver check extras only when present', async () => {
     const p = parser();
     answer = json({ status: okStatus, bookings: [], car_types: [], now_booking_id: '0', is_online: '0' });

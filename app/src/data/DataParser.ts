@@ -598,18 +598,22 @@ function accountIdFields(apiKey: string, driverId: number, userId: number): Fiel
 
 let sharedConnectivity: ConnectivityPort | undefined;
 
-/**
- * The app's client over the platform's HTTP and connectivity and the build's settings. The
- * connectivity client is created at its first use and shared.
- */
+/** The platform's connectivity client, created at its first use and shared by every parser. */
+const platformConnectivity: ConnectivityPort = {
+  currentConnection() {
+    sharedConnectivity ??= createConnectivityPort();
+    return sharedConnectivity.currentConnection();
+  },
+};
+
+/** The app's client over the platform's HTTP and connectivity and the build's settings. */
 export function createDataParser(options: {
   playerId: () => string | null;
   settings?: BackendSettings;
 }): DataParser {
-  sharedConnectivity ??= createConnectivityPort();
   return new DataParser({
     http: createHttpPort(),
-    connectivity: sharedConnectivity,
+    connectivity: platformConnectivity,
     settings: options.settings ?? appSettings,
     playerId: options.playerId,
   });
