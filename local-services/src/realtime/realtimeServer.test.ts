@@ -146,4 +146,25 @@ describe('realtime server', () => {
     expect(await client.request('p', { p: '/fine', d: 1 })).toEqual({ s: 'ok', d: {} });
     expect(await client.request('g', { p: '/fine' })).toEqual({ s: 'ok', d: 1 });
   });
+
+  it('stops sending a path after its unlisten, and keeps other listens of the socket', async () => {
+    const listener = await connect();
+    const writer = await connect();
+    const pushesOf = (path: string) =>
+      listener.frames
+        .filter((frame) => frame.d.a === 'd' && frame.d.b?.p === path)
+        .map((frame) => frame.d.b?.d);
+    await listener.request('q', { p: '/x', q: {}, h: '' });
+    await listener.request('q', { p: '/y', q: {}, h: '' });
+    await writer.request('p', { p: '/x', d: 1 });
+    await writer.request('p', { p: '/y', d: 1 });
+    await vi.waitFor(() => expect(pushesOf('x').at(-1)).toBe(1));
+
+    expect(await listener.request('n', { p: '/x', q: {} })).toEqual({ s: 'ok', d: {} });
+    await writer.request('p', { p: '/x', d: 2 });
+    await writer.request('p', { p: '/y', d: 2 });
+    await listener.request('g', { p: '/x' });
+    expect(pushesOf('x').at(-1)).toBe(1);
+    expect(pushesOf('y').at(-1)).toBe(2);
+  });
 });

@@ -1,18 +1,22 @@
 import http from 'node:http';
 import FirebaseServer from 'firebase-server';
-import type { WebSocket, WebSocketServer } from 'ws';
+import type { RawData, WebSocket, WebSocketServer } from 'ws';
 import { listen } from '../http/httpServer';
+
+/** The parts of firebase-server's in-memory database reference used here. */
+interface DataRef {
+  child(path: string): DataRef;
+  set(value: unknown): Promise<void>;
+  once(event: 'value'): Promise<{ val(): unknown }>;
+  on(event: string, callback: unknown): unknown;
+  off(event: string, callback: unknown): void;
+}
 
 /** firebase-server's internals that the additions below reach (not in its typings). */
 interface ServerInternals {
   wss: WebSocketServer;
-  baseRef: DataRef & { child(path: string): DataRef };
+  baseRef: DataRef;
   app: { delete(): Promise<void> };
-}
-
-interface DataRef {
-  set(value: unknown): Promise<void>;
-  once(event: 'value'): Promise<{ val(): unknown }>;
 }
 
 interface DisconnectWrite {
@@ -22,7 +26,7 @@ interface DisconnectWrite {
 
 interface ClientRequest {
   t: 'd';
-  d: { r?: number; a?: string; b?: { p?: string; d?: unknown } };
+  d: { r?: number; a?: string; b?: { p?: string; d?: unknown; q?: unknown } };
 }
 
 export interface RealtimeServer {
@@ -54,10 +58,43 @@ function isAtOrBelow(path: string, root: string): boolean {
   return root === '' || path === root || path.startsWith(`${root}/`);
 }
 
+/** One listen of a client: its path and query, as the matching unlisten names them. */
+function listenKey(body: ClientRequest['d']['b']): string {
+  return `${normalizePath(body?.p)} ${JSON.stringify(body?.q ?? {})}`;
+}
+
+/**
+ * A view of the database root that records every listener added through it under the current key,
+ * so the listeners of an unlisten or a closed socket can be removed.
+ */
+function trackingRoot(
+  root: DataRef,
+  currentKey: () => string,
+  removers: Map<string, Array<() => void>>,
+): DataRef {
+  const track = (target: DataRef): DataRef =>
+    new Proxy(target, {
+      get(object, property) {
+        if (property === 'child') return (path: string) => track(object.child(path));
+        if (property === 'on') {
+          return (event: string, callback: unknown) => {
+            const key = currentKey();
+            removers.set(key, [...(removers.get(key) ?? []), () => object.off(event, callback)]);
+            return object.on(event, callback);
+          };
+        }
+        const value: unknown = Reflect.get(object, property, object);
+        return typeof value === 'function' ? value.bind(object) : value;
+      },
+    });
+  return track(root);
+}
+
 /**
  * The realtime database: firebase-server, plus what it leaves out and current SDKs send:
  * on-disconnect writes ("o" set, "om" merge, "oc" cancel; kept per socket, applied when it closes),
- * unlisten ("n") and one-time reads ("g"). Data is held in memory.
+ * unlisten ("n") and one-time reads ("g"). Listeners end with their unlisten or socket, and a path
+ * the database cannot hold is refused. Data is held in memory.
  */
 export async function startRealtimeServer(
   port: number,
@@ -72,22 +109,22 @@ export async function startRealtimeServer(
   // The handshake names the host the SDK reconnects to, so it must be this address.
   const server = new FirebaseServer({ server: httpServer }, host);
   const internals = server as unknown as ServerInternals;
-  const ref = (path: string): DataRef => (path ? internals.baseRef.child(path) : internals.baseRef);
+  const root = internals.baseRef;
+  const ref = (path: string): DataRef => (path ? root.child(path) : root);
 
   internals.wss.on('connection', (socket: WebSocket) => {
-    // firebase-server throws out of its handler on a path it cannot take; that must not end the process.
-    for (const listener of socket.listeners('message') as Array<(...args: unknown[]) => void>) {
-      socket.off('message', listener);
-      socket.on('message', (...args: unknown[]) => {
-        try {
-          listener(...args);
-        } catch {
-          // answered below as an invalid path
-        }
-      });
-    }
+    const baseListeners = socket.listeners('message') as Array<(data: RawData, isBinary: boolean) => void>;
+    socket.removeAllListeners('message');
+    const listens = new Map<string, Array<() => void>>();
+    let currentListen = '';
+    const tracked = trackingRoot(root, () => currentListen, listens);
     let pending: DisconnectWrite[] = [];
     let frames = '';
+
+    const unlisten = (key: string) => {
+      for (const remove of listens.get(key) ?? []) remove();
+      listens.delete(key);
+    };
     const cancelBelow = (path: string) => {
       pending = pending.filter((write) => !isAtOrBelow(write.path, path));
     };
@@ -96,9 +133,6 @@ export async function startRealtimeServer(
       socket.send(JSON.stringify({ t: 'd', d: { r: requestId, b: { s: status, d: data } } }));
     };
     const handle = async ({ r, a, b }: ClientRequest['d']) => {
-      if (typeof b?.p === 'string' && !validPath.test(b.p.replace(/\/?\.priority$/, ''))) {
-        return reply(r, 'Invalid path', 'invalid_path');
-      }
       const path = normalizePath(b?.p);
       switch (a) {
         case 'o':
@@ -116,6 +150,7 @@ export async function startRealtimeServer(
           cancelBelow(path);
           return reply(r, {});
         case 'n':
+          unlisten(listenKey(b));
           return reply(r, {});
         case 'g': {
           const snapshot = await ref(path).once('value');
@@ -123,20 +158,41 @@ export async function startRealtimeServer(
         }
       }
     };
-    socket.on('message', (raw) => {
-      let request: ClientRequest;
+    /** Parses one frame; a request split over several frames is complete with its last one. */
+    const parse = (raw: RawData): ClientRequest['d'] | null => {
+      let request: unknown;
       try {
         request = JSON.parse(frames + raw.toString());
         frames = '';
       } catch {
         frames += raw.toString();
-        return;
+        return null;
       }
-      if (!isRecord(request) || request.t !== 'd' || !isRecord(request.d)) return;
-      const { d } = request;
-      handle(d).catch((error: unknown) => reply(d.r, String(error), 'error'));
+      return isRecord(request) && request.t === 'd' && isRecord(request.d)
+        ? (request.d as ClientRequest['d'])
+        : null;
+    };
+
+    socket.on('message', (raw: RawData, isBinary: boolean) => {
+      const request = parse(raw);
+      currentListen = listenKey(request?.b);
+      internals.baseRef = tracked;
+      try {
+        for (const listener of baseListeners) listener.call(socket, raw, isBinary);
+      } catch {
+        // firebase-server throws on a path it cannot take: refused below
+      } finally {
+        internals.baseRef = root;
+      }
+      if (!request) return;
+      const path = request.b?.p;
+      if (typeof path === 'string' && !validPath.test(path.replace(/\/?\.priority$/, ''))) {
+        return reply(request.r, 'Invalid path', 'invalid_path');
+      }
+      handle(request).catch((error: unknown) => reply(request.r, String(error), 'error'));
     });
     socket.on('close', () => {
+      for (const key of [...listens.keys()]) unlisten(key);
       for (const write of pending) {
         try {
           void ref(write.path).set(write.value);
