@@ -17,7 +17,13 @@ const placed = addMarker(empty, record(), 3, now, 'You');
 
 describe('addMarker', () => {
   it('puts a fresh record under its driver id, titled with the name', () => {
-    expect(placed.get('12')).toEqual({ driverId: '12', lat: 45.8, lng: 15.9, own: false, title: 'Ana Kovač' });
+    expect(placed.get('12')).toEqual({
+      driverId: '12',
+      lat: 45.8,
+      lng: 15.9,
+      own: false,
+      title: 'Ana Kovač',
+    });
   });
 
   it('marks the own record with the "you" title', () => {
@@ -33,11 +39,14 @@ describe('addMarker', () => {
     ['age 0', { last_updated: now }],
     ['stamp in the future', { last_updated: now + 500 }],
     ['no stamp', { last_updated: 'yesterday' }],
-  ])('skips a record with %s and leaves the existing marker', (_name, over) => {
-    const moved = addMarker(placed, record({ ...over, lat: over.lat ?? '46.1' }), 3, now, 'You');
-    expect(moved.get('12')).toEqual(placed.get('12'));
-    expect(addMarker(empty, record(over), 3, now, 'You').size).toBe(0);
-  });
+  ] as [string, Record<string, unknown>][])(
+    'skips a record with %s and leaves the existing marker',
+    (_name, over) => {
+      const moved = addMarker(placed, record({ lat: '46.1', ...over }), 3, now, 'You');
+      expect(moved.get('12')).toEqual(placed.get('12'));
+      expect(addMarker(empty, record(over), 3, now, 'You').size).toBe(0);
+    },
+  );
 
   it('takes a record aged exactly 1800 ms', () => {
     expect(addMarker(empty, record({ last_updated: now - 1800 }), 3, now, 'You').has('12')).toBe(true);
@@ -45,7 +54,9 @@ describe('addMarker', () => {
 
   it('removes on a presence other than true, and puts back a fresh one in the same step', () => {
     expect(addMarker(placed, record({ presence: false, lat: '0' }), 3, now, 'You').has('12')).toBe(false);
-    expect(addMarker(placed, record({ presence: 'true', last_updated: now - 5000 }), 3, now, 'You').size).toBe(0);
+    expect(
+      addMarker(placed, record({ presence: 'true', last_updated: now - 5000 }), 3, now, 'You').size,
+    ).toBe(0);
     const back = addMarker(placed, record({ presence: false, lat: '46.0' }), 3, now, 'You');
     expect(back.get('12')?.lat).toBe(46.0);
   });

@@ -12,10 +12,13 @@ describe('position write throttling', () => {
     [5.0, false, 7, false, true],
     [5.0, true, 0, true, false],
     [9.0, false, 0, false, false],
-  ])('a first fix %f s in, booking %s, driver %i: live %s, presence %s', (t, booking, driverId, live, presence) => {
-    const decision = decideWrites(startClocks(100), 100 + t, booking, driverId);
-    expect([decision.writeLive, decision.writePresence]).toEqual([live, presence]);
-  });
+  ])(
+    'a first fix %f s in, booking %s, driver %i: live %s, presence %s',
+    (t, booking, driverId, live, presence) => {
+      const decision = decideWrites(startClocks(100), 100 + t, booking, driverId);
+      expect([decision.writeLive, decision.writePresence]).toEqual([live, presence]);
+    },
+  );
 
   it('writes at most every 3 s and 5 s from a fix every second', () => {
     let clocks = startClocks(0);

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import type { CarType } from '../../data/models/CarType';
+import { livePanelTexts, panelTimeText, panelTravelSeconds } from './tripPanelTexts';
+
+const van: CarType = {
+  carTypeId: 1,
+  carType: 'Mini van',
+  price3km: 1.5,
+  basePrice3km: 4.0,
+  price3kmAbove: 2.0,
+  basePrice3kmAbove: 5.0,
+  price50kmAbove: 1.0,
+  basePrice50kmAbove: 30.0,
+  pricePerMin: 0.6,
+  price3kmEuro: 0.2,
+  basePrice3kmEuro: 0.5,
+  price3kmAboveEuro: 0.3,
+  basePrice3kmAboveEuro: 0.7,
+  price50kmAboveEuro: 0.15,
+  basePrice50kmAboveEuro: 4.0,
+  pricePerMinEuro: 0.08,
+};
+
+describe('live panel texts', () => {
+  it.each([
+    // metres, is_hrk, distance text, fare text
+    [3000, 1, '3.0 KM', 'HRK 4.0'],
+    [3001, 1, '3.0 KM', 'HRK 11.0'],
+    [12300, 0, '12.3 KM', '€ 4.4'],
+    [60000, 1, '60.0 KM', 'HRK 90.0'],
+    [0, 2, '0.0 KM', '€ 0.5'],
+    [Number.NaN, 1, 'NaN KM', 'HRK 0.0'],
+  ])('%f m, is_hrk %i: %s and %s', (meters, isHrk, distanceText, fareText) => {
+    expect(livePanelTexts({ carTypeId: 1, isHrk }, [van], meters)).toEqual({ distanceText, fareText });
+  });
+
+  it('prices by the last car type with the id and shows 0.0 without one', () => {
+    const later = { ...van, basePrice3km: 9.0 };
+    expect(livePanelTexts({ carTypeId: 1, isHrk: 1 }, [van, later], 1000).fareText).toBe('HRK 9.0');
+    expect(livePanelTexts({ carTypeId: 2, isHrk: 0 }, [van], 1000).fareText).toBe('€ 0.0');
+  });
+
+  it('shows the running seconds until the trip ended, the booking total after', () => {
+    expect(panelTravelSeconds({ isEnded: 0, totalSecs: 0 }, 41)).toBe(41);
+    expect(panelTravelSeconds({ isEnded: 1, totalSecs: 3725 }, 41)).toBe(3725);
+    expect(panelTimeText(3725)).toBe('01:02:05');
+    expect(panelTimeText(59)).toBe('00:00:59');
+  });
+});
