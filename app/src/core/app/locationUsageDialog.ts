@@ -63,8 +63,11 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-const current = () => request;
+/** The open dialog's answers, or null while it is closed. */
+export function currentLocationUsageRequest(): LocationUsageRequest | null {
+  return request;
+}
 
 export function useLocationUsageRequest(): LocationUsageRequest | null {
-  return useSyncExternalStore(subscribe, current, current);
+  return useSyncExternalStore(subscribe, currentLocationUsageRequest, currentLocationUsageRequest);
 }

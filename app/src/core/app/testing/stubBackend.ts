@@ -12,6 +12,8 @@ export interface StubReply {
 export interface StubBackend {
   baseUrl: string;
   requests: URL[];
+  /** Request bodies, in the order of `requests`. */
+  bodies: string[];
   /** Answers every following request. */
   reply(reply: StubReply): void;
   /** Holds the answers back until `release` is called. */
@@ -24,10 +26,13 @@ export async function startStubBackend(): Promise<StubBackend> {
   let current: StubReply = { body: {} };
   let held: (() => void)[] | null = null;
   const requests: URL[] = [];
+  const bodies: string[] = [];
   const server = http.createServer((req, res) => {
-    req.resume();
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       requests.push(new URL(req.url ?? '/', 'http://stub'));
+      bodies.push(Buffer.concat(chunks).toString('utf8'));
       const reply = current;
       const answer = () => {
         res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8' });
@@ -41,6 +46,7 @@ export async function startStubBackend(): Promise<StubBackend> {
   return {
     baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     requests,
+    bodies,
     reply(reply) {
       current = reply;
     },

@@ -1,0 +1,298 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { User } from '../../data/models/User';
+import type {
+  DevicePosition,
+  GeolocationPort,
+  LocationPermission,
+} from '../../platform/geolocation/GeolocationPort';
+import { captureDebugLog } from '../../util/debugLog';
+import type { AppCoreServices, AppPreferences } from './MyApp';
+import { driver, passenger } from './testing/users';
+
+type MyAppModule = typeof import('./MyApp');
+type HomeModule = typeof import('./HomeController');
+
+let log: ReturnType<typeof captureDebugLog>;
+
+beforeEach(() => {
+  vi.resetModules();
+  log = captureDebugLog();
+});
+afterEach(() => {
+  log.stop();
+  vi.useRealTimers();
+});
+
+const fix: DevicePosition = {
+  latitude: 45.8131,
+  longitude: 15.9772,
+  altitude: 120,
+  heading: 90,
+  accuracy: 5,
+  speed: 0,
+  timestamp: 1766300000000,
+  isMocked: false,
+};
+
+function fakeGeolocation(
+  options: { enabled?: boolean; permission?: LocationPermission; fails?: boolean } = {},
+) {
+  const requests: string[] = [];
+  const port: GeolocationPort = {
+    isLocationServiceEnabled: async () => options.enabled ?? true,
+    checkPermission: async () => options.permission ?? 'granted',
+    requestPermission: async () => {
+      requests.push('permission');
+      return 'granted';
+    },
+    getCurrentPosition: async () => {
+      if (options.fails) throw new Error('no fix');
+      return fix;
+    },
+    watchPosition: () => () => {},
+  };
+  return { port, requests };
+}
+
+function fakePreferences() {
+  const values = new Map<string, string>();
+  const preferences: AppPreferences = {
+    isDarkMode: () => false,
+    setTravelSeconds: () => values.set('TRAVEL_SECS', String(Number(values.get('TRAVEL_SECS') ?? '0') + 1)),
+    setTravelSecondsValue: () => values.set('TRAVEL_SECS', '0'),
+    setSavedDistanceInMeters: (meters) => values.set('SAVED_DISTANCE_IN_METERS', String(meters)),
+    setIsAskedPermission: () => values.set('location_permission', '1'),
+    setisDeniedPermission: (denied) => values.set('location_permission_denied', denied ? '1' : '0'),
+  };
+  return { preferences, values };
+}
+
+interface Setup {
+  app: MyAppModule['MyApp'];
+  home: ReturnType<HomeModule['getHomeController']>;
+  services: AppCoreServices;
+  posted: string[];
+  stored: { user: User | null };
+}
+
+async function setup(changes: Partial<AppCoreServices> = {}): Promise<Setup> {
+  const { MyApp } = await import('./MyApp');
+  const { getHomeController } = await import('./HomeController');
+  const stored = { user: passenger as User | null };
+  const posted: string[] = [];
+  const services: AppCoreServices = {
+    readStoredAccount: async () => stored.user,
+    insertNotification: async () => 1,
+    getBookings: async () => ({ status: null, bookings: [], carTypes: [] }),
+    getBookingsForDriver: async () => ({ status: null, bookings: [], carTypes: [] }),
+    postPlayerId: async (_driverId, _lat, _lon, playerId) => {
+      posted.push(playerId);
+      return true;
+    },
+    updateUserPresence: async () => {},
+    subscribeMessages: async () => () => {},
+    launchURL: async () => {},
+    geolocation: fakeGeolocation().port,
+    pushClient: {
+      getDeviceState: async () => ({ userId: 'player-1' }),
+    } as AppCoreServices['pushClient'],
+    ...changes,
+  };
+  MyApp.configure(services);
+  return { app: MyApp, home: getHomeController(), services, posted, stored };
+}
+
+describe('getPresenceKey', () => {
+  it.each([
+    [0, 57, 'u_57'],
+    [12, 57, 'd_12'],
+    [1, 0, 'd_1'],
+    [-1, 8, 'u_8'],
+    [null, 8, 'u_8'],
+  ])('(%s, %s) gives %s for a logged-in account', async (driverId, userId, key) => {
+    const { app } = await setup();
+    app.loggedUser = passenger;
+    expect(app.getPresenceKey(driverId, userId)).toBe(key);
+  });
+
+  it('gives none while nobody is logged in', async () => {
+    const { app } = await setup();
+    expect(app.getPresenceKey(0, 57)).toBeNull();
+    expect(app.getPresenceKey(12, 57)).toBeNull();
+  });
+});
+
+describe('timers', () => {
+  it('start once however often they are asked to', async () => {
+    vi.useFakeTimers();
+    let checks = 0;
+    const { app } = await setup({
+      getBookings: async () => {
+        checks++;
+        return { status: null, bookings: [], carTypes: [] };
+      },
+    });
+    app.startTimers();
+    app.startTimers();
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(checks).toBe(3);
+  });
+
+  it('the travel timer counts one second per second however often it is started', async () => {
+    vi.useFakeTimers();
+    const { app, home } = await setup();
+    const { preferences, values } = fakePreferences();
+    app.sessionStorage = preferences;
+    let signals = 0;
+    home.subscribe('updateSecsTrackingUI', () => signals++);
+    app.initTimerSecs();
+    app.initTimerSecs();
+    vi.advanceTimersByTime(3000);
+    expect(values.get('TRAVEL_SECS')).toBe('3');
+    expect(signals).toBe(3);
+    app.cancelTimerSecs();
+    vi.advanceTimersByTime(3000);
+    expect(values.get('TRAVEL_SECS')).toBe('3');
+  });
+});
+
+describe('push-id sync after a login', () => {
+  it('is armed again for a newly logged-in account until the backend accepts it', async () => {
+    vi.useFakeTimers();
+    let accept = false;
+    const { app, posted, stored } = await setup({
+      postPlayerId: async (_d, _la, _lo, playerId) => {
+        posted.push(playerId);
+        return accept;
+      },
+    });
+    stored.user = null;
+    app.startTimers();
+    await app.getLoggedUser();
+    accept = true;
+    stored.user = passenger;
+    await app.getLoggedUser();
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(posted).toEqual(['player-1']);
+    expect(app.isPlayerIdSyncArmed).toBe(false);
+
+    app.clearTripState();
+    stored.user = driver;
+    accept = false;
+    await app.getLoggedUser();
+    expect(app.isPlayerIdSyncArmed).toBe(true);
+    await app.syncPlayerId();
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(posted).toEqual(['player-1', 'player-1', 'player-1']);
+    accept = true;
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(posted).toHaveLength(4);
+    expect(app.isPlayerIdSyncArmed).toBe(false);
+  });
+
+  it('a rebuild for the account already synced does not sync again', async () => {
+    vi.useFakeTimers();
+    const { app, posted } = await setup();
+    await app.getLoggedUser();
+    await app.syncPlayerId();
+    await app.getLoggedUser();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(posted).toEqual(['player-1']);
+  });
+});
+
+describe('clearTripState', () => {
+  it('forgets the booking, offers, distance, travel timer and chat listener', async () => {
+    vi.useFakeTimers();
+    let unsubscribed = 0;
+    const { app, home } = await setup({
+      subscribeMessages: async () => () => {
+        unsubscribed++;
+      },
+    });
+    const { preferences, values } = fakePreferences();
+    app.sessionStorage = preferences;
+    home.acceptedBooking({ bookingId: 5 } as never);
+    home.updateDriverBookings([{ bookingId: 6 } as never]);
+    home.updateDistanceTrackingUI(1234);
+    app.carTypes = [{ carTypeId: 1 } as never];
+    app.isDriverOnline = true;
+    app.initTimerSecs();
+    await app.fetchInitMessages(false, '12_57_5');
+    app.clearTripState();
+    vi.advanceTimersByTime(5000);
+    expect(home.currentBooking).toBeNull();
+    expect(home.driverBookings).toEqual([]);
+    expect(home.distanceInMeters).toBe(0);
+    expect(app.carTypes).toEqual([]);
+    expect(app.isDriverOnline).toBeNull();
+    expect(app.timerSecs).toBe(false);
+    expect(values.get('TRAVEL_SECS')).toBe('0');
+    expect(unsubscribed).toBe(1);
+    expect(app.isListeningToMessages).toBe(false);
+  });
+});
+
+describe('determinePosition', () => {
+  it.each([
+    ['the location service is off', { enabled: false }],
+    ['the permission is denied', { permission: 'denied' as const }],
+    ['the permission is denied for good', { permission: 'deniedForever' as const }],
+    ['the permission was never asked', { permission: 'prompt' as const }],
+  ])('keeps the held (default) position when %s', async (_name, options) => {
+    const { app } = await setup({ geolocation: fakeGeolocation(options).port });
+    const position = await app.determinePosition();
+    expect([position.latitude, position.longitude]).toEqual([44.97101094241512, 15.094790031691796]);
+    expect(app.currentPosition).toBe(position);
+  });
+
+  it('stores a fresh fix', async () => {
+    const { app } = await setup();
+    expect(await app.determinePosition()).toEqual(fix);
+    expect(app.currentPosition).toEqual(fix);
+  });
+
+  it('fails without a fix and keeps the held position', async () => {
+    const { app } = await setup({ geolocation: fakeGeolocation({ fails: true }).port });
+    const held = app.currentPosition;
+    await expect(app.determinePosition()).rejects.toThrow('no fix');
+    expect(app.currentPosition).toBe(held);
+  });
+});
+
+describe('location-use dialog', () => {
+  async function open(answer: 'dontAllow' | 'proceed' | 'dismiss') {
+    const geolocation = fakeGeolocation();
+    const { app } = await setup({ geolocation: geolocation.port });
+    const { preferences, values } = fakePreferences();
+    app.sessionStorage = preferences;
+    const { currentLocationUsageRequest } = await import('./locationUsageDialog');
+    const shown = app.showAlertDialog();
+    const request = currentLocationUsageRequest();
+    expect(request).not.toBeNull();
+    if (answer === 'proceed') await request?.proceed();
+    else request?.[answer]();
+    await shown;
+    return { values, requests: geolocation.requests };
+  }
+
+  it.each([
+    [
+      '"dont_allow" records a refusal',
+      'dontAllow',
+      { location_permission: '1', location_permission_denied: '1' },
+      [],
+    ],
+    [
+      '"proceed" asks the platform',
+      'proceed',
+      { location_permission: '1', location_permission_denied: '0' },
+      ['permission'],
+    ],
+    ['a tap outside records nothing', 'dismiss', {}, []],
+  ] as const)('%s', async (_name, answer, recorded, requests) => {
+    const result = await open(answer);
+    expect(Object.fromEntries(result.values)).toEqual(recorded);
+    expect(result.requests).toEqual(requests);
+  });
+});
