@@ -13,7 +13,7 @@ export interface Waypoint {
   place?: Place;
 }
 
-const latLngText = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
+const latLngText = /^\s*(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)\s*,\s*(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)\s*$/;
 
 /** A request's origin or destination: "lat,lng", "place_id:<id>" or a place's name. */
 export function resolveWaypoint(text: string): Waypoint | undefined {

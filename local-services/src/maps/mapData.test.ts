@@ -155,6 +155,11 @@ describe('map data', () => {
       expect(points.at(-1)).toEqual([to.lat, to.lng]);
     });
 
+    it('reads coordinates written with an exponent', async () => {
+      const answer = await get('/maps/api/directions/json', { origin: '5e-7,15.9', destination: '1e-6,16' });
+      expect(answer.routes[0].legs[0].start_location).toEqual({ lat: 5e-7, lng: 15.9 });
+    });
+
     it('resolves place ids and names as waypoints', async () => {
       const answer = await get('/maps/api/directions/json', {
         origin: 'place_id:local-zagreb',
@@ -170,6 +175,7 @@ describe('map data', () => {
       [{ origin: '45,15' }, 'INVALID_REQUEST'],
       [{ origin: '45,15', destination: 'Atlantis' }, 'NOT_FOUND'],
       [{ origin: '45.8,15.9', destination: '40.7,-74.0' }, 'ZERO_RESULTS'],
+      [{ origin: '95,15', destination: '45,15' }, 'NOT_FOUND'],
     ])('answers %j with %s and no routes', async (params, status) => {
       expect(await get('/maps/api/directions/json', params)).toMatchObject({ status, routes: [] });
     });
