@@ -54,6 +54,7 @@ function setup(reply: DataHandler, options: { loggedUser?: User | null; closedEa
     setLoggedUser: (user) => {
       state.loggedUser = user;
     },
+    clearTripState: vi.fn(),
     withProgress: vi.fn(async (request) => {
       const result = await request();
       return options.closedEarly ? undefined : result;
@@ -148,9 +149,10 @@ describe('updateProfile', () => {
 
 describe('logoutUser', () => {
   it('clears the account at once and reports an empty result, also with nothing stored', () => {
-    const { fetcher, state, parser, onSuccess } = setup(answer({}), { loggedUser: account });
+    const { fetcher, state, parser, deps, onSuccess } = setup(answer({}), { loggedUser: account });
     fetcher.logoutUser();
     expect(state.loggedUser).toBeNull();
+    expect(deps.clearTripState).toHaveBeenCalled();
     expect(onSuccess).toHaveBeenCalledWith(new DataHandler());
     expect(Object.values(parser).every((call) => call.mock.calls.length === 0)).toBe(true);
   });

@@ -29,6 +29,8 @@ export interface AuthFetcherDeps {
   dataParser(): AccountParser;
   store: AccountStore;
   setLoggedUser(user: User | null): void;
+  /** Forgets the trip state of the account that logs out. */
+  clearTripState(): void;
   /** Runs the request behind a modal progress dialog; undefined when the dialog was closed first. */
   withProgress<T>(request: () => Promise<T>, options: ProgressOptions): Promise<T | undefined>;
 }
@@ -101,6 +103,7 @@ export class AuthFetcher {
   logoutUser(): void {
     this.deps.store.deleteLoggedUser().catch(logStoreFailure);
     this.deps.setLoggedUser(null);
+    this.deps.clearTripState();
     this.onSuccess?.(new DataHandler());
   }
 

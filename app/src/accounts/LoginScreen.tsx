@@ -1,5 +1,129 @@
-import type { ReactNode } from 'react';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import { Box, ButtonBase, Divider, Link, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { type ReactNode, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { UserType } from '../core/app/appEnums';
+import type { DataHandler } from '../data/DataHandler';
+import { IconTile } from '../ui/IconTile';
+import { accountServices, createAuthFetcher } from './accountServices';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { LoadingButton } from './LoadingButton';
+import { pushAccountPage } from './pushAccountPage';
+import { RegisterScreen } from './RegisterScreen';
+import { RoundedField } from './RoundedField';
+import { SectionTitle } from './SectionTitle';
+import { SegmentSwitch } from './SegmentSwitch';
+import { useLoadingButton } from './useLoadingButton';
+import { useTimers } from './useTimers';
 
+/** The login of a passenger or a driver; the home page while no account is stored. */
 export function LoginScreen(): ReactNode {
-  return <main data-testid="login-screen" />;
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const [userType, setUserType] = useState(UserType.USER);
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const button = useLoadingButton();
+  const later = useTimers();
+
+  const login = () => {
+    const fetcher = createAuthFetcher();
+    fetcher.onSuccess = () => {
+      button.success();
+      accountServices().syncPlayerId();
+      later(2000, () => accountServices().rebuildApp());
+    };
+    fetcher.onFailed = () => {
+      button.error();
+      later(2000, button.reset);
+    };
+    void fetcher.loginUser(userType === UserType.DRIVER, password, username);
+  };
+
+  const register = async () => {
+    const result = await pushAccountPage<DataHandler>((close) => <RegisterScreen onClose={close} />);
+    if (!result) return;
+    later(2000, () => {
+      result.isLogged = true;
+      accountServices().rebuildApp();
+    });
+  };
+
+  const openForgotPassword = () => {
+    void pushAccountPage<never>((close) => <ForgotPasswordScreen onClose={() => close()} />);
+  };
+
+  return (
+    <Box data-testid="login-screen" sx={{ minHeight: '100%', bgcolor: theme.app.background }}>
+      <Box sx={{ height: 'calc(56px + env(safe-area-inset-top))' }} />
+      <Box sx={{ px: '20px', pt: '20px', pb: '20px' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Box component="img" src="assets/images/logo.svg" alt="" sx={{ width: 130, height: 130 }} />
+        </Box>
+        <Box sx={{ height: 30 }} />
+        <SectionTitle>{t('username')}</SectionTitle>
+        <RoundedField
+          value={username}
+          onChange={setUsername}
+          hint={t('enter_username')}
+          testId="login-username"
+        />
+        <SectionTitle>{t('password')}</SectionTitle>
+        <RoundedField
+          value={password}
+          onChange={setPassword}
+          hint={t('your_password')}
+          kind="password"
+          testId="login-password"
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '20px' }}>
+          <SegmentSwitch<UserType>
+            label={t('user')}
+            value={userType}
+            onChange={setUserType}
+            segments={[
+              { value: UserType.USER, label: t('user') },
+              { value: UserType.DRIVER, label: t('driver') },
+            ]}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '30px' }}>
+          <Link
+            component="button"
+            type="button"
+            underline="none"
+            onClick={openForgotPassword}
+            sx={{ fontSize: 18, fontWeight: 500, color: theme.app.caption }}
+          >
+            {t('forgot_password')}
+          </Link>
+        </Box>
+        <Box sx={{ mt: '16px' }}>
+          <LoadingButton controller={button} label={t('login')} onPress={login} testId="login-button" />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, my: '50px' }}>
+          <Divider sx={{ flex: 1 }} />
+          <Typography sx={{ color: theme.app.caption }}>{t('or')}</Typography>
+          <Divider sx={{ flex: 1 }} />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <ButtonBase
+            aria-label={t('register_user')}
+            data-testid="open-register"
+            onClick={() => void register()}
+            sx={{ borderRadius: '40px' }}
+          >
+            <IconTile
+              width={80}
+              height={80}
+              icon={PersonOutlinedIcon}
+              backgroundColor={theme.app.accent}
+              size={35}
+            />
+          </ButtonBase>
+        </Box>
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,87 @@
+import { useTheme } from '@mui/material/styles';
+import { type ReactNode, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { MyApp } from '../core/app/MyApp';
+import type { DataHandler } from '../data/DataHandler';
+import { successStatusCode } from '../data/models/StatusCode';
+import type { User } from '../data/models/User';
+import { LoadingWidget } from '../ui/LoadingWidget';
+import { confirmDialog, showSheet } from './accountDialogs';
+import { createAuthFetcher } from './accountServices';
+import { CodeEntryView } from './CodeEntryView';
+import { confirmTypedCode } from './codeCheckSheet';
+import { hideKeyboard } from './hideKeyboard';
+import type { ClosePage } from './pushAccountPage';
+import { useLoadingButton } from './useLoadingButton';
+
+export interface DeleteAccountCodeViewProps {
+  account: User | null;
+  /** True while the code is on its way; the spinner shows meanwhile. */
+  pending: boolean;
+  /** The code to compare with; undefined when none was delivered (nothing matches then). */
+  expected(): string | undefined;
+  sentTo: string;
+  onClose: ClosePage<DataHandler>;
+  /** The account is gone: the logged-out result must reach the opener however this page closes. */
+  onDeleted(result: DataHandler): void;
+}
+
+/** The code check of an account deletion, its confirmation dialog and the deletion itself. */
+export function DeleteAccountCodeView(props: DeleteAccountCodeViewProps): ReactNode {
+  const { account, onClose, onDeleted } = props;
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const [code, setCode] = useState('');
+  const button = useLoadingButton();
+  const problem = (message: string) => showSheet('danger', message, t('action_error'));
+
+  const deleteAccount = async () => {
+    if (!account) {
+      problem(t('error_problems_ecountered_details'));
+      return;
+    }
+    const answer = await createAuthFetcher().deleteAccount(account.driverId ?? 0, account.userId ?? 0);
+    if (!answer?.status) {
+      problem(t('error_problems_ecountered_details'));
+      return;
+    }
+    if (answer.status.statusCode !== successStatusCode) {
+      problem(answer.status.statusText ?? '');
+      return;
+    }
+    const logout = createAuthFetcher();
+    logout.onSuccess = (result) => {
+      result.isLogged = false;
+      onDeleted(result);
+      showSheet('success', t('account_deleted_successful'), t('success'), () => {
+        MyApp.loggedUser = null;
+        onClose(result);
+      });
+    };
+    logout.logoutUser();
+  };
+
+  const verify = async () => {
+    hideKeyboard();
+    if (!confirmTypedCode(t, code, props.expected(), button.reset)) return;
+    button.reset();
+    const proceed = await confirmDialog({
+      title: t('delete_account'),
+      content: t('delete_account_confirm'),
+      cancel: t('cancel'),
+      proceed: t('proceed'),
+    });
+    if (proceed) await deleteAccount();
+  };
+
+  if (props.pending) return <LoadingWidget size={30} color={theme.app.accent} />;
+  return (
+    <CodeEntryView
+      code={code}
+      onCodeChange={setCode}
+      sentTo={props.sentTo}
+      button={button}
+      onVerify={() => void verify()}
+    />
+  );
+}

@@ -1,0 +1,178 @@
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { type ReactNode, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { SegmentType } from '../core/app/appEnums';
+import { MyApp } from '../core/app/MyApp';
+import { Helpers } from '../core/helpers/Helpers';
+import type { DataHandler } from '../data/DataHandler';
+import type { User } from '../data/models/User';
+import type { PickedFile } from '../data/PickedFile';
+import { LoadingWidget } from '../ui/LoadingWidget';
+import { AccountPage } from './AccountPage';
+import { createAuthFetcher } from './accountServices';
+import { LoadingButton } from './LoadingButton';
+import { PhoneInput } from './PhoneInput';
+import { PhotoCircle } from './PhotoCircle';
+import { nationalDigits } from './phoneNumber';
+import { RoundedField } from './RoundedField';
+import { SectionTitle } from './SectionTitle';
+import { SegmentSwitch } from './SegmentSwitch';
+import { type AccountPageClose, useAccountResult } from './useAccountResult';
+import { useLoadingButton } from './useLoadingButton';
+import { useTimers } from './useTimers';
+import { carTypeIdOf, segmentOf } from './vanClass';
+
+export interface ProfileScreenProps {
+  onClose(result?: DataHandler): void;
+}
+
+function ProfileForm({ account, close }: { account: User; close: AccountPageClose }): ReactNode {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const isDriver = (account.driverId ?? 0) >= 1;
+  const [carTypeId, setCarTypeId] = useState(() => (isDriver ? (account.carTypeId ?? 0) : 0));
+  const [fullName, setFullName] = useState(account.fullName ?? '');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [photo, setPhoto] = useState<PickedFile | null>(null);
+  const [phoneNo, setPhoneNo] = useState(account.phoneNo ?? '');
+  const [initialPhone] = useState(() => {
+    const stored = account.phoneNo ?? '';
+    const country = Helpers.getCountryFromPhoneNo(stored);
+    const dialCode = Helpers.allCountries.find((c) => c.code === country)?.dial_code ?? '';
+    return { country, digits: nationalDigits(stored, dialCode) };
+  });
+  const [social] = useState(() => Helpers.checkIfLoggedSocial(MyApp.loggedUser));
+  const updateButton = useLoadingButton();
+  const logoutButton = useLoadingButton();
+  const later = useTimers();
+
+  const update = () => {
+    const fetcher = createAuthFetcher();
+    fetcher.onSuccess = (result) => {
+      updateButton.success();
+      later(2000, () => {
+        result.isLogged = true;
+        close(result);
+      });
+    };
+    fetcher.onFailed = () => {
+      updateButton.error();
+      later(2000, updateButton.reset);
+    };
+    void fetcher.updateProfile(
+      carTypeId,
+      account.driverId ?? 0,
+      fullName,
+      social ? '' : password,
+      phoneNo,
+      photo,
+      account.thumbUrl,
+      account.userId ?? 0,
+    );
+  };
+
+  const logout = () => {
+    const fetcher = createAuthFetcher();
+    fetcher.onSuccess = (result) => {
+      logoutButton.success();
+      result.isLogged = false;
+      close.settle(result);
+      later(2000, () => {
+        MyApp.loggedUser = null;
+        close(result);
+      });
+    };
+    fetcher.logoutUser();
+  };
+
+  return (
+    <Box data-testid="profile-screen">
+      <PhotoCircle
+        photo={photo}
+        photoUrl={account.thumbUrl}
+        placeholder={Helpers.getThemedPhotoPlaceHolder(theme)}
+        onPicked={setPhoto}
+        label={t('update_profile')}
+      />
+      <SectionTitle>{t('full_name')}</SectionTitle>
+      <RoundedField
+        value={fullName}
+        onChange={setFullName}
+        hint={t('full_name_placeholder')}
+        testId="profile-name"
+      />
+      <SectionTitle>{t('phone_no')}</SectionTitle>
+      <Box sx={{ mt: '10px' }}>
+        <PhoneInput
+          initialCountryCode={initialPhone.country}
+          initialDigits={initialPhone.digits}
+          onChange={(full) => setPhoneNo(full)}
+        />
+      </Box>
+      {social ? (
+        <Box sx={{ height: 200 }} />
+      ) : (
+        <>
+          <SectionTitle>{t('password')}</SectionTitle>
+          <RoundedField value={password} onChange={setPassword} hint={t('your_password')} kind="password" />
+          <SectionTitle>{t('confirm_password')}</SectionTitle>
+          <RoundedField
+            value={confirmation}
+            onChange={setConfirmation}
+            hint={t('confirm_password')}
+            kind="password"
+          />
+        </>
+      )}
+      {isDriver && (
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: '20px' }}>
+          <SectionTitle>{t('car_type')}</SectionTitle>
+          <SegmentSwitch<SegmentType>
+            label={t('car_type')}
+            value={segmentOf(carTypeId)}
+            onChange={(segment) => setCarTypeId(carTypeIdOf(segment))}
+            segments={[
+              { value: SegmentType.MINI_VAN, label: t('mini_van') },
+              { value: SegmentType.MAXI_VAN, label: t('maxi_van') },
+            ]}
+          />
+        </Box>
+      )}
+      <Box sx={{ mt: '16px' }}>
+        <LoadingButton
+          controller={updateButton}
+          label={t('update')}
+          onPress={update}
+          testId="profile-update"
+        />
+      </Box>
+      <Box sx={{ mt: '16px', mb: '50px' }}>
+        <LoadingButton
+          controller={logoutButton}
+          label={t('logout')}
+          onPress={logout}
+          testId="profile-logout"
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** The logged-in account's profile, with the logout. */
+export function ProfileScreen({ onClose }: ProfileScreenProps): ReactNode {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const [account] = useState(() => MyApp.loggedUser);
+  const close = useAccountResult(onClose);
+  return (
+    <AccountPage title={t('update_profile')} onClose={() => close()}>
+      {account ? (
+        <ProfileForm account={account} close={close} />
+      ) : (
+        <LoadingWidget size={30} color={theme.app.accent} />
+      )}
+    </AccountPage>
+  );
+}

@@ -1,0 +1,127 @@
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { type ReactNode, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Helpers } from '../core/helpers/Helpers';
+import type { DataHandler } from '../data/DataHandler';
+import { successStatusCode } from '../data/models/StatusCode';
+import type { PickedFile } from '../data/PickedFile';
+import { AccountPage } from './AccountPage';
+import { showSheet } from './accountDialogs';
+import { createAuthFetcher } from './accountServices';
+import { hideKeyboard } from './hideKeyboard';
+import { LoadingButton } from './LoadingButton';
+import { OTPScreen } from './OTPScreen';
+import { PhoneInput } from './PhoneInput';
+import { PhotoCircle } from './PhotoCircle';
+import { type ClosePage, pushAccountPage } from './pushAccountPage';
+import { RoundedField } from './RoundedField';
+import { type RegistrationForm, registrationProblem } from './registrationForm';
+import { SectionTitle } from './SectionTitle';
+import { useLoadingButton } from './useLoadingButton';
+
+/** Registration is for passengers only, always in the first van class. */
+const carTypeId = 1;
+
+/** The form of a new passenger account; a completed registration closes it with its result. */
+export function RegisterScreen({ onClose }: { onClose: ClosePage<DataHandler> }): ReactNode {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const [initialCountry] = useState(() => Helpers.getCountryFromPhoneNo('+385'));
+  const [form, setForm] = useState<RegistrationForm>({
+    phoneDigits: '',
+    fullPhoneNo: '',
+    username: '',
+    password: '',
+    email: '',
+    fullName: '',
+  });
+  const [photo, setPhoto] = useState<PickedFile | null>(null);
+  const button = useLoadingButton();
+  const field = (key: keyof RegistrationForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+  const fail = (message: string) => showSheet('danger', message, t('action_error'), button.reset);
+
+  const register = async () => {
+    hideKeyboard();
+    const problem = registrationProblem(form);
+    if (problem) {
+      fail(t(problem));
+      return;
+    }
+    const answer = await createAuthFetcher().checkUsername(form.email, form.username);
+    if (!answer?.status) {
+      fail(t('error_problems_ecountered_details'));
+      return;
+    }
+    if (answer.status.statusCode !== successStatusCode) {
+      fail(answer.status.statusText ?? '');
+      return;
+    }
+    const created = await pushAccountPage<DataHandler>((close, settle) => (
+      <OTPScreen
+        phoneNo={form.fullPhoneNo}
+        username={form.username}
+        password={form.password}
+        email={form.email}
+        fullName={form.fullName}
+        photo={photo}
+        carTypeId={carTypeId}
+        onClose={close}
+        onRegistered={settle}
+      />
+    ));
+    if (!created) {
+      button.reset();
+      return;
+    }
+    button.success();
+    onClose(created);
+  };
+
+  return (
+    <AccountPage title={t('register_user')} onClose={() => onClose()}>
+      <Box data-testid="register-screen">
+        <PhotoCircle
+          photo={photo}
+          placeholder={Helpers.getThemedThumbPlaceHolder(theme)}
+          onPicked={setPhoto}
+          label={t('register_user')}
+        />
+        <SectionTitle>{t('username')}</SectionTitle>
+        <RoundedField value={form.username} onChange={field('username')} hint={t('enter_username')} />
+        <SectionTitle>{t('password')}</SectionTitle>
+        <RoundedField
+          value={form.password}
+          onChange={field('password')}
+          hint={t('your_password')}
+          kind="password"
+        />
+        <SectionTitle>{t('email')}</SectionTitle>
+        <RoundedField
+          value={form.email}
+          onChange={field('email')}
+          hint={t('email_placeholder')}
+          kind="email"
+        />
+        <SectionTitle>{t('full_name')}</SectionTitle>
+        <RoundedField value={form.fullName} onChange={field('fullName')} hint={t('full_name_placeholder')} />
+        <SectionTitle>{t('phone_no')}</SectionTitle>
+        <Box sx={{ mt: '10px' }}>
+          <PhoneInput
+            initialCountryCode={initialCountry}
+            initialDigits=""
+            onChange={(fullPhoneNo, phoneDigits) => setForm((f) => ({ ...f, fullPhoneNo, phoneDigits }))}
+          />
+        </Box>
+        <Box sx={{ mt: '16px', mb: '50px' }}>
+          <LoadingButton
+            controller={button}
+            label={t('register')}
+            onPress={() => void register()}
+            testId="register-button"
+          />
+        </Box>
+      </Box>
+    </AccountPage>
+  );
+}

@@ -1,0 +1,66 @@
+import { AppBuilder } from '../core/app/AppBuilder';
+import { locator } from '../core/app/locator';
+import { MyApp } from '../core/app/MyApp';
+import { appSettings } from '../core/appSettings';
+import { Helpers } from '../core/helpers/Helpers';
+import { DataParser } from '../data/DataParser';
+import { DBProvider } from '../data/DBProvider';
+import { type PhotoPicker, photoPicker } from '../platform/camera/photoPicker';
+import { type AccountParser, type AccountStore, AuthFetcher } from './AuthFetcher';
+import { withProgress } from './accountDialogs';
+import { SmsGatewayClient } from './SmsGatewayClient';
+
+export type AccountDataParser = AccountParser & Pick<DataParser, 'requestDeleteEmail'>;
+
+/** What the account pages reach outside themselves; replaced as a whole by component tests. */
+export interface AccountServices {
+  dataParser(): AccountDataParser;
+  store(): AccountStore;
+  smsClient(): Pick<SmsGatewayClient, 'send'>;
+  drawCode(): number;
+  photoPicker(): PhotoPicker;
+  syncPlayerId(): void;
+  rebuildApp(): void;
+  /** Forgets the trip of an account that logged out or was deleted. */
+  clearTripState(): void;
+}
+
+const platformServices: AccountServices = {
+  dataParser: () => locator.get(DataParser),
+  store: () => DBProvider.instance,
+  smsClient: () => new SmsGatewayClient(appSettings),
+  drawCode: () => Helpers.getRandomVerificationCode(),
+  photoPicker,
+  syncPlayerId: () => void MyApp.syncPlayerId(),
+  rebuildApp: () => AppBuilder.rebuild(),
+  clearTripState: () => MyApp.clearTripState(),
+};
+
+let current = platformServices;
+
+export function accountServices(): AccountServices {
+  return current;
+}
+
+/** Swaps the services (tests); returns the function that puts the previous ones back. */
+export function setAccountServices(services: AccountServices): () => void {
+  const previous = current;
+  current = services;
+  return () => {
+    current = previous;
+  };
+}
+
+/** A new `AuthFetcher` for one action, on the current services. */
+export function createAuthFetcher(): AuthFetcher {
+  const services = current;
+  return new AuthFetcher({
+    dataParser: () => services.dataParser(),
+    store: services.store(),
+    setLoggedUser: (user) => {
+      MyApp.loggedUser = user;
+    },
+    clearTripState: () => services.clearTripState(),
+    withProgress,
+  });
+}
