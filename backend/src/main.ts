@@ -1,9 +1,30 @@
-import http from 'node:http';
+import { ConfigError, configFromEnv } from './config';
+import { createBackend, maskUrl } from './server';
 
-const port = Number(process.env.BACKEND_PORT ?? 8787);
-http
-  .createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    res.end('{}');
-  })
-  .listen(port, '127.0.0.1');
+async function main(): Promise<void> {
+  const config = configFromEnv();
+  const backend = await createBackend({
+    config,
+    logger: {
+      level: process.env.LOG_LEVEL ?? 'info',
+      serializers: {
+        req: (request: { method: string; url: string }) => ({
+          method: request.method,
+          url: maskUrl(request.url),
+        }),
+      },
+    },
+  });
+  await backend.app.listen({ port: config.port, host: config.host });
+  const stop = async () => {
+    await backend.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? error.message : error);
+  process.exit(1);
+});

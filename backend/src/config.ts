@@ -1,0 +1,51 @@
+import path from 'node:path';
+
+export interface BackendConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  restApiKey: string;
+  databaseUrl: string | undefined;
+  mailTransport: string;
+  mailFrom: string;
+  pushRelayUrl: string | undefined;
+  pushAppId: string;
+  /** Origins allowed to call the backend from a browser. */
+  appOrigins: string[];
+  /** Also allow any http://localhost:* and http://127.0.0.1:* origin (development and tests). */
+  allowLoopbackOrigins: boolean;
+  /** Base of the photo addresses in answers; the request's own origin when unset. */
+  publicUrl: string | undefined;
+}
+
+export class ConfigError extends Error {}
+
+function required(env: NodeJS.ProcessEnv, name: string): string {
+  const value = env[name]?.trim();
+  if (!value) throw new ConfigError(`The setting ${name} is missing`);
+  return value;
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConfig {
+  const portText = env.BACKEND_PORT?.trim() || '8787';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new ConfigError('BACKEND_PORT is not a port');
+  return {
+    port,
+    host: env.BACKEND_HOST?.trim() || '127.0.0.1',
+    dataDir: path.resolve(env.BACKEND_DATA_DIR?.trim() || '.data/backend'),
+    restApiKey: required(env, 'REST_API_KEY'),
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    mailTransport: env.MAIL_TRANSPORT?.trim() || 'console',
+    mailFrom: env.MAIL_FROM?.trim() || 'VanRide <no-reply@vanride.local>',
+    pushRelayUrl: env.PUSH_RELAY_URL?.trim() || undefined,
+    pushAppId: env.PUSH_APP_ID?.trim() || '',
+    appOrigins: (env.APP_ORIGIN ?? '')
+      .split(',')
+      .map((item) => item.trim().replace(/\/+$/, ''))
+      .filter((item) => item !== ''),
+    allowLoopbackOrigins: env.NODE_ENV !== 'production',
+    publicUrl: env.BACKEND_PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined,
+  };
+}

@@ -1,0 +1,183 @@
+import { type Kysely, type Migration, Migrator, sql } from 'kysely';
+import type { Dialect } from './createDb';
+
+type AnyDb = Kysely<unknown>;
+
+function initial(dialect: Dialect): Migration {
+  const idType = dialect === 'postgres' ? 'serial' : 'integer';
+  const real = 'double precision';
+  const time = 'bigint';
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('users')
+        .addColumn('id', idType, (col) =>
+          dialect === 'postgres' ? col.primaryKey() : col.primaryKey().autoIncrement(),
+        )
+        .addColumn('username', 'text', (col) => col.notNull())
+        .addColumn('username_key', 'text', (col) => col.notNull().unique())
+        .addColumn('email', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('email_key', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('password_hash', 'text', (col) => col.notNull())
+        .addColumn('full_name', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('phone_no', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('thumb_name', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('facebook_id', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('twitter_id', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('apple_id', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('login_hash', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('car_type_id', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('player_id', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('lat', real)
+        .addColumn('lon', real)
+        .addColumn('created_at', time, (col) => col.notNull())
+        .addColumn('updated_at', time, (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('users_email_key').on('users').column('email_key').execute();
+      await db.schema.createIndex('users_player_id').on('users').column('player_id').execute();
+
+      await db.schema
+        .createTable('drivers')
+        .addColumn('id', idType, (col) =>
+          dialect === 'postgres' ? col.primaryKey() : col.primaryKey().autoIncrement(),
+        )
+        .addColumn('username', 'text', (col) => col.notNull())
+        .addColumn('username_key', 'text', (col) => col.notNull().unique())
+        .addColumn('email', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('email_key', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('password_hash', 'text', (col) => col.notNull())
+        .addColumn('full_name', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('phone_no', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('thumb_name', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('login_hash', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('car_type_id', 'integer', (col) => col.notNull())
+        .addColumn('is_online', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('lat', real)
+        .addColumn('lon', real)
+        .addColumn('located_at', time, (col) => col.notNull().defaultTo(0))
+        .addColumn('player_id', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('van_name', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('reg_no', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('color', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('van_thumb_name', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('created_at', time, (col) => col.notNull())
+        .addColumn('updated_at', time, (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('drivers_email_key').on('drivers').column('email_key').execute();
+      await db.schema.createIndex('drivers_player_id').on('drivers').column('player_id').execute();
+
+      await db.schema
+        .createTable('car_types')
+        .addColumn('id', 'integer', (col) => col.primaryKey())
+        .addColumn('car_type', 'text', (col) => col.notNull())
+        .addColumn('price_3km', real)
+        .addColumn('price_3km_euro', real)
+        .addColumn('price_3km_above', real)
+        .addColumn('price_3km_above_euro', real)
+        .addColumn('price_50km_above', real)
+        .addColumn('price_50km_above_euro', real)
+        .addColumn('base_price_3km', real)
+        .addColumn('base_price_3km_euro', real)
+        .addColumn('base_price_3km_above', real)
+        .addColumn('base_price_3km_above_euro', real)
+        .addColumn('base_price_50km_above', real)
+        .addColumn('base_price_50km_above_euro', real)
+        .addColumn('price_per_min', real)
+        .addColumn('price_per_min_euro', real)
+        .execute();
+
+      await db.schema
+        .createTable('bookings')
+        .addColumn('id', idType, (col) =>
+          dialect === 'postgres' ? col.primaryKey() : col.primaryKey().autoIncrement(),
+        )
+        .addColumn('user_id', 'integer', (col) => col.notNull())
+        .addColumn('driver_id', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('car_type_id', 'integer', (col) => col.notNull())
+        .addColumn('pickup_lat', real, (col) => col.notNull())
+        .addColumn('pickup_lon', real, (col) => col.notNull())
+        .addColumn('drop_lat', real, (col) => col.notNull())
+        .addColumn('drop_lon', real, (col) => col.notNull())
+        .addColumn('pickup_addr', 'text', (col) => col.notNull())
+        .addColumn('drop_addr', 'text', (col) => col.notNull())
+        .addColumn('is_now', 'integer', (col) => col.notNull())
+        .addColumn('book_date', 'text', (col) => col.notNull())
+        .addColumn('book_time', 'text', (col) => col.notNull())
+        .addColumn('book_at', time, (col) => col.notNull())
+        .addColumn('is_hrk', 'integer', (col) => col.notNull())
+        .addColumn('is_accepted', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('is_pickup', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('is_ended', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('is_done', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('is_deleted', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('total_dist', real, (col) => col.notNull().defaultTo(0))
+        .addColumn('total_secs', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('rating', real, (col) => col.notNull().defaultTo(0))
+        .addColumn('init_lat', real)
+        .addColumn('init_lon', real)
+        .addColumn('dest_lat', real)
+        .addColumn('dest_lon', real)
+        .addColumn('created_at', time, (col) => col.notNull())
+        .addColumn('updated_at', time, (col) => col.notNull())
+        .addColumn('assigned_at', time, (col) => col.notNull().defaultTo(0))
+        .addColumn('done_at', time, (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex('bookings_user')
+        .on('bookings')
+        .columns(['user_id', 'created_at'])
+        .execute();
+      await db.schema
+        .createIndex('bookings_driver')
+        .on('bookings')
+        .columns(['driver_id', 'is_done'])
+        .execute();
+      await db.schema
+        .createIndex('bookings_open')
+        .on('bookings')
+        .columns(['is_accepted', 'is_deleted', 'is_now', 'created_at'])
+        .execute();
+
+      await db.schema
+        .createTable('booking_history')
+        .addColumn('booking_id', 'integer', (col) => col.primaryKey())
+        .addColumn('driver_id', 'integer', (col) => col.notNull())
+        .addColumn('trip_km', real)
+        .addColumn('price_per_km', real)
+        .addColumn('min_price', real)
+        .addColumn('total', real)
+        .addColumn('is_cash', 'integer', (col) => col.notNull())
+        .addColumn('is_hrk', 'integer', (col) => col.notNull())
+        .addColumn('created_at', time, (col) => col.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('booking_declines')
+        .addColumn('booking_id', 'integer', (col) => col.notNull())
+        .addColumn('driver_id', 'integer', (col) => col.notNull())
+        .addColumn('created_at', time, (col) => col.notNull())
+        .addPrimaryKeyConstraint('booking_declines_pk', ['booking_id', 'driver_id'])
+        .execute();
+      await db.schema
+        .createIndex('booking_declines_driver')
+        .on('booking_declines')
+        .column('driver_id')
+        .execute();
+    },
+  };
+}
+
+export async function migrateToLatest(db: AnyDb, dialect: Dialect): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect) }) },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((item) => item.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {
+      cause: error,
+    });
+  }
+  if (dialect === 'sqlite') await sql`PRAGMA optimize`.execute(db);
+}

@@ -1,0 +1,140 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { secretsEqual } from '../services/passwords';
+import type { PhotoUrl } from '../services/records';
+import { failure, ok, Refusal, type Status, statusCodes } from '../services/statuses';
+import { maxUploadBytes, UploadRejected } from '../services/uploadStore';
+import { BadInput, Fields } from './fields';
+
+export interface RequestInput {
+  fields: Fields;
+  /** The "thumb_file" part of a multipart request. */
+  photo: Buffer | undefined;
+  photoUrl: PhotoUrl;
+}
+
+export type Answer = Record<string, unknown>;
+
+export interface Endpoint {
+  name: string;
+  /** Keys every answer of the endpoint carries, also a refusal (fresh values per answer). */
+  always?: () => Answer;
+  handle(input: RequestInput): Promise<Answer>;
+}
+
+export interface EndpointContext {
+  apiKey: string;
+  publicUrl: string | undefined;
+}
+
+export const jsonType = 'application/json; charset=utf-8';
+
+export function sendStatus(reply: FastifyReply, httpStatus: number, status: Status, extra: Answer = {}) {
+  return reply
+    .code(httpStatus)
+    .type(jsonType)
+    .send(JSON.stringify({ ...extra, status }));
+}
+
+const repeated = Symbol('repeated');
+
+async function collectFields(
+  request: FastifyRequest,
+): Promise<{ values: Record<string, unknown>; photo?: Buffer }> {
+  const values: Record<string, unknown> = Object.create(null);
+  const put = (name: string, value: unknown) => {
+    values[name] = name in values ? repeated : value;
+  };
+  for (const [name, value] of Object.entries((request.query ?? {}) as Record<string, unknown>))
+    put(name, value);
+  if (!request.isMultipart()) {
+    const body = request.body;
+    if (body !== undefined && body !== null) {
+      if (typeof body !== 'object' || Array.isArray(body))
+        throw new BadInput('The request body is not a form');
+      for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
+        if (name in values) values[name] = repeated;
+        else values[name] = value;
+      }
+    }
+    return { values };
+  }
+  let photo: Buffer | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'thumb_file' || photo !== undefined) {
+          throw new BadInput('Only one file, "thumb_file", may be sent');
+        }
+        photo = await part.toBuffer();
+      } else {
+        if (part.valueTruncated || part.fieldnameTruncated)
+          throw new BadInput(`The field "${part.fieldname}" is too long`);
+        put(part.fieldname, part.value);
+      }
+    }
+  } catch (error) {
+    if (error instanceof BadInput) throw error;
+    const code = (error as { code?: unknown }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new UploadRejected('The photo is larger than 5 MB');
+    throw new BadInput('The request body is not a well-formed form');
+  }
+  return photo === undefined ? { values } : { values, photo };
+}
+
+function originOf(request: FastifyRequest, publicUrl: string | undefined): string {
+  return publicUrl ?? `${request.protocol}://${request.host}`;
+}
+
+export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, context: EndpointContext): void {
+  app.route({
+    method: ['GET', 'POST'],
+    url: `/admin/rest/${endpoint.name}.php`,
+    handler: async (request, reply) => {
+      const always = endpoint.always?.() ?? {};
+      let collected: Awaited<ReturnType<typeof collectFields>>;
+      try {
+        collected = await collectFields(request);
+      } catch (error) {
+        const text =
+          error instanceof BadInput || error instanceof UploadRejected ? error.message : 'Bad request';
+        return sendStatus(reply, 200, failure(statusCodes.badInput, text), always);
+      }
+      const fields = new Fields(collected.values);
+      const key = collected.values.api_key;
+      if (typeof key !== 'string' || !secretsEqual(key, context.apiKey)) {
+        return sendStatus(reply, 403, failure(statusCodes.badKey, 'The api key is missing or wrong'));
+      }
+      const origin = originOf(request, context.publicUrl);
+      const photoUrl = (name: string) => `${origin}/uploads/${name}`;
+      try {
+        const answer = await endpoint.handle({ fields, photo: collected.photo, photoUrl });
+        return reply
+          .code(200)
+          .type(jsonType)
+          .send(JSON.stringify({ ...always, status: ok(), ...answer }));
+      } catch (error) {
+        if (error instanceof BadInput || error instanceof UploadRejected) {
+          return sendStatus(reply, 200, failure(statusCodes.badInput, error.message), always);
+        }
+        if (error instanceof Refusal)
+          return sendStatus(reply, 200, failure(error.code, error.message), always);
+        request.log.error({ err: error, endpoint: endpoint.name }, 'endpoint failed');
+        return sendStatus(
+          reply,
+          200,
+          failure(statusCodes.serverError, 'Something went wrong; try again'),
+          always,
+        );
+      }
+    },
+  });
+}
+
+export const multipartLimits = {
+  fileSize: maxUploadBytes,
+  files: 1,
+  fields: 40,
+  fieldSize: 64 * 1024,
+  parts: 41,
+  headerPairs: 200,
+};

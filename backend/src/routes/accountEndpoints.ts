@@ -1,0 +1,143 @@
+import type { Endpoint } from '../http/endpoint';
+import { BadInput, type Fields } from '../http/fields';
+import type { AccountKind, AccountService } from '../services/accountService';
+import { driverJson, passengerJson } from '../services/records';
+
+const nameMax = 50;
+
+function username(fields: Fields): string {
+  return fields.text('username', { min: 1, max: nameMax });
+}
+
+function password(fields: Fields): string {
+  const value = fields.secret('password');
+  if (value === '') throw new BadInput('Enter a password');
+  return value;
+}
+
+function email(fields: Fields, name = 'email'): string {
+  const value = fields.text(name, { max: 254 });
+  if (!/^[^\s@]+@[^\s@]+$/.test(value)) throw new BadInput('The e-mail address is not valid');
+  return value;
+}
+
+/** The account named by "user_id" and "driver_id": a driver's when the driver id is 1 or more. */
+function account(fields: Fields): { kind: AccountKind; id: number } {
+  const driverId = fields.idOrZero('driver_id');
+  if (driverId > 0) return { kind: 'driver', id: driverId };
+  return { kind: 'passenger', id: fields.id('user_id') };
+}
+
+function profile(fields: Fields, photo: Buffer | undefined) {
+  fields.optionalText('thumb_url', { max: 1000 });
+  fields.optionalInt('car_type_id', { min: 0, max: 1000 });
+  return {
+    password: fields.secret('password'),
+    fullName: fields.text('full_name', { max: 100 }),
+    phoneNo: fields.text('phone_no', { max: 32 }),
+    photo,
+  };
+}
+
+export function accountEndpoints(service: AccountService): Endpoint[] {
+  const login = (kind: AccountKind): Endpoint => ({
+    name: kind === 'driver' ? 'login_driver' : 'login',
+    async handle({ fields, photoUrl }) {
+      const { id, token } = await service.login(kind, username(fields), password(fields));
+      const user =
+        kind === 'driver'
+          ? driverJson(await service.driver(id), photoUrl, token)
+          : passengerJson(await service.passenger(id), photoUrl, token);
+      return { user };
+    },
+  });
+
+  return [
+    login('passenger'),
+    login('driver'),
+    {
+      name: 'register',
+      async handle({ fields, photo, photoUrl }) {
+        const input = {
+          username: username(fields),
+          password: password(fields),
+          fullName: fields.text('full_name', { max: 100 }),
+          email: email(fields),
+          phoneNo: fields.text('phone_no', { max: 32 }),
+          carTypeId: fields.optionalInt('car_type_id', { min: 0, max: 1000 }) ?? 1,
+          facebookId: fields.optionalText('facebook_id', { max: 100 }),
+          twitterId: fields.optionalText('twitter_id', { max: 100 }),
+          appleId: fields.optionalText('apple_id', { max: 100 }),
+        };
+        fields.optionalText('thumb_url', { max: 1000 });
+        const id = await service.addPassenger(input, photo);
+        const { token } = await service.login('passenger', input.username, input.password);
+        return { user: passengerJson(await service.passenger(id), photoUrl, token) };
+      },
+    },
+    {
+      name: 'check_username',
+      async handle({ fields }) {
+        const kind: AccountKind = fields.flag('is_driver') === 1 ? 'driver' : 'passenger';
+        await service.checkFree(kind, username(fields), email(fields));
+        return {};
+      },
+    },
+    {
+      name: 'forgot_username_email',
+      async handle({ fields, photoUrl }) {
+        const kind: AccountKind = fields.flag('is_driver') === 1 ? 'driver' : 'passenger';
+        const row = await service.find(
+          kind,
+          fields.optionalText('username', { max: 254 }),
+          fields.optionalText('email', { max: 254 }),
+        );
+        return 'van_name' in row
+          ? { driver: driverJson(row, photoUrl) }
+          : { user: passengerJson(row, photoUrl) };
+      },
+    },
+    {
+      name: 'update_user_profile',
+      async handle({ fields, photo, photoUrl }) {
+        const id = fields.id('user_id');
+        fields.optionalInt('driver_id', { min: 0, max: 0 });
+        await service.updateProfile('passenger', id, profile(fields, photo));
+        return { user: passengerJson(await service.passenger(id), photoUrl) };
+      },
+    },
+    {
+      name: 'update_driver_profile',
+      async handle({ fields, photo, photoUrl }) {
+        const id = fields.id('driver_id');
+        fields.optionalInt('user_id', { min: 0 });
+        await service.updateProfile('driver', id, profile(fields, photo));
+        return { user: driverJson(await service.driver(id), photoUrl) };
+      },
+    },
+    {
+      name: 'delete_account',
+      async handle({ fields }) {
+        const { kind, id } = account(fields);
+        await service.deleteAccount(kind, id);
+        return {};
+      },
+    },
+    {
+      name: 'delete_account_email',
+      async handle({ fields }) {
+        const { kind, id } = account(fields);
+        return { unique_code: await service.deletionCode(kind, id) };
+      },
+    },
+    {
+      name: 'post_player_id',
+      async handle({ fields }) {
+        const playerId = fields.text('player_id', { min: 1, max: 200 });
+        const { kind, id } = account(fields);
+        await service.keepDevice(kind, id, playerId, fields.latitude('lat'), fields.longitude('lon'));
+        return {};
+      },
+    },
+  ];
+}

@@ -1,0 +1,227 @@
+import type { Endpoint } from '../http/endpoint';
+import type { Fields } from '../http/fields';
+import { BadInput } from '../http/fields';
+import { bookingRules, isValidDate, isValidTime } from '../services/bookingRules';
+import type { BookingService, Owner, Position } from '../services/bookingService';
+import { type BookingView, bookingJson, carTypeJson, type PhotoUrl } from '../services/records';
+
+const lists = () => ({ bookings: [], car_types: [] });
+const bookingList = () => ({ bookings: [] });
+
+const maxRadiusKm = 100_000;
+const maxTripMetres = 10_000_000;
+const maxTripSecs = 30 * 24 * 3600;
+
+function position(fields: Fields): Position {
+  return { lat: fields.latitude('lat'), lon: fields.longitude('lon') };
+}
+
+/** Exactly one of "driver_id" and "user_id" names the account; the other is 0. */
+function owner(fields: Fields): Owner {
+  const driverId = fields.idOrZero('driver_id');
+  const userId = fields.idOrZero('user_id');
+  if ((driverId === 0) === (userId === 0)) throw new BadInput('Give either a driver id or a user id');
+  return driverId > 0 ? { kind: 'driver', driverId } : { kind: 'passenger', userId };
+}
+
+export function bookingEndpoints(service: BookingService): Endpoint[] {
+  const views = (list: BookingView[], photoUrl: PhotoUrl) =>
+    list.map((view) => bookingJson(view, service.nowSecs(), photoUrl));
+  const carTypes = async () => (await service.carTypes()).map(carTypeJson);
+
+  return [
+    {
+      name: 'get_bookings',
+      always: lists,
+      async handle({ fields, photoUrl }) {
+        const open = await service.passengerOpenBookings(fields.id('user_id'));
+        return { bookings: views(open, photoUrl), car_types: await carTypes() };
+      },
+    },
+    {
+      name: 'queue_booking',
+      always: lists,
+      async handle({ fields, photoUrl }) {
+        const driverId = fields.id('driver_id');
+        const at = position(fields);
+        const radius = fields.double('radius', { min: 0, max: Number.MAX_VALUE });
+        const queue = await service.queue(driverId, at, Math.min(radius, maxRadiusKm));
+        return {
+          bookings: views(queue.offers, photoUrl),
+          car_types: await carTypes(),
+          is_online: queue.isOnline ? '1' : '0',
+          now_booking_id: String(queue.nowBookingId),
+        };
+      },
+    },
+    {
+      name: 'get_accept_booking',
+      async handle({ fields, photoUrl }) {
+        const view = await service.acceptedBooking(fields.id('driver_id'), position(fields));
+        return view ? { booking: bookingJson(view, service.nowSecs(), photoUrl) } : {};
+      },
+    },
+    {
+      name: 'post_booking',
+      always: bookingList,
+      async handle({ fields, photoUrl }) {
+        const isNow = fields.flag('is_now');
+        const bookDate = fields.text('book_date', { max: 10 });
+        const bookTime = fields.text('book_time', { max: 8 });
+        if (!isValidDate(bookDate)) throw new BadInput('The field "book_date" is not a date (yyyy-MM-dd)');
+        if (!isValidTime(bookTime)) throw new BadInput('The field "book_time" is not a time (HH:mm:ss)');
+        const view = await service.post({
+          userId: fields.id('user_id'),
+          carTypeId: fields.id('car_type_id'),
+          pickup: { lat: fields.latitude('pickup_lat'), lon: fields.longitude('pickup_lon') },
+          drop: { lat: fields.latitude('drop_lat'), lon: fields.longitude('drop_lon') },
+          pickupAddr: fields.text('pickup_addr'),
+          dropAddr: fields.text('drop_addr'),
+          isNow,
+          secondsUntilPickup: fields.int('book_timestamp', { min: 0, max: bookingRules.maxAheadSecs }),
+          isHrk: fields.int('is_hrk', { min: 0, max: 1 }),
+          bookDate,
+          bookTime,
+        });
+        return { bookings: views([view], photoUrl) };
+      },
+    },
+    {
+      name: 'accept_booking',
+      always: bookingList,
+      async handle({ fields, photoUrl }) {
+        fields.flag('is_future');
+        const view = await service.accept(
+          fields.id('booking_id'),
+          fields.id('driver_id'),
+          fields.optionalText('device_token', { max: 200 }),
+        );
+        return { booking: bookingJson(view, service.nowSecs(), photoUrl) };
+      },
+    },
+    {
+      name: 'pickup_booking',
+      always: bookingList,
+      async handle({ fields, photoUrl }) {
+        const view = await service.pickup(fields.id('booking_id'), position(fields));
+        return { booking: bookingJson(view, service.nowSecs(), photoUrl) };
+      },
+    },
+    {
+      name: 'end_booking',
+      always: bookingList,
+      async handle({ fields, photoUrl }) {
+        const view = await service.end(
+          fields.id('booking_id'),
+          position(fields),
+          fields.double('total_dist', { min: 0, max: maxTripMetres }),
+          fields.int('total_secs', { min: 0, max: maxTripSecs }),
+        );
+        return { booking: bookingJson(view, service.nowSecs(), photoUrl) };
+      },
+    },
+    {
+      name: 'complete_booking',
+      async handle({ fields, photoUrl }) {
+        const price = { min: 0, max: 1_000_000 };
+        const view = await service.complete({
+          bookingId: fields.id('booking_id'),
+          driverId: fields.id('driver_id'),
+          tripKm: fields.nullableDouble('trip_km', { min: 0, max: maxTripMetres / 1000 }),
+          isCash: fields.flag('is_cash'),
+          total: fields.nullableDouble('total', price),
+          minPrice: fields.nullableDouble('min_price', price),
+          pricePerKm: fields.nullableDouble('price_per_km', price),
+          isHrk: fields.int('is_hrk', { min: 0, max: 1 }),
+        });
+        return { booking: bookingJson(view, service.nowSecs(), photoUrl) };
+      },
+    },
+    {
+      name: 'decline_booking',
+      always: bookingList,
+      async handle({ fields }) {
+        const bookingId = fields.id('booking_id');
+        const driverId = fields.has('driver_id') ? fields.id('driver_id') : undefined;
+        await service.decline(bookingId, driverId);
+        return {};
+      },
+    },
+    {
+      name: 'decline_future_booking',
+      always: bookingList,
+      async handle({ fields }) {
+        await service.declineFuture(fields.id('booking_id'), fields.id('driver_id'));
+        return {};
+      },
+    },
+    {
+      name: 'delete_booking',
+      always: bookingList,
+      async handle({ fields }) {
+        await service.cancel(fields.id('booking_id'));
+        return {};
+      },
+    },
+    {
+      name: 'rate_booking',
+      always: bookingList,
+      async handle({ fields }) {
+        const bookingId = fields.id('booking_id');
+        const rating = fields.double('rating', { min: 0, max: 5 });
+        if (rating <= 0) throw new BadInput('A rating is from 0.5 to 5 stars');
+        await service.rate(bookingId, rating);
+        return {};
+      },
+    },
+    {
+      name: 'toggle_driver_visibility',
+      always: bookingList,
+      async handle({ fields }) {
+        const isOnline = fields.flag('is_online');
+        await service.setOnline(fields.id('driver_id'), isOnline);
+        return { is_online: String(isOnline) };
+      },
+    },
+    {
+      name: 'get_booking_histories',
+      always: bookingList,
+      async handle({ fields, photoUrl }) {
+        return { bookings: views(await service.histories(owner(fields)), photoUrl) };
+      },
+    },
+    {
+      name: 'get_future_bookings',
+      always: bookingList,
+      async handle({ fields, photoUrl }) {
+        return { bookings: views(await service.future(owner(fields)), photoUrl) };
+      },
+    },
+    {
+      name: 'get_accepted_bookings',
+      always: bookingList,
+      async handle({ fields, photoUrl }) {
+        return { bookings: views(await service.acceptedFuture(owner(fields)), photoUrl) };
+      },
+    },
+    {
+      name: 'get_booking_history',
+      async handle({ fields }) {
+        const record = await service.priceRecord(fields.id('booking_id'));
+        const num = (value: number | null) => (value === null ? '' : String(value));
+        return {
+          booking_history: {
+            booking_id: String(record.booking_id),
+            trip_km: num(record.trip_km),
+            price_per_km: num(record.price_per_km),
+            is_cash: String(record.is_cash),
+            init_price: num(record.min_price),
+            min_price: num(record.min_price),
+            total: num(record.total),
+            is_hrk: String(record.is_hrk),
+          },
+        };
+      },
+    },
+  ];
+}

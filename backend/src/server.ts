@@ -1,0 +1,136 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { BackendConfig } from './config';
+import { createDb, type Db } from './db/createDb';
+import { multipartLimits, registerEndpoint, sendStatus } from './http/endpoint';
+import { accountEndpoints } from './routes/accountEndpoints';
+import { bookingEndpoints } from './routes/bookingEndpoints';
+import { chatEndpoints } from './routes/chatEndpoints';
+import { AccountService } from './services/accountService';
+import { BookingService } from './services/bookingService';
+import { ChatPushService } from './services/chatPushService';
+import { createMailer, type Mailer } from './services/mailer';
+import { createPushClient } from './services/pushClient';
+import { failure, statusCodes } from './services/statuses';
+import { seedCarTypes } from './services/tariffs';
+import { UploadStore } from './services/uploadStore';
+
+export interface BackendOptions {
+  config: BackendConfig;
+  /** Milliseconds since 1970; the system clock when not given. */
+  now?: () => number;
+  fetch?: typeof fetch;
+  mailer?: Mailer;
+  logger?: FastifyServerOptions['logger'];
+  /** PostgreSQL only: the schema to work in. */
+  pgSchema?: string;
+}
+
+export interface Backend {
+  app: FastifyInstance;
+  db: Db;
+  bookings: BookingService;
+  accounts: AccountService;
+  close(): Promise<void>;
+}
+
+const maskedFields = /([?&](?:api_key|password|login_hash|unique_code)=)[^&]*/gi;
+
+export function maskUrl(url: string): string {
+  return url.replace(maskedFields, '$1***');
+}
+
+export function isAllowedOrigin(origin: string, config: BackendConfig): boolean {
+  if (config.appOrigins.includes(origin)) return true;
+  return (
+    config.allowLoopbackOrigins && /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/.test(origin)
+  );
+}
+
+export async function createBackend(options: BackendOptions): Promise<Backend> {
+  const { config } = options;
+  const now = options.now ?? Date.now;
+  const db = await createDb({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    pgSchema: options.pgSchema,
+  });
+  try {
+    await seedCarTypes(db.db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 256 * 1024,
+  });
+  const uploads = new UploadStore(config.dataDir);
+  const mailer =
+    options.mailer ?? createMailer(config.mailTransport, config.mailFrom, (line) => app.log.info(line));
+  const bookings = new BookingService(db.db, now);
+  const accounts = new AccountService(db.db, uploads, mailer, now);
+  const chat = new ChatPushService(
+    db.db,
+    createPushClient(config.pushRelayUrl, config.pushAppId, options.fetch),
+  );
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && isAllowedOrigin(origin, config)),
+    methods: ['GET', 'POST'],
+  });
+  await app.register(formbody, { bodyLimit: 256 * 1024 });
+  await app.register(multipart, { limits: multipartLimits });
+
+  app.setErrorHandler((error, request, reply) => {
+    const code = (error as { statusCode?: unknown }).statusCode;
+    const httpStatus = typeof code === 'number' && code >= 400 && code < 500 ? code : 500;
+    if (httpStatus === 500) request.log.error({ err: error }, 'request failed');
+    const text =
+      httpStatus === 413
+        ? 'The request is too large'
+        : httpStatus === 500
+          ? 'Something went wrong'
+          : 'Bad request';
+    return sendStatus(
+      reply,
+      httpStatus,
+      failure(httpStatus === 500 ? statusCodes.serverError : statusCodes.badInput, text),
+    );
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    sendStatus(reply, 404, failure(statusCodes.notFound, 'Not found')),
+  );
+
+  const context = { apiKey: config.restApiKey, publicUrl: config.publicUrl };
+  for (const endpoint of [
+    ...bookingEndpoints(bookings),
+    ...accountEndpoints(accounts),
+    ...chatEndpoints(chat),
+  ]) {
+    registerEndpoint(app, endpoint, context);
+  }
+
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    const file = await uploads.read(request.params.name);
+    if (!file) return sendStatus(reply, 404, failure(statusCodes.notFound, 'Not found'));
+    return reply
+      .type(file.contentType)
+      .header('cache-control', 'public, max-age=86400, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .send(file.bytes);
+  });
+
+  return {
+    app,
+    db,
+    bookings,
+    accounts,
+    async close() {
+      await app.close();
+      await db.close();
+    },
+  };
+}

@@ -1,0 +1,624 @@
+import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
+import type { BookingRow, Database, DriverRow, NewBooking } from '../db/schema';
+import { bookingRules, distanceKm, roundKm } from './bookingRules';
+import type { BookingView, OtherParty, VanInfo } from './records';
+import { Refusal, statusCodes } from './statuses';
+
+type Db = Kysely<Database> | Transaction<Database>;
+type BookingExpr = ExpressionBuilder<Database, 'bookings'>;
+
+export interface Position {
+  lat: number;
+  lon: number;
+}
+
+export interface NewBookingInput {
+  userId: number;
+  carTypeId: number;
+  pickup: Position;
+  drop: Position;
+  pickupAddr: string;
+  dropAddr: string;
+  isNow: 0 | 1;
+  secondsUntilPickup: number;
+  isHrk: number;
+  bookDate: string;
+  bookTime: string;
+}
+
+export interface CompletionInput {
+  bookingId: number;
+  driverId: number;
+  tripKm: number | null;
+  isCash: 0 | 1;
+  total: number | null;
+  minPrice: number | null;
+  pricePerKm: number | null;
+  isHrk: number;
+}
+
+export interface DriverQueue {
+  offers: BookingView[];
+  isOnline: boolean;
+  nowBookingId: number;
+}
+
+/** The account whose lists are asked for: exactly one of the two ids is given. */
+export type Owner = { kind: 'passenger'; userId: number } | { kind: 'driver'; driverId: number };
+
+const refuse = (code: (typeof statusCodes)[keyof typeof statusCodes], text: string): never => {
+  throw new Refusal(code, text);
+};
+
+/*
+ * Who sees what:
+ * - A passenger's open bookings: a ride now until it expires unaccepted or 60 s after completion; a later
+ *   ride once accepted and due (30 min before pickup). Later rides show in the future list before that.
+ * - A driver is offered a ride now while it is at most 15 s old, unaccepted and not cancelled, of the
+ *   driver's van class, within the radius asked for, not declined by that driver, and only while the
+ *   driver is online and has no current trip.
+ * - A driver's current trip: the accepted booking that is not done or cancelled and is a ride now, due,
+ *   or already under way.
+ */
+export class BookingService {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly nowMs: () => number,
+  ) {}
+
+  nowSecs(): number {
+    return Math.floor(this.nowMs() / 1000);
+  }
+
+  private openForPassenger(now: number) {
+    return (eb: BookingExpr) =>
+      eb.and([
+        eb('is_deleted', '=', 0),
+        eb.or([eb('is_done', '=', 0), eb('done_at', '>=', now - bookingRules.doneVisibleSecs)]),
+        eb.or([
+          eb.and([
+            eb('is_now', '=', 1),
+            eb.or([eb('is_accepted', '=', 1), eb('created_at', '>=', now - bookingRules.rideNowExpirySecs)]),
+          ]),
+          eb.and([
+            eb('is_now', '=', 0),
+            eb('is_accepted', '=', 1),
+            eb.or([eb('book_at', '<=', now + bookingRules.futureDueLeadSecs), eb('is_pickup', '=', 1)]),
+          ]),
+        ]),
+      ]);
+  }
+
+  private currentForDriver(now: number) {
+    return (eb: BookingExpr) =>
+      eb.and([
+        eb('is_accepted', '=', 1),
+        eb('is_deleted', '=', 0),
+        eb('is_done', '=', 0),
+        eb.or([
+          eb('is_now', '=', 1),
+          eb('is_pickup', '=', 1),
+          eb('book_at', '<=', now + bookingRules.futureDueLeadSecs),
+        ]),
+      ]);
+  }
+
+  async currentBooking(driverId: number, db: Db = this.db): Promise<BookingRow | undefined> {
+    return db
+      .selectFrom('bookings')
+      .selectAll()
+      .where('driver_id', '=', driverId)
+      .where(this.currentForDriver(this.nowSecs()))
+      .orderBy('is_pickup', 'desc')
+      .orderBy('book_at', 'asc')
+      .limit(1)
+      .executeTakeFirst();
+  }
+
+  async passengerExists(userId: number): Promise<boolean> {
+    const row = await this.db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
+    return row !== undefined;
+  }
+
+  async driver(driverId: number, db: Db = this.db): Promise<DriverRow> {
+    const row = await db.selectFrom('drivers').selectAll().where('id', '=', driverId).executeTakeFirst();
+    return row ?? refuse(statusCodes.notFound, 'This driver account does not exist');
+  }
+
+  private async booking(bookingId: number, db: Db = this.db): Promise<BookingRow> {
+    const row = await db.selectFrom('bookings').selectAll().where('id', '=', bookingId).executeTakeFirst();
+    return row ?? refuse(statusCodes.notFound, 'This booking does not exist');
+  }
+
+  /** Bookings as a passenger sees them: with the driver and the van once one is assigned. */
+  async passengerViews(rows: BookingRow[], db: Db = this.db): Promise<BookingView[]> {
+    const ids = [...new Set(rows.map((row) => row.driver_id).filter((id) => id > 0))];
+    const drivers = ids.length
+      ? await db
+          .selectFrom('drivers')
+          .select([
+            'id',
+            'full_name',
+            'thumb_name',
+            'phone_no',
+            'van_name',
+            'reg_no',
+            'color',
+            'van_thumb_name',
+          ])
+          .where('id', 'in', ids)
+          .execute()
+      : [];
+    const byId = new Map(drivers.map((d) => [d.id, d]));
+    return rows.map((row) => {
+      const d = row.driver_id > 0 ? byId.get(row.driver_id) : undefined;
+      const party: OtherParty | undefined = d
+        ? { full_name: d.full_name, thumb_name: d.thumb_name, phone_no: d.phone_no }
+        : undefined;
+      const van: VanInfo | undefined = d
+        ? {
+            driver_id: d.id,
+            van_name: d.van_name,
+            reg_no: d.reg_no,
+            color: d.color,
+            van_thumb_name: d.van_thumb_name,
+          }
+        : undefined;
+      return { row, party, van, distanceKm: tripKm(row) };
+    });
+  }
+
+  /** Bookings as a driver sees them: with the passenger, and the driver's own van once assigned. */
+  async driverViews(rows: BookingRow[], from?: Position, db: Db = this.db): Promise<BookingView[]> {
+    const userIds = [...new Set(rows.map((row) => row.user_id))];
+    const users = userIds.length
+      ? await db
+          .selectFrom('users')
+          .select(['id', 'full_name', 'thumb_name', 'phone_no'])
+          .where('id', 'in', userIds)
+          .execute()
+      : [];
+    const byId = new Map(users.map((u) => [u.id, u]));
+    const driverIds = [...new Set(rows.map((row) => row.driver_id).filter((id) => id > 0))];
+    const vans = driverIds.length
+      ? await db
+          .selectFrom('drivers')
+          .select(['id as driver_id', 'van_name', 'reg_no', 'color', 'van_thumb_name'])
+          .where('id', 'in', driverIds)
+          .execute()
+      : [];
+    const vanById = new Map(vans.map((v) => [v.driver_id, v]));
+    return rows.map((row) => {
+      const u = byId.get(row.user_id);
+      const party = u
+        ? { full_name: u.full_name, thumb_name: u.thumb_name, phone_no: u.phone_no }
+        : undefined;
+      const km = from ? roundKm(distanceKm(from.lat, from.lon, row.pickup_lat, row.pickup_lon)) : tripKm(row);
+      return { row, party, van: vanById.get(row.driver_id), distanceKm: km };
+    });
+  }
+
+  async carTypes() {
+    return this.db.selectFrom('car_types').selectAll().orderBy('id').execute();
+  }
+
+  async passengerOpenBookings(userId: number): Promise<BookingView[]> {
+    if (!(await this.passengerExists(userId))) refuse(statusCodes.notFound, 'This account does not exist');
+    const rows = await this.db
+      .selectFrom('bookings')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where(this.openForPassenger(this.nowSecs()))
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(5)
+      .execute();
+    return this.passengerViews(rows);
+  }
+
+  async post(input: NewBookingInput): Promise<BookingView> {
+    const now = this.nowSecs();
+    return this.db.transaction().execute(async (trx) => {
+      const user = await trx
+        .selectFrom('users')
+        .select('id')
+        .where('id', '=', input.userId)
+        .executeTakeFirst();
+      if (!user) refuse(statusCodes.notFound, 'This account does not exist');
+      const carType = await trx
+        .selectFrom('car_types')
+        .select('id')
+        .where('id', '=', input.carTypeId)
+        .executeTakeFirst();
+      if (!carType) refuse(statusCodes.badInput, 'This van class does not exist');
+      if (input.isNow === 1) {
+        const open = await trx
+          .selectFrom('bookings')
+          .select('id')
+          .where('user_id', '=', input.userId)
+          .where('is_now', '=', 1)
+          .where('is_done', '=', 0)
+          .where(this.openForPassenger(now))
+          .executeTakeFirst();
+        if (open) refuse(statusCodes.notAllowed, 'You already have an open booking');
+      } else if (input.secondsUntilPickup <= 0) {
+        refuse(statusCodes.badInput, 'The pickup time of a later ride must lie ahead');
+      }
+      const row: NewBooking = {
+        user_id: input.userId,
+        driver_id: 0,
+        car_type_id: input.carTypeId,
+        pickup_lat: input.pickup.lat,
+        pickup_lon: input.pickup.lon,
+        drop_lat: input.drop.lat,
+        drop_lon: input.drop.lon,
+        pickup_addr: input.pickupAddr,
+        drop_addr: input.dropAddr,
+        is_now: input.isNow,
+        book_date: input.bookDate,
+        book_time: input.bookTime,
+        book_at: input.isNow === 1 ? now : now + input.secondsUntilPickup,
+        is_hrk: input.isHrk === 1 ? 1 : 0,
+        created_at: now,
+        updated_at: now,
+      };
+      const inserted = await trx.insertInto('bookings').values(row).returning('id').executeTakeFirstOrThrow();
+      const [view] = await this.passengerViews([await this.booking(inserted.id, trx)], trx);
+      return view!;
+    });
+  }
+
+  /** The driver's offers at a position, and the driver's online flag and current trip. */
+  async queue(driverId: number, at: Position, radiusKm: number): Promise<DriverQueue> {
+    const now = this.nowSecs();
+    const driver = await this.driver(driverId);
+    await this.keepPosition(driver, at, now);
+    const current = await this.currentBooking(driverId);
+    const isOnline = driver.is_online === 1;
+    if (current || !isOnline) return { offers: [], isOnline, nowBookingId: current?.id ?? 0 };
+    const candidates = await this.db
+      .selectFrom('bookings')
+      .selectAll()
+      .where('is_accepted', '=', 0)
+      .where('is_deleted', '=', 0)
+      .where('is_now', '=', 1)
+      .where('created_at', '>=', now - bookingRules.offerWindowSecs)
+      .where('car_type_id', '=', driver.car_type_id)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('booking_declines')
+              .select('booking_declines.booking_id')
+              .whereRef('booking_declines.booking_id', '=', 'bookings.id')
+              .where('booking_declines.driver_id', '=', driverId),
+          ),
+        ),
+      )
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(200)
+      .execute();
+    const near = candidates
+      .filter((row) => distanceKm(at.lat, at.lon, row.pickup_lat, row.pickup_lon) <= radiusKm)
+      .slice(0, bookingRules.maxOffers);
+    return { offers: await this.driverViews(near, at), isOnline, nowBookingId: 0 };
+  }
+
+  private async keepPosition(driver: DriverRow, at: Position, now: number): Promise<void> {
+    if (driver.lat === at.lat && driver.lon === at.lon && now - driver.located_at < 30) return;
+    await this.db
+      .updateTable('drivers')
+      .set({ lat: at.lat, lon: at.lon, located_at: now })
+      .where('id', '=', driver.id)
+      .execute();
+  }
+
+  async acceptedBooking(driverId: number, at: Position): Promise<BookingView | undefined> {
+    const driver = await this.driver(driverId);
+    await this.keepPosition(driver, at, this.nowSecs());
+    const current = await this.currentBooking(driverId);
+    if (!current) return undefined;
+    const [view] = await this.driverViews([current]);
+    return view;
+  }
+
+  async accept(bookingId: number, driverId: number, deviceToken: string): Promise<BookingView> {
+    const now = this.nowSecs();
+    return this.db.transaction().execute(async (trx) => {
+      const driver = await this.driver(driverId, trx);
+      const booking = await this.booking(bookingId, trx);
+      if (booking.is_deleted === 1) refuse(statusCodes.notAllowed, 'This booking was cancelled');
+      if (booking.is_accepted === 1) refuse(statusCodes.notAllowed, 'This booking was already accepted');
+      if (booking.car_type_id !== driver.car_type_id) {
+        refuse(statusCodes.notAllowed, 'This booking is for another van class');
+      }
+      if (booking.is_now === 1 && now - booking.created_at > bookingRules.rideNowExpirySecs) {
+        refuse(statusCodes.notAllowed, 'This booking has expired');
+      }
+      if (booking.is_now === 0 && booking.book_at <= now)
+        refuse(statusCodes.notAllowed, 'This booking has expired');
+      const startsNow = booking.is_now === 1 || booking.book_at <= now + bookingRules.futureDueLeadSecs;
+      if (startsNow && (await this.currentBooking(driverId, trx))) {
+        refuse(statusCodes.notAllowed, 'Finish your current trip first');
+      }
+      const result = await trx
+        .updateTable('bookings')
+        .set({ is_accepted: 1, driver_id: driverId, assigned_at: now, updated_at: now })
+        .where('id', '=', bookingId)
+        .where('is_accepted', '=', 0)
+        .where('is_deleted', '=', 0)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) !== 1)
+        refuse(statusCodes.notAllowed, 'This booking was already accepted');
+      if (deviceToken !== '') await this.keepPlayerId(trx, 'drivers', driverId, deviceToken);
+      const [view] = await this.driverViews([await this.booking(bookingId, trx)], undefined, trx);
+      return view!;
+    });
+  }
+
+  /** A device belongs to one account at a time. */
+  async keepPlayerId(db: Db, table: 'users' | 'drivers', id: number, playerId: string): Promise<void> {
+    await db.updateTable('users').set({ player_id: '' }).where('player_id', '=', playerId).execute();
+    await db.updateTable('drivers').set({ player_id: '' }).where('player_id', '=', playerId).execute();
+    await db.updateTable(table).set({ player_id: playerId }).where('id', '=', id).execute();
+  }
+
+  /** Moves a booking one step on, when its state allows it; answers it as its driver sees it. */
+  private async step(
+    bookingId: number,
+    allowed: (row: BookingRow) => void,
+    guard: (eb: BookingExpr) => ReturnType<BookingExpr['and']>,
+    set: Partial<Omit<BookingRow, 'id'>>,
+    after?: (trx: Transaction<Database>, row: BookingRow) => Promise<void>,
+  ): Promise<BookingView> {
+    const now = this.nowSecs();
+    return this.db.transaction().execute(async (trx) => {
+      const row = await this.booking(bookingId, trx);
+      allowed(row);
+      const result = await trx
+        .updateTable('bookings')
+        .set({ ...set, updated_at: now })
+        .where('id', '=', bookingId)
+        .where(guard)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) !== 1)
+        refuse(statusCodes.notAllowed, 'This booking has changed meanwhile');
+      if (after) await after(trx, row);
+      const [view] = await this.driverViews([await this.booking(bookingId, trx)], undefined, trx);
+      return view!;
+    });
+  }
+
+  pickup(bookingId: number, at: Position): Promise<BookingView> {
+    return this.step(
+      bookingId,
+      (row) => {
+        notCancelled(row);
+        if (row.is_accepted !== 1) refuse(statusCodes.notAllowed, 'This booking has not been accepted');
+        if (row.is_pickup === 1) refuse(statusCodes.notAllowed, 'The passenger was already picked up');
+      },
+      (eb) => eb.and([eb('is_accepted', '=', 1), eb('is_pickup', '=', 0), eb('is_deleted', '=', 0)]),
+      { is_pickup: 1, init_lat: at.lat, init_lon: at.lon },
+    );
+  }
+
+  end(bookingId: number, at: Position, totalDist: number, totalSecs: number): Promise<BookingView> {
+    return this.step(
+      bookingId,
+      (row) => {
+        notCancelled(row);
+        if (row.is_pickup !== 1) refuse(statusCodes.notAllowed, 'The passenger has not been picked up');
+        if (row.is_ended === 1) refuse(statusCodes.notAllowed, 'This trip has already ended');
+      },
+      (eb) => eb.and([eb('is_pickup', '=', 1), eb('is_ended', '=', 0), eb('is_deleted', '=', 0)]),
+      { is_ended: 1, dest_lat: at.lat, dest_lon: at.lon, total_dist: totalDist, total_secs: totalSecs },
+    );
+  }
+
+  complete(input: CompletionInput): Promise<BookingView> {
+    const now = this.nowSecs();
+    return this.step(
+      input.bookingId,
+      (row) => {
+        notCancelled(row);
+        if (row.driver_id !== input.driverId) refuse(statusCodes.notAllowed, 'This booking is not your trip');
+        if (row.is_ended !== 1) refuse(statusCodes.notAllowed, 'This trip has not ended');
+        if (row.is_done === 1) refuse(statusCodes.notAllowed, 'This trip is already completed');
+      },
+      (eb) => eb.and([eb('is_ended', '=', 1), eb('is_done', '=', 0), eb('is_deleted', '=', 0)]),
+      { is_done: 1, done_at: now },
+      async (trx) => {
+        await trx
+          .insertInto('booking_history')
+          .values({
+            booking_id: input.bookingId,
+            driver_id: input.driverId,
+            trip_km: input.tripKm,
+            price_per_km: input.pricePerKm,
+            min_price: input.minPrice,
+            total: input.total,
+            is_cash: input.isCash,
+            is_hrk: input.isHrk === 1 ? 1 : 0,
+            created_at: now,
+          })
+          .execute();
+      },
+    );
+  }
+
+  /** Cancels a booking that has not ended, by either side. */
+  async cancel(bookingId: number): Promise<void> {
+    await this.step(
+      bookingId,
+      (row) => {
+        notCancelled(row);
+        if (row.is_ended === 1) refuse(statusCodes.notAllowed, 'A trip that has ended cannot be cancelled');
+      },
+      (eb) => eb.and([eb('is_deleted', '=', 0), eb('is_ended', '=', 0)]),
+      { is_deleted: 1 },
+    );
+  }
+
+  async rate(bookingId: number, rating: number): Promise<void> {
+    await this.step(
+      bookingId,
+      (row) => {
+        notCancelled(row);
+        if (row.is_ended !== 1) refuse(statusCodes.notAllowed, 'A trip can be rated once it has ended');
+        if (row.rating > 0) refuse(statusCodes.notAllowed, 'This trip is already rated');
+      },
+      (eb) => eb.and([eb('is_ended', '=', 1), eb('rating', '=', 0), eb('is_deleted', '=', 0)]),
+      { rating },
+    );
+  }
+
+  /** The booking leaves this driver's offers. */
+  async decline(bookingId: number, driverId: number | undefined): Promise<void> {
+    await this.booking(bookingId);
+    if (driverId === undefined) return;
+    await this.driver(driverId);
+    await this.recordDecline(this.db, bookingId, driverId);
+  }
+
+  private async recordDecline(db: Db, bookingId: number, driverId: number): Promise<void> {
+    await db
+      .insertInto('booking_declines')
+      .values({ booking_id: bookingId, driver_id: driverId, created_at: this.nowSecs() })
+      .onConflict((oc) => oc.columns(['booking_id', 'driver_id']).doNothing())
+      .execute();
+  }
+
+  /** The later ride leaves this driver's list; one the driver had accepted is offered to others again. */
+  async declineFuture(bookingId: number, driverId: number): Promise<void> {
+    const now = this.nowSecs();
+    await this.db.transaction().execute(async (trx) => {
+      await this.driver(driverId, trx);
+      const row = await this.booking(bookingId, trx);
+      notCancelled(row);
+      if (row.is_now === 1) refuse(statusCodes.notAllowed, 'This booking is not a later ride');
+      if (row.is_pickup === 1) refuse(statusCodes.notAllowed, 'This trip is already under way');
+      await this.recordDecline(trx, bookingId, driverId);
+      if (row.is_accepted === 1 && row.driver_id === driverId) {
+        await trx
+          .updateTable('bookings')
+          .set({ is_accepted: 0, driver_id: 0, assigned_at: 0, updated_at: now })
+          .where('id', '=', bookingId)
+          .where('driver_id', '=', driverId)
+          .where('is_pickup', '=', 0)
+          .execute();
+      }
+    });
+  }
+
+  async setOnline(driverId: number, isOnline: 0 | 1): Promise<void> {
+    const result = await this.db
+      .updateTable('drivers')
+      .set({ is_online: isOnline, updated_at: this.nowSecs() })
+      .where('id', '=', driverId)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) !== 1)
+      refuse(statusCodes.notFound, 'This driver account does not exist');
+  }
+
+  private async ownerViews(owner: Owner, rows: BookingRow[]): Promise<BookingView[]> {
+    return owner.kind === 'passenger' ? this.passengerViews(rows) : this.driverViews(rows);
+  }
+
+  private async checkOwner(owner: Owner): Promise<void> {
+    if (owner.kind === 'driver') await this.driver(owner.driverId);
+    else if (!(await this.passengerExists(owner.userId)))
+      refuse(statusCodes.notFound, 'This account does not exist');
+  }
+
+  /** Past trips: ended or completed, newest first. */
+  async histories(owner: Owner): Promise<BookingView[]> {
+    await this.checkOwner(owner);
+    const rows = await this.db
+      .selectFrom('bookings')
+      .selectAll()
+      .where(owner.kind === 'passenger' ? 'user_id' : 'driver_id', '=', ownerId(owner))
+      .where('is_ended', '=', 1)
+      .where('is_deleted', '=', 0)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(200)
+      .execute();
+    return this.ownerViews(owner, rows);
+  }
+
+  /** Later rides whose pickup lies ahead: a passenger's own; for a driver, those open to the driver's van class and the driver's own. */
+  async future(owner: Owner): Promise<BookingView[]> {
+    const now = this.nowSecs();
+    let query = this.db
+      .selectFrom('bookings')
+      .selectAll()
+      .where('is_now', '=', 0)
+      .where('is_deleted', '=', 0)
+      .where('is_pickup', '=', 0)
+      .where('book_at', '>', now);
+    if (owner.kind === 'passenger') {
+      await this.checkOwner(owner);
+      query = query.where('user_id', '=', owner.userId);
+    } else {
+      const driver = await this.driver(owner.driverId);
+      query = query.where((eb) =>
+        eb.or([
+          eb('driver_id', '=', driver.id),
+          eb.and([
+            eb('is_accepted', '=', 0),
+            eb('car_type_id', '=', driver.car_type_id),
+            eb.not(
+              eb.exists(
+                eb
+                  .selectFrom('booking_declines')
+                  .select('booking_declines.booking_id')
+                  .whereRef('booking_declines.booking_id', '=', 'bookings.id')
+                  .where('booking_declines.driver_id', '=', driver.id),
+              ),
+            ),
+          ]),
+        ]),
+      );
+    }
+    const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(200).execute();
+    return this.ownerViews(owner, rows);
+  }
+
+  /** Accepted later rides that have not ended, soonest first. */
+  async acceptedFuture(owner: Owner): Promise<BookingView[]> {
+    await this.checkOwner(owner);
+    const rows = await this.db
+      .selectFrom('bookings')
+      .selectAll()
+      .where(owner.kind === 'passenger' ? 'user_id' : 'driver_id', '=', ownerId(owner))
+      .where('is_now', '=', 0)
+      .where('is_accepted', '=', 1)
+      .where('is_deleted', '=', 0)
+      .where('is_ended', '=', 0)
+      .orderBy('book_at', 'asc')
+      .limit(200)
+      .execute();
+    return this.ownerViews(owner, rows);
+  }
+
+  async priceRecord(bookingId: number) {
+    const row = await this.db
+      .selectFrom('booking_history')
+      .selectAll()
+      .where('booking_id', '=', bookingId)
+      .executeTakeFirst();
+    return row ?? refuse(statusCodes.notFound, 'This trip has no price record yet');
+  }
+}
+
+function ownerId(owner: Owner): number {
+  return owner.kind === 'passenger' ? owner.userId : owner.driverId;
+}
+
+function notCancelled(row: BookingRow): void {
+  if (row.is_deleted === 1) refuse(statusCodes.notAllowed, 'This booking was cancelled');
+}
+
+function tripKm(row: BookingRow): number {
+  return roundKm(distanceKm(row.pickup_lat, row.pickup_lon, row.drop_lat, row.drop_lon));
+}

@@ -1,0 +1,51 @@
+export interface PushMessage {
+  playerIds: string[];
+  heading: string;
+  content: string;
+  data: Record<string, string>;
+}
+
+export type PushResult = { ok: true; id: string } | { ok: false; reason: string };
+
+export interface PushClient {
+  send(message: PushMessage): Promise<PushResult>;
+}
+
+/** Posts notifications in the push provider's REST shape. */
+export function createPushClient(
+  relayUrl: string | undefined,
+  appId: string,
+  fetchFn: typeof fetch = fetch,
+  timeoutMs = 5000,
+): PushClient {
+  return {
+    async send(message) {
+      if (!relayUrl) return { ok: false, reason: 'no push relay configured' };
+      try {
+        const response = await fetchFn(`${relayUrl.replace(/\/+$/, '')}/api/v1/notifications`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+          body: JSON.stringify({
+            app_id: appId,
+            include_player_ids: message.playerIds,
+            contents: { en: message.content },
+            headings: { en: message.heading },
+            data: message.data,
+          }),
+          signal: AbortSignal.timeout(timeoutMs),
+        });
+        const answer = (await response.json().catch(() => ({}))) as { id?: unknown; errors?: unknown };
+        if (!response.ok) return { ok: false, reason: `relay answered ${response.status}` };
+        if (typeof answer.id !== 'string' || answer.id === '') {
+          return {
+            ok: false,
+            reason: Array.isArray(answer.errors) ? String(answer.errors[0]) : 'not delivered',
+          };
+        }
+        return { ok: true, id: answer.id };
+      } catch (error) {
+        return { ok: false, reason: error instanceof Error ? error.message : 'relay unreachable' };
+      }
+    },
+  };
+}

@@ -1,0 +1,157 @@
+import type { BookingRow, CarTypeRow, DriverRow, UserRow } from '../db/schema';
+
+/** Every value in an answer travels as text. */
+export interface JsonRecord {
+  [key: string]: string | JsonRecord;
+}
+
+export type PhotoUrl = (storedName: string) => string;
+
+function num(value: number | null): string {
+  return value === null ? '' : String(value);
+}
+
+export interface OtherParty {
+  full_name: string;
+  thumb_name: string;
+  phone_no: string;
+}
+
+export interface VanInfo {
+  driver_id: number;
+  van_name: string;
+  reg_no: string;
+  color: string;
+  van_thumb_name: string;
+}
+
+export interface BookingView {
+  row: BookingRow;
+  /** The passenger for a driver, the driver for a passenger; none while nobody is assigned. */
+  party: OtherParty | undefined;
+  van: VanInfo | undefined;
+  /** The distance shown with the booking: driver to pickup on an offer, else pickup to drop. */
+  distanceKm: number;
+}
+
+export function vanJson(van: VanInfo, photoUrl: PhotoUrl): JsonRecord {
+  return {
+    van_id: String(van.driver_id),
+    van_name: van.van_name,
+    reg_no: van.reg_no,
+    color: van.color,
+    thumb_url: van.van_thumb_name ? photoUrl(van.van_thumb_name) : '',
+  };
+}
+
+export function bookingJson(view: BookingView, nowSecs: number, photoUrl: PhotoUrl): JsonRecord {
+  const { row, party, van } = view;
+  const json: JsonRecord = {
+    booking_id: String(row.id),
+    user_id: String(row.user_id),
+    driver_id: String(row.driver_id),
+    car_type_id: String(row.car_type_id),
+    pickup_lat: String(row.pickup_lat),
+    pickup_lon: String(row.pickup_lon),
+    drop_lat: String(row.drop_lat),
+    drop_lon: String(row.drop_lon),
+    pickup_addr: row.pickup_addr,
+    drop_addr: row.drop_addr,
+    is_now: String(row.is_now),
+    book_date: row.book_date,
+    book_time: row.book_time,
+    is_hrk: String(row.is_hrk),
+    is_accepted: String(row.is_accepted),
+    is_pickup: String(row.is_pickup),
+    is_ended: String(row.is_ended),
+    is_done: String(row.is_done),
+    is_deleted: String(row.is_deleted),
+    full_name: party?.full_name ?? '',
+    thumb_url: party?.thumb_name ? photoUrl(party.thumb_name) : '',
+    phone_no: party?.phone_no ?? '',
+    distance: String(view.distanceKm),
+    init_lat: num(row.init_lat),
+    init_lon: num(row.init_lon),
+    dest_lat: num(row.dest_lat),
+    dest_lon: num(row.dest_lon),
+    total_dist: String(row.total_dist),
+    total_secs: String(row.total_secs),
+    rating: String(row.rating),
+    rating_ave: '0',
+    created_at: String(row.created_at),
+    updated_at: String(row.updated_at),
+    assigned_at: String(row.assigned_at),
+    curr_tmp: String(nowSecs),
+    diff_secs: String(Math.max(0, nowSecs - row.created_at)),
+    device_token: '',
+    car_reg_no: van?.reg_no ?? '',
+  };
+  if (van && row.driver_id > 0) json.van = vanJson(van, photoUrl);
+  return json;
+}
+
+export function carTypeJson(row: CarTypeRow): JsonRecord {
+  return {
+    car_type_id: String(row.id),
+    car_type: row.car_type,
+    price_3km: num(row.price_3km),
+    price_3km_euro: num(row.price_3km_euro),
+    price_3km_above: num(row.price_3km_above),
+    price_3km_above_euro: num(row.price_3km_above_euro),
+    price_50km_above: num(row.price_50km_above),
+    price_50km_above_euro: num(row.price_50km_above_euro),
+    base_price_3km: num(row.base_price_3km),
+    base_price_3km_euro: num(row.base_price_3km_euro),
+    base_price_3km_above: num(row.base_price_3km_above),
+    base_price_3km_above_euro: num(row.base_price_3km_above_euro),
+    base_price_50km_above: num(row.base_price_50km_above),
+    base_price_50km_above_euro: num(row.base_price_50km_above_euro),
+    price_per_min: num(row.price_per_min),
+    price_per_min_euro: num(row.price_per_min_euro),
+  };
+}
+
+/** The account as the app keeps it; the login token only right after it was issued. */
+export function passengerJson(row: UserRow, photoUrl: PhotoUrl, loginToken?: string): JsonRecord {
+  const thumb = row.thumb_name ? photoUrl(row.thumb_name) : '';
+  const json: JsonRecord = {
+    user_id: String(row.id),
+    username: row.username,
+    facebook_id: row.facebook_id,
+    twitter_id: row.twitter_id,
+    apple_id: row.apple_id,
+    login_hash: loginToken ?? '',
+    full_name: row.full_name,
+    thumb_url: thumb,
+    photo_url: thumb,
+    email: row.email,
+    is_driver: '0',
+    driver_id: '0',
+    car_type_id: String(row.car_type_id),
+    phone_no: row.phone_no,
+  };
+  if (loginToken === undefined) delete json.login_hash;
+  return json;
+}
+
+export function driverJson(row: DriverRow, photoUrl: PhotoUrl, loginToken?: string): JsonRecord {
+  const thumb = row.thumb_name ? photoUrl(row.thumb_name) : '';
+  const json: JsonRecord = {
+    user_id: '0',
+    username: row.username,
+    facebook_id: '',
+    twitter_id: '',
+    apple_id: '',
+    login_hash: loginToken ?? '',
+    full_name: row.full_name,
+    thumb_url: thumb,
+    photo_url: thumb,
+    email: row.email,
+    is_driver: '1',
+    driver_id: String(row.id),
+    car_type_id: String(row.car_type_id),
+    phone_no: row.phone_no,
+  };
+  if (loginToken === undefined) delete json.login_hash;
+  return json;
+}

@@ -1,0 +1,38 @@
+export const successCode = '-1';
+
+/** Codes of the refusals; the texts are shown to the user as they stand. */
+export const statusCodes = {
+  badInput: '1',
+  notFound: '2',
+  notAllowed: '3',
+  taken: '4',
+  wrongLogin: '5',
+  deliveryFailed: '6',
+  badKey: '7',
+  serverError: '99',
+} as const;
+
+export type StatusCode = (typeof statusCodes)[keyof typeof statusCodes];
+
+/** An action the backend refuses: answered with an error status, nothing changed. */
+export class Refusal extends Error {
+  constructor(
+    readonly code: StatusCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface Status {
+  status_code: string;
+  status_text?: string;
+}
+
+export function ok(): Status {
+  return { status_code: successCode, status_text: 'OK' };
+}
+
+export function failure(code: string, text: string): Status {
+  return { status_code: code, status_text: text };
+}

@@ -1,0 +1,157 @@
+/*
+ * A real backend for tests: listens on 127.0.0.1, port 0, with a temporary SQLite data folder
+ * (removed on close), the committed tariffs and mails kept in memory.
+ *
+ *   const backend = await startTestBackend({ now?: () => number, pushRelayUrl?: string });
+ *   backend.baseUrl        e.g. "http://127.0.0.1:41234"; endpoints at baseUrl + "/admin/rest/<name>.php"
+ *   backend.apiKey         the "api_key" to send
+ *   backend.dataDir        the temporary data folder
+ *   backend.mails          mails sent so far ({ to, subject, text })
+ *   await backend.addPassenger({ username?, password?, fullName?, email?, phoneNo? })
+ *       → { userId, userName, password, fullName, email, phoneNo }
+ *   await backend.addDriver({ username?, password?, fullName?, email?, phoneNo?, carTypeId? (1),
+ *                             vanName?, regNo?, color?, online? (false) })
+ *       → { driverId, userName, password, fullName, email, phoneNo, carTypeId }
+ *   await backend.close()
+ *
+ * `now` is the server's clock in milliseconds (answers' "diff_secs", expiry of offers).
+ * With `databaseUrl` (PostgreSQL) the backend works in a fresh schema that close() drops.
+ */
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import type { BackendConfig } from '../config';
+import { createBackend } from '../server';
+import type { Mail } from '../services/mailer';
+
+export interface TestBackendOptions {
+  now?: () => number;
+  pushRelayUrl?: string;
+  databaseUrl?: string;
+}
+
+export interface TestPassenger {
+  userId: number;
+  userName: string;
+  password: string;
+  fullName: string;
+  email: string;
+  phoneNo: string;
+}
+
+export interface TestDriver {
+  driverId: number;
+  userName: string;
+  password: string;
+  fullName: string;
+  email: string;
+  phoneNo: string;
+  carTypeId: number;
+}
+
+export interface TestBackend {
+  baseUrl: string;
+  apiKey: string;
+  dataDir: string;
+  mails: Mail[];
+  close(): Promise<void>;
+  addPassenger(
+    p?: Partial<Omit<TestPassenger, 'userId' | 'userName'>> & { username?: string },
+  ): Promise<TestPassenger>;
+  addDriver(
+    d?: Partial<Omit<TestDriver, 'driverId' | 'userName'>> & {
+      username?: string;
+      vanName?: string;
+      regNo?: string;
+      color?: string;
+      online?: boolean;
+    },
+  ): Promise<TestDriver>;
+}
+
+let counter = 0;
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'vanride-backend-'));
+  const apiKey = `test${randomBytes(5).toString('hex')}`;
+  const pgSchema = options.databaseUrl ? `test_${randomBytes(6).toString('hex')}` : undefined;
+  const config: BackendConfig = {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    restApiKey: apiKey,
+    databaseUrl: options.databaseUrl,
+    mailTransport: 'console',
+    mailFrom: 'VanRide <no-reply@vanride.test>',
+    pushRelayUrl: options.pushRelayUrl,
+    pushAppId: 'test-push-app',
+    appOrigins: [],
+    allowLoopbackOrigins: true,
+    publicUrl: undefined,
+  };
+  const mails: Mail[] = [];
+  const backend = await createBackend({
+    config,
+    ...(options.now ? { now: options.now } : {}),
+    ...(pgSchema ? { pgSchema } : {}),
+    mailer: {
+      async send(mail) {
+        mails.push(mail);
+      },
+    },
+  });
+  const baseUrl = await backend.app.listen({ port: 0, host: '127.0.0.1' });
+
+  return {
+    baseUrl,
+    apiKey,
+    dataDir,
+    mails,
+    async close() {
+      await backend.close();
+      if (options.databaseUrl && pgSchema) {
+        const client = new pg.Client({ connectionString: options.databaseUrl });
+        await client.connect();
+        await client.query(`DROP SCHEMA IF EXISTS ${pgSchema} CASCADE`);
+        await client.end();
+      }
+      await rm(dataDir, { recursive: true, force: true });
+    },
+    async addPassenger(p = {}) {
+      counter += 1;
+      const userName = p.username ?? `passenger${counter}`;
+      const passenger = {
+        userName,
+        password: p.password ?? `pw-${userName}`,
+        fullName: p.fullName ?? `Passenger ${counter}`,
+        email: p.email ?? `${userName}@example.test`,
+        phoneNo: p.phoneNo ?? `+3859100${String(counter).padStart(5, '0')}`,
+      };
+      const userId = await backend.accounts.addPassenger({ ...passenger, username: userName, carTypeId: 1 });
+      return { userId, ...passenger };
+    },
+    async addDriver(d = {}) {
+      counter += 1;
+      const userName = d.username ?? `driver${counter}`;
+      const driver = {
+        userName,
+        password: d.password ?? `pw-${userName}`,
+        fullName: d.fullName ?? `Driver ${counter}`,
+        email: d.email ?? `${userName}@example.test`,
+        phoneNo: d.phoneNo ?? `+3859800${String(counter).padStart(5, '0')}`,
+        carTypeId: d.carTypeId ?? 1,
+      };
+      const driverId = await backend.accounts.addDriver({
+        ...driver,
+        username: userName,
+        vanName: d.vanName ?? 'Mercedes Vito',
+        regNo: d.regNo ?? `ZG ${1000 + counter}-AB`,
+        color: d.color ?? 'white',
+      });
+      if (d.online) await backend.bookings.setOnline(driverId, 1);
+      return { driverId, ...driver };
+    },
+  };
+}
