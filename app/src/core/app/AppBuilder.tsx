@@ -5,6 +5,7 @@ import { I18nextProvider } from 'react-i18next';
 import { DialogHost } from '../dialogs/DialogHost';
 import { currentLocale, i18n, onLocaleChange } from '../i18n/i18n';
 import { AppNavigatorOutlet } from '../navigation/appNavigator';
+import { ZoomDrawer } from '../shell/drawer/ZoomDrawer';
 import { buildAppTheme } from '../theme/appTheme';
 import { ChatBannerHost } from './ChatBannerHost';
 import { HomeChooser } from './HomeChooser';
@@ -34,7 +35,9 @@ function AppRoot(): ReactNode {
   }, []);
 
   const dark = MyApp.sessionStorage?.isDarkMode() ?? false;
-  MyApp.selectedLocale = currentLocale();
+  const locale = currentLocale();
+  MyApp.selectedLocale = locale;
+  ZoomDrawer.rtl = locale.languageCode.toLowerCase() === 'ar';
   const theme = useMemo(() => buildAppTheme(dark), [dark]);
   const title = i18n.t('app_name');
   useEffect(() => {
