@@ -1,3 +1,228 @@
+import MyLocation from '@mui/icons-material/MyLocation';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import { Box, IconButton, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useHomeUpdate } from '../../core/app/HomeController';
+import { MyApp } from '../../core/app/MyApp';
+import { Helpers } from '../../core/helpers/Helpers';
+import type { DataHandler } from '../../data/DataHandler';
+import { HelperFunctions } from '../../data/HelperFunctions';
+import type { Booking } from '../../data/models/Booking';
+import { successStatusCode } from '../../data/models/StatusCode';
+import { loadMapStyle } from '../../platform/maps/mapStyle';
+import { darkMapStyleAsset, lightMapStyleAsset } from '../../platform/maps/markerIcons';
+import { AppBarUI } from '../../ui/AppBarUI';
+import { LoadingWidget } from '../../ui/LoadingWidget';
+import { debugLog } from '../../util/debugLog';
+import { intText } from '../../util/numberText';
+import { CheckActiveBookingWidget } from './CheckActiveBookingWidget';
+import { DriverMapArea } from './DriverMapArea';
+import { useDriverPorts } from './DriverPortsContext';
+import { DriverMapState } from './driverMapState';
+import type { DriverPorts } from './driverPorts';
+import { OfferSlotView } from './OfferSlotView';
+import { OnlineSwitch } from './OnlineSwitch';
+import { PanelHandle, SlidingBookingWidget } from './SlidingBookingWidget';
+import { PanelController, SlidingPanel } from './SlidingPanel';
+import { cancelReset, completionReset, type TripResetDeps } from './tripResets';
+
+export const newBookingSoundAsset = 'assets/sounds/new_booking_sound3.mp3';
+
+/** Recentres the map on the device after 700 ms; nothing moves without a map. */
+function zoomToLocation(ports: DriverPorts, state: DriverMapState): void {
+  ports.after(700, () => {
+    MyApp.determinePosition()
+      .then((position) => {
+        state.mapController?.animateCamera({
+          target: { lat: position.latitude, lng: position.longitude },
+          zoom: 20,
+          bearing: 0,
+          tilt: 0,
+        });
+      })
+      .catch((error: unknown) => debugLog(String(error)));
+  });
+}
+
+function resetDeps(ports: DriverPorts, panel: PanelController): TripResetDeps {
+  return {
+    home: ports.home,
+    cancelTimerSecs: () => MyApp.cancelTimerSecs(),
+    setTravelSecondsValue: () => ports.storage().setTravelSecondsValue(),
+    setSavedDistanceInMeters: (meters) => ports.storage().setSavedDistanceInMeters(meters),
+    closePanel: () => panel.close(),
+    stopChatBanner: () => {
+      void MyApp.fetchInitMessages(true, '');
+    },
+  };
+}
+
+function SlidingDetail({ panel }: { panel: PanelController }) {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const ports = useDriverPorts();
+  const home = useHomeUpdate('acceptedBooking');
+  const booking = home.currentBooking;
+  if (!booking) {
+    return (
+      <Box>
+        <PanelHandle />
+        <Typography
+          noWrap
+          sx={{
+            color: theme.app.caption,
+            fontSize: 16,
+            fontWeight: 600,
+            letterSpacing: 0.27,
+            textAlign: 'center',
+            px: 2,
+          }}
+        >
+          {t('no_bookings_available')}
+        </Typography>
+      </Box>
+    );
+  }
+
+  const onPickedUp = (answer: DataHandler & { booking: Booking }) => {
+    const driverId = MyApp.loggedUser?.driverId ?? booking.driverId;
+    const key = HelperFunctions.getConvoID(
+      intText(booking.bookingId),
+      intText(driverId),
+      intText(booking.userId),
+    );
+    void MyApp.fetchInitMessages(false, key);
+    home.acceptedBooking(answer.booking);
+    if (answer.booking.isPickup === 1 && answer.booking.isEnded === 0) {
+      debugLog('init timer');
+      MyApp.cancelTimerSecs();
+      ports.storage().setTravelSecondsValue();
+      MyApp.initTimerSecs();
+    }
+  };
+  const onTripEnded = (answer: DataHandler & { booking: Booking }) => {
+    MyApp.cancelTimerSecs();
+    home.acceptedBooking(answer.booking);
+    ports.storage().setTravelSecondsValue();
+  };
+  const onTripDone = (done: Booking) => {
+    ports.after(500, () => {
+      void ports.openBookingDetail(done).then((result) => {
+        ports.after(500, () => {
+          if (result !== null && typeof result === 'object') completionReset(resetDeps(ports, panel));
+        });
+      });
+    });
+  };
+  const onCancel = () => {
+    void ports.actions.cancelBooking(booking.bookingId).then((answer) => {
+      if (answer?.status?.statusCode !== successStatusCode) return;
+      cancelReset(resetDeps(ports, panel));
+      Helpers.showDialog('success', t('cancel_success_details'), t('success'));
+    });
+  };
+  return (
+    <SlidingBookingWidget
+      key={home.version('acceptedBooking')}
+      booking={booking}
+      onSlideSubmitted={() => {}}
+      onPickedUp={onPickedUp}
+      onTripEnded={onTripEnded}
+      onTripDone={onTripDone}
+      onCancel={onCancel}
+    />
+  );
+}
+
+function ShowMain({ state, panel }: { state: DriverMapState; panel: PanelController }) {
+  const theme = useTheme();
+  const ports = useDriverPorts();
+  const playAudio = () => {
+    ports.audio
+      .play(newBookingSoundAsset)
+      .then(() => ports.audio.stop())
+      .catch((error: unknown) => debugLog(String(error)));
+  };
+  const headerButton = { color: theme.app.appBarBackground, backgroundColor: theme.app.background };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBarUI
+        customTitle={<Box component="img" src="assets/images/logo.svg" alt="" sx={{ height: 30 }} />}
+        trailing={
+          <Box sx={{ display: 'flex' }}>
+            <IconButton
+              aria-label="my location"
+              sx={headerButton}
+              onClick={() => zoomToLocation(ports, state)}
+            >
+              <MyLocation />
+            </IconButton>
+            <IconButton
+              aria-label="notifications"
+              sx={headerButton}
+              onClick={() => ports.openNotifications()}
+            >
+              <NotificationsNone />
+            </IconButton>
+          </Box>
+        }
+      />
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <SlidingPanel
+          controller={panel}
+          body={<DriverMapArea state={state} onDriversMapCreated={() => zoomToLocation(ports, state)} />}
+          panel={<SlidingDetail panel={panel} />}
+        />
+        <Box sx={{ position: 'absolute', left: 10, top: 10, zIndex: 4 }}>
+          <OnlineSwitch />
+        </Box>
+        <OfferSlotView playSound={playAudio} openPanel={() => panel.open()} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The driver's home page: the map, the online switch, new-booking offers and the running trip. */
 export function DriverNewMapScreen() {
-  return <div data-testid="driver-new-map-screen" />;
+  const theme = useTheme();
+  const ports = useDriverPorts();
+  const [state] = useState(() => new DriverMapState());
+  const [panel] = useState(() => new PanelController());
+  const [located, setLocated] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadMapStyle(darkMapStyleAsset).then((style) => {
+      state.darkMapStyle = style;
+    });
+    void loadMapStyle(lightMapStyleAsset).then((style) => {
+      state.lightMapStyle = style;
+    });
+    ports.startPositionSession();
+    void ports.audio.load(newBookingSoundAsset);
+    const getLocation = async () => {
+      await ports.geolocation.checkPermission();
+      MyApp.currentPosition = await MyApp.determinePosition();
+      await ports.openDatabase();
+    };
+    getLocation()
+      .catch((error: unknown) => debugLog(String(error)))
+      .finally(() => setLocated(true));
+  }, [ports, state]);
+
+  return (
+    <Box data-testid="driver-new-map-screen" sx={{ height: '100%', backgroundColor: theme.app.background }}>
+      {located ? (
+        <CheckActiveBookingWidget>
+          <ShowMain state={state} panel={panel} />
+        </CheckActiveBookingWidget>
+      ) : (
+        <LoadingWidget size={30} color={theme.app.accent} />
+      )}
+    </Box>
+  );
 }

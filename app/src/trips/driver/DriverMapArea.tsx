@@ -1,0 +1,29 @@
+import { Box } from '@mui/material';
+import { useHomeUpdate } from '../../core/app/HomeController';
+import type { MapController } from '../../platform/maps/mapTypes';
+import { DriverRouteMap } from './DriverRouteMap';
+import { DriversMap } from './DriversMap';
+import type { DriverMapState } from './driverMapState';
+
+export interface DriverMapAreaProps {
+  state: DriverMapState;
+  onDriversMapCreated: (controller: MapController) => void;
+}
+
+/** The drivers map while idle; the route map, built once per accepted booking, during a trip. */
+export function DriverMapArea({ state, onDriversMapCreated }: DriverMapAreaProps) {
+  const home = useHomeUpdate('acceptedBooking');
+  const booking = home.currentBooking;
+  return (
+    <Box
+      data-testid="driver-map-area"
+      sx={{ position: 'absolute', inset: 0, borderRadius: '32px', overflow: 'hidden' }}
+    >
+      {booking ? (
+        <DriverRouteMap key={booking.bookingId} booking={booking} state={state} />
+      ) : (
+        <DriversMap state={state} onMapCreated={onDriversMapCreated} />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,96 @@
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { MyApp } from '../../core/app/MyApp';
+import { Helpers } from '../../core/helpers/Helpers';
+import type { Booking } from '../../data/models/Booking';
+import type { MapController } from '../../platform/maps/mapTypes';
+import { destinationMarkerIcon, driverMarkerIcon, originMarkerIcon } from '../../platform/maps/markerIcons';
+import { type PositionSource, RouteMap } from '../../platform/maps/RouteMap';
+import type { Route } from '../../platform/maps/routeTypes';
+import { debugLog } from '../../util/debugLog';
+import { useDriverPorts } from './DriverPortsContext';
+import type { DriverMapState } from './driverMapState';
+import { LivePanelHost } from './LivePanelHost';
+import { NavigationButtons } from './NavigationButtons';
+import { metersFromDistanceText } from './routeDistance';
+
+export interface DriverRouteMapProps {
+  booking: Booking;
+  state: DriverMapState;
+}
+
+/**
+ * The route of the accepted booking with the driver's live position; the route's length becomes the
+ * trip's billed distance.
+ */
+export function DriverRouteMap({ booking, state }: DriverRouteMapProps) {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const ports = useDriverPorts();
+  const { bookingId } = booking;
+  const dark = Helpers.isDarkMode(theme);
+
+  useEffect(() => {
+    const current = ports.home.currentBooking;
+    if (current && current.isPickup === 1 && current.isEnded === 0) MyApp.initTimerSecs();
+  }, [ports]);
+
+  const positions = useMemo<PositionSource>(
+    () => (onPosition, onError) => {
+      try {
+        return ports.streamLatLng(bookingId).listen(onPosition, (error) => onError(new Error(String(error))));
+      } catch (error) {
+        onError(error instanceof Error ? error : new Error(String(error)));
+        return () => {};
+      }
+    },
+    [ports, bookingId],
+  );
+
+  const [onRoute] = useState(() => (route: Route) => {
+    debugLog(`totalDistanceCallback = ${route.distanceText}`);
+    const meters = metersFromDistanceText(route.distanceText);
+    if (meters !== null) {
+      ports.storage().setSavedDistanceInMeters(meters);
+      ports.home.updateDistanceTrackingUI(meters);
+    }
+    debugLog(`totalTimeCallback = ${route.durationText}`);
+  });
+  const [onMapCreated] = useState(() => (controller: MapController) => {
+    state.mapController = controller;
+    controller.setMapStyle(state.styleFor(dark));
+  });
+
+  return (
+    <Box
+      data-testid="driver-route-map"
+      sx={{ position: 'absolute', inset: 0, borderRadius: '32px', overflow: 'hidden' }}
+    >
+      <RouteMap
+        origin={{ lat: booking.pickupLat, lng: booking.pickupLon }}
+        destination={{ lat: booking.dropLat, lng: booking.dropLon }}
+        originName={`${t('origin')}: ${booking.pickupAddr ?? ''}`}
+        destinationName={`${t('destination')}: ${booking.dropAddr ?? ''}`}
+        driverName={t('driver')}
+        originIcon={originMarkerIcon}
+        destinationIcon={destinationMarkerIcon}
+        driverIcon={driverMarkerIcon}
+        zoom={15}
+        routeColor="#000000"
+        routeWidth={2}
+        driverPositions={positions}
+        onRoute={onRoute}
+        onMapCreated={onMapCreated}
+        onDriverMarkerTap={(position) => debugLog(`Driver is currently at ${position.lat}, ${position.lng}`)}
+      />
+      <Box sx={{ position: 'absolute', top: 10, right: 10, zIndex: 2 }}>
+        <LivePanelHost />
+      </Box>
+      <Box sx={{ position: 'absolute', top: 270, right: 10, zIndex: 2 }}>
+        <NavigationButtons />
+      </Box>
+    </Box>
+  );
+}

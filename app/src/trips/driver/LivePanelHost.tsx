@@ -1,0 +1,23 @@
+import { useHomeUpdate } from '../../core/app/HomeController';
+import { MyApp } from '../../core/app/MyApp';
+import { DistancePriceWidget } from './DistancePriceWidget';
+import { useDriverPorts } from './DriverPortsContext';
+import { livePanelTexts, panelTravelSeconds } from './tripPanelTexts';
+
+function TravelTime({ distanceText, fareText }: { distanceText: string; fareText: string }) {
+  const ports = useDriverPorts();
+  const home = useHomeUpdate('updateSecsTrackingUI');
+  const booking = home.currentBooking;
+  if (!booking) return null;
+  const seconds = panelTravelSeconds(booking, ports.storage().getTravelSeconds());
+  return <DistancePriceWidget distanceText={distanceText} fareText={fareText} travelSeconds={seconds} />;
+}
+
+/** The live distance, fare and time panel of the running trip. */
+export function LivePanelHost() {
+  const home = useHomeUpdate('updateDistanceTrackingUI');
+  const booking = home.currentBooking;
+  if (!booking) return null;
+  const { distanceText, fareText } = livePanelTexts(booking, MyApp.carTypes, home.distanceInMeters);
+  return <TravelTime distanceText={distanceText} fareText={fareText} />;
+}

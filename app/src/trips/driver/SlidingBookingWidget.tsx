@@ -1,0 +1,87 @@
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Helpers } from '../../core/helpers/Helpers';
+import type { DataHandler } from '../../data/DataHandler';
+import type { Booking } from '../../data/models/Booking';
+import { ThumbNameAvatar } from '../shared/ThumbNameAvatar';
+import { useDriverPorts } from './DriverPortsContext';
+import { SlideToConfirm } from './SlideToConfirm';
+import { TimelineWidgetDriver } from './TimelineWidgetDriver';
+import { readTripAnswer, slideOf } from './tripSlide';
+
+export interface SlidingBookingWidgetProps {
+  booking: Booking;
+  onSlideSubmitted: () => void;
+  onPickedUp: (answer: DataHandler & { booking: Booking }) => void;
+  onTripEnded: (answer: DataHandler & { booking: Booking }) => void;
+  onTripDone: (booking: Booking) => void;
+  onCancel: () => void;
+}
+
+export function PanelHandle() {
+  const theme = useTheme();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: '10px', pb: '5px' }}>
+      <Box sx={{ width: 80, height: 8, borderRadius: '4px', backgroundColor: theme.app.accent }} />
+    </Box>
+  );
+}
+
+/** The trip panel: the passenger's card, pickup and drop, and the slider of the trip's phase. */
+export function SlidingBookingWidget(props: SlidingBookingWidgetProps) {
+  const { booking } = props;
+  const { t } = useTranslation();
+  const ports = useDriverPorts();
+  const [sliderKey, setSliderKey] = useState(0);
+  const { labelKey, action } = slideOf(booking);
+
+  const retry = (message: string) => {
+    Helpers.showDialog('danger', message, t('action_error'));
+    setSliderKey((key) => key + 1);
+  };
+
+  const runTripCall = async (
+    call: () => Promise<DataHandler | null>,
+    onAnswer: (answer: DataHandler & { booking: Booking }) => void,
+  ) => {
+    const result = readTripAnswer(await call());
+    if (result.kind === 'none') retry(t('error_problems_ecountered_details'));
+    else if (result.kind === 'refused') retry(result.statusText ?? t('error_problems_ecountered_details'));
+    else onAnswer(result.answer);
+  };
+
+  const onSubmit = () => {
+    props.onSlideSubmitted();
+    if (action === 'pickup') {
+      void runTripCall(() => ports.actions.pickup(booking), props.onPickedUp);
+    } else if (action === 'endTrip') {
+      const storage = ports.storage();
+      const meters = storage.getSavedDistanceInMeters();
+      const seconds = storage.getTravelSeconds();
+      void runTripCall(() => ports.actions.endTrip(booking, meters, seconds), props.onTripEnded);
+    } else if (action === 'doneTrip') {
+      props.onTripDone(booking);
+    }
+  };
+
+  return (
+    <Box data-testid="trip-panel" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <PanelHandle />
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
+        <ThumbNameAvatar booking={booking} onCancel={props.onCancel} />
+        <Box sx={{ maxWidth: 400, height: 140, mx: 'auto', my: 1 }}>
+          <TimelineWidgetDriver booking={booking} />
+        </Box>
+        <SlideToConfirm
+          key={sliderKey}
+          label={labelKey === '' ? '' : t(labelKey)}
+          testId="trip-slider"
+          disabled={action === null}
+          onSubmit={onSubmit}
+        />
+      </Box>
+    </Box>
+  );
+}

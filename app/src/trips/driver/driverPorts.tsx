@@ -1,0 +1,113 @@
+import { Capacitor } from '@capacitor/core';
+import type { DataSnapshot } from 'firebase/database';
+import { getHomeController, type HomeController } from '../../core/app/HomeController';
+import { locator } from '../../core/app/locator';
+import { MyApp } from '../../core/app/MyApp';
+import { appNavigator } from '../../core/navigation/appNavigator';
+import { NotificationScreen } from '../../core/notifications/NotificationScreen';
+import { Database } from '../../data/Database';
+import type { DataHandler } from '../../data/DataHandler';
+import { DataParser } from '../../data/DataParser';
+import type { Booking } from '../../data/models/Booking';
+import type { EventStream } from '../../data/realtime/EventStream';
+import { SessionStorage } from '../../data/SessionStorage';
+import { type AudioPort, audio } from '../../platform/audio';
+import { geolocation } from '../../platform/geolocation';
+import type { GeolocationPort } from '../../platform/geolocation/GeolocationPort';
+import { urlLauncher } from '../../platform/launcher';
+import type { UrlLauncherPort } from '../../platform/launcher/UrlLauncherPort';
+import type { LatLng } from '../../platform/maps/mapTypes';
+import { type Clock, systemClock } from '../../util/clock';
+import { debugLog } from '../../util/debugLog';
+import { BookingFetcher } from '../shared/BookingFetcher';
+import { openBookingDetail } from './bookingDetailPage';
+import { DriverSession } from './driverSession';
+import type { DevicePlatform } from './navigationHandoff';
+
+/** The booking actions the driver's screens run (each behind its progress dialog). */
+export interface DriverBookingActions {
+  acceptBooking(booking: Booking, isFuture: boolean): Promise<DataHandler | null>;
+  declineBooking(bookingId: number): Promise<DataHandler | null>;
+  cancelBooking(bookingId: number): Promise<DataHandler | null>;
+  pickup(booking: Booking): Promise<DataHandler | null>;
+  endTrip(booking: Booking, totalDistanceMeters: number, totalSecs: number): Promise<DataHandler | null>;
+  toggleDriverVisibility(online: boolean): Promise<void>;
+}
+
+/** The trip counters kept in the preferences store. */
+export interface DriverTripStorage {
+  getSavedDistanceInMeters(): number;
+  setSavedDistanceInMeters(meters: number): void;
+  getTravelSeconds(): number;
+  setTravelSecondsValue(): void;
+}
+
+/** Everything the driver's map screen reaches outside itself. */
+export interface DriverPorts {
+  home: HomeController;
+  actions: DriverBookingActions;
+  storage(): DriverTripStorage;
+  getAcceptBooking(driverId: number, latitude: number, longitude: number): Promise<DataHandler>;
+  openDatabase(): Promise<unknown>;
+  streamDrivers(): EventStream<DataSnapshot>;
+  streamLatLng(bookingId: number): EventStream<LatLng | null>;
+  audio: AudioPort;
+  geolocation: GeolocationPort;
+  launcher: UrlLauncherPort;
+  platform(): DevicePlatform;
+  clock: Clock;
+  /** Runs `run` after `ms`; returns its cancellation. */
+  after(ms: number, run: () => void): () => void;
+  /** Starts the app's one driver position subscription (nothing when it runs already). */
+  startPositionSession(): void;
+  /** The booking detail page for completing the trip; resolves with what it closed with. */
+  openBookingDetail(booking: Booking): Promise<DataHandler | boolean | undefined>;
+  openNotifications(): void;
+}
+
+function devicePlatform(): DevicePlatform {
+  const platform = Capacitor.getPlatform();
+  return platform === 'android' || platform === 'ios' ? platform : 'web';
+}
+
+const session = new DriverSession({
+  geolocation,
+  clock: systemClock,
+  home: getHomeController(),
+  counters: {
+    cancelTimerSecs: () => MyApp.cancelTimerSecs(),
+    setTravelSecondsValue: () => MyApp.sessionStorage?.setTravelSecondsValue(),
+    setSavedDistanceInMeters: (meters) => MyApp.sessionStorage?.setSavedDistanceInMeters(meters),
+  },
+  loggedUser: () => MyApp.loggedUser,
+  syncLocationToBookingId: (bookingId, heading, latitude, longitude) =>
+    Database.syncLocationToBookingId(bookingId, heading, latitude, longitude),
+  updateDriverPresence: (driverId, fullName, thumbUrl) =>
+    Database.updateDriverPresence(driverId, fullName, thumbUrl),
+  log: debugLog,
+});
+
+export const appDriverPorts: DriverPorts = {
+  home: getHomeController(),
+  actions: BookingFetcher,
+  storage: () => locator.get(SessionStorage),
+  getAcceptBooking: (driverId, latitude, longitude) =>
+    locator.get(DataParser).getAcceptBooking(driverId, latitude, longitude),
+  openDatabase: () => Database.getDatabaseReference(),
+  streamDrivers: () => Database.streamDrivers(),
+  streamLatLng: (bookingId) => Database.streamLatLng(bookingId),
+  audio,
+  geolocation,
+  launcher: urlLauncher,
+  platform: devicePlatform,
+  clock: systemClock,
+  after: (ms, run) => {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  },
+  startPositionSession: () => session.start(),
+  openBookingDetail,
+  openNotifications: () => {
+    void appNavigator.push<void>((close) => <NotificationScreen onClose={() => close()} />);
+  },
+};
