@@ -1,0 +1,129 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../public/assets/langs/en.json';
+import { dialogStore } from '../core/dialogs/dialogStore';
+import { appNavigator } from '../core/navigation/appNavigator';
+import { renderInApp } from '../ui/testing/renderInApp';
+import { OTPScreen } from './OTPScreen';
+import { answer, fakeAccountServices, passenger } from './testing/fakeAccountServices';
+
+let fake: ReturnType<typeof fakeAccountServices>;
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
+
+afterEach(() => {
+  cleanup();
+  for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
+  appNavigator.popAll();
+  fake.restore();
+  vi.useRealTimers();
+});
+
+function openOtp() {
+  const onClose = vi.fn();
+  const onRegistered = vi.fn();
+  renderInApp(
+    <StrictMode>
+      <OTPScreen
+        phoneNo="+385911234567"
+        username="ana"
+        password="pw"
+        email="ana@mail.com"
+        fullName=""
+        photo={null}
+        carTypeId={1}
+        onClose={onClose}
+        onRegistered={onRegistered}
+      />
+    </StrictMode>,
+  );
+  return { onClose, onRegistered };
+}
+
+async function verify(code: string) {
+  fireEvent.change(screen.getByTestId('verification-code'), { target: { value: code } });
+  fireEvent.click(screen.getByTestId('verify-button'));
+}
+
+async function okSheet(message: string) {
+  expect(await screen.findByText(message)).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: en.ok }));
+  await vi.waitFor(() => expect(screen.queryByText(message)).toBeNull());
+}
+
+describe('OTPScreen', () => {
+  it('sends one SMS per visit, shows the number, and answers empty and wrong codes', async () => {
+    fake = fakeAccountServices([482913]);
+    openOtp();
+    expect(await screen.findByTestId('code-entry')).toBeTruthy();
+    expect(fake.send.mock.calls).toEqual([['Your VanRide verification code is 482913', '+385911234567']]);
+    expect(screen.getByTestId('code-sent-to').textContent).toBe(
+      'A verification code was sent to +385911234567',
+    );
+
+    await verify('');
+    await okSheet(en.empty_verification_code);
+    await verify(' 482913');
+    await okSheet(en.wrong_verification_code);
+    expect(fake.parser.register).not.toHaveBeenCalled();
+    expect(screen.getByTestId('verify-button').dataset.state).toBe('idle');
+  });
+
+  it('offers "resend_code" after 120 s, which sends a new code that replaces the old one', async () => {
+    fake = fakeAccountServices([111111, 222222]);
+    openOtp();
+    expect((await screen.findByTestId('resend-countdown')).textContent).toBe('Resend code in 120');
+    await act(async () => {});
+    act(() => vi.advanceTimersByTime(119_000));
+    expect(screen.getByTestId('resend-countdown').textContent).toBe('Resend code in 1');
+    act(() => vi.advanceTimersByTime(1000));
+    fireEvent.click(screen.getByRole('button', { name: 'Resend code' }));
+    expect(screen.getByTestId('resend-countdown').textContent).toBe('Resend code in 120');
+    expect(fake.send.mock.calls.map(([body]) => body.slice(-6))).toEqual(['111111', '222222']);
+
+    await verify('111111');
+    await okSheet(en.wrong_verification_code);
+    await verify('222222');
+    await vi.waitFor(() => expect(fake.parser.register).toHaveBeenCalled());
+  });
+
+  it('registers on a match and hands the result on at once and on close', async () => {
+    fake = fakeAccountServices([123456]);
+    const { onClose, onRegistered } = openOtp();
+    await screen.findByTestId('code-entry');
+    await verify('123456');
+    await vi.waitFor(() => expect(onRegistered).toHaveBeenCalled());
+    expect(fake.parser.register).toHaveBeenCalledWith(
+      1,
+      'ana@mail.com',
+      '',
+      'pw',
+      '+385911234567',
+      null,
+      'ana',
+    );
+    const result = onRegistered.mock.calls[0]?.[0];
+    expect(result.user).toBe(passenger);
+    act(() => vi.advanceTimersByTime(2000));
+    expect(onClose).toHaveBeenCalledWith(result);
+  });
+
+  it('shows the backend reason of a refused registration, or the generic text without a status', async () => {
+    fake = fakeAccountServices([123456, 123456]);
+    fake.parser.register.mockResolvedValueOnce(
+      answer({ status: { statusCode: '3', statusText: 'Username taken' } }),
+    );
+    openOtp();
+    await screen.findByTestId('code-entry');
+    await verify('123456');
+    await okSheet('Username taken');
+    act(() => vi.advanceTimersByTime(2000));
+    fake.parser.register.mockResolvedValueOnce(answer());
+    fireEvent.click(screen.getByTestId('verify-button'));
+    expect(await screen.findByText(en.error_problems_ecountered_details)).toBeTruthy();
+  });
+});
