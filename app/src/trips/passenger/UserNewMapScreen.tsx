@@ -1,3 +1,467 @@
+import { Capacitor } from '@capacitor/core';
+import MyLocation from '@mui/icons-material/MyLocation';
+import Notifications from '@mui/icons-material/Notifications';
+import { Box, IconButton, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useHomeUpdate } from '../../core/app/HomeController';
+import { locator } from '../../core/app/locator';
+import { MyApp } from '../../core/app/MyApp';
+import { Helpers } from '../../core/helpers/Helpers';
+import { appNavigator } from '../../core/navigation/appNavigator';
+import { NotificationScreen } from '../../core/notifications/NotificationScreen';
+import { Database } from '../../data/Database';
+import { HelperFunctions } from '../../data/HelperFunctions';
+import type { Booking } from '../../data/models/Booking';
+import { successStatusCode } from '../../data/models/StatusCode';
+import { SessionStorage } from '../../data/SessionStorage';
+import { geolocation } from '../../platform/geolocation';
+import { appLifecycle } from '../../platform/lifecycle';
+import { MapsProvider, useMaps } from '../../platform/maps/MapsProvider';
+import { assetUrl, loadMapStyle } from '../../platform/maps/mapStyle';
+import type { LatLng, MapController } from '../../platform/maps/mapTypes';
+import {
+  darkMapStyleAsset,
+  destinationMarkerIcon,
+  driverMarkerIcon,
+  lightMapStyleAsset,
+  originMarkerIcon,
+} from '../../platform/maps/markerIcons';
+import { type PositionSource, RouteMap } from '../../platform/maps/RouteMap';
+import type { Route } from '../../platform/maps/routeTypes';
+import { AppBarUI } from '../../ui/AppBarUI';
+import { LoadingWidget } from '../../ui/LoadingWidget';
+import { debugLog } from '../../util/debugLog';
+import { intText } from '../../util/numberText';
+import { BookingFetcher } from '../shared/BookingFetcher';
+import { SlidingPanel } from '../shared/SlidingPanel';
+import { tripPhaseOf } from '../shared/TripPhase';
+import { AwaitingDriverWidget } from './AwaitingDriverWidget';
+import { BookingStatusWidget, HandleBar } from './BookingStatusWidget';
+import { EstimateTripWidget } from './EstimateTripWidget';
+import { passengerTrip } from './passengerTrip';
+import { RatingPrompt } from './RatingPrompt';
+import { SearchLocationWidget, type TextController } from './SearchLocationWidget';
+
+export const defaultCameraTarget: LatLng = { lat: 44.97101094241512, lng: 15.094790031691796 };
+const recentreDelayMs = 700;
+/** How long "book_now" waits for the booking check to bring a posted booking before it may post again. */
+const bookedWaitMs = 30_000;
+
+function toLatLng(position: { latitude: number; longitude: number }): LatLng {
+  return { lat: position.latitude, lng: position.longitude };
+}
+
+function positionSource(bookingId: number): PositionSource | null {
+  if (bookingId === 0) return null;
+  return (onPosition, onError) => {
+    try {
+      return Database.streamLatLng(bookingId).listen(onPosition, (error) =>
+        onError(new Error(String(error))),
+      );
+    } catch (error) {
+      onError(error instanceof Error ? error : new Error(String(error)));
+      return () => {};
+    }
+  };
+}
+
+function useTextController(): TextController {
+  const [text, setText] = useState('');
+  return useMemo(() => ({ text, setText }), [text]);
+}
+
+function isGranted(permission: string): boolean {
+  return permission === 'granted';
+}
+
+/** The passenger's home page: map, place search, estimate and the booking as it progresses. */
 export function UserNewMapScreen() {
-  return <div data-testid="user-new-map-screen" />;
+  return (
+    <MapsProvider>
+      <PassengerMap />
+    </MapsProvider>
+  );
+}
+
+function PassengerMap() {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const dark = Helpers.isDarkMode(theme);
+  const home = useHomeUpdate('acceptedBooking');
+  const booking = home.currentBooking;
+  const { MapView } = useMaps();
+
+  const [ready, setReady] = useState(false);
+  const pickupField = useTextController();
+  const destinationField = useTextController();
+  const [estimateFlag, setEstimateFlag] = useState(false);
+  const [routeFlag, setRouteFlag] = useState(false);
+  const [routeDistance, setRouteDistance] = useState<number | null>(0.0);
+  const [pickup, setPickup] = useState<LatLng | null>(null);
+  const [destination, setDestination] = useState<LatLng | null>(null);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [awaitingBooked, setAwaitingBooked] = useState(false);
+
+  const styles = useRef<{ dark: string | null; light: string | null }>({ dark: null, light: null });
+  const mapController = useRef<MapController | null>(null);
+  const pickupRef = useRef<LatLng | null>(null);
+  pickupRef.current = pickup;
+  const darkRef = useRef(dark);
+  darkRef.current = dark;
+  const translate = useRef(t);
+  translate.current = t;
+
+  const applyStyle = useCallback(() => {
+    mapController.current?.setMapStyle(darkRef.current ? styles.current.dark : styles.current.light);
+  }, []);
+
+  const takeCurrentPosition = useCallback(
+    (position: { latitude: number; longitude: number }) => {
+      passengerTrip.isFromCurrentLocation = true;
+      pickupField.setText(translate.current('current_location'));
+      setPickup(toLatLng(position));
+    },
+    [pickupField.setText],
+  );
+
+  // Start: the map styles, the life cycle and the location set-up, once per screen.
+  useEffect(() => {
+    let current = true;
+    void loadMapStyle(darkMapStyleAsset).then((text) => {
+      styles.current.dark = text;
+    });
+    void loadMapStyle(lightMapStyleAsset).then((text) => {
+      styles.current.light = text;
+    });
+    const stopLifecycle = appLifecycle.onStateChange((state) => {
+      debugLog(state === 'resumed' ? 'app in resumed' : 'app in paused');
+      if (state === 'resumed') applyStyle();
+    });
+    const startUp = async () => {
+      const permission = await geolocation.checkPermission();
+      if (
+        Capacitor.getPlatform() === 'android' &&
+        (permission === 'denied' || permission === 'deniedForever') &&
+        !(locator.isRegistered(SessionStorage) && locator.get(SessionStorage).isAskedPermission())
+      ) {
+        await MyApp.showAlertDialog();
+      }
+      const position = await MyApp.determinePosition();
+      MyApp.currentPosition = position;
+      if (current && pickupRef.current === null && isGranted(permission)) takeCurrentPosition(position);
+      await Database.getDatabaseReference();
+    };
+    startUp()
+      .catch((error: unknown) => debugLog(String(error)))
+      .finally(() => {
+        if (current) setReady(true);
+      });
+    return () => {
+      current = false;
+      stopLifecycle();
+    };
+  }, [applyStyle, takeCurrentPosition]);
+
+  const recentreFromPosition = useCallback(() => {
+    setTimeout(() => {
+      MyApp.determinePosition().then(
+        (position) => {
+          takeCurrentPosition(position);
+          mapController.current?.animateCamera({ target: toLatLng(position), zoom: 20, bearing: 0, tilt: 0 });
+        },
+        (error: unknown) => debugLog(String(error)),
+      );
+    }, recentreDelayMs);
+  }, [takeCurrentPosition]);
+
+  const recentre = async () => {
+    const permission = await geolocation.checkPermission().catch(() => 'denied' as const);
+    if (permission === 'denied' || permission === 'deniedForever') {
+      Helpers.showDialog('danger', t('location_error_permission_denied'), t('location_error'));
+      return;
+    }
+    setEstimateFlag(false);
+    setRouteFlag(false);
+    recentreFromPosition();
+  };
+
+  const onMapCreated = useCallback(
+    (controller: MapController) => {
+      mapController.current = controller;
+      applyStyle();
+    },
+    [applyStyle],
+  );
+  const onPlainMapCreated = useCallback(
+    (controller: MapController) => {
+      onMapCreated(controller);
+      if (passengerTrip.isFromCurrentLocation) recentreFromPosition();
+    },
+    [onMapCreated, recentreFromPosition],
+  );
+
+  // The booking's conversation: restarted for a new booking and when its driver is assigned.
+  const bookingId = booking?.bookingId ?? null;
+  const driverId = booking?.driverId ?? null;
+  const userId = booking?.userId ?? null;
+  const ended = booking?.isEnded === 1;
+  useEffect(() => {
+    if (bookingId === null || driverId === null || userId === null) {
+      void MyApp.fetchInitMessages(true, '');
+      return;
+    }
+    if (ended) {
+      void MyApp.fetchInitMessages(true, '');
+      return;
+    }
+    void MyApp.fetchInitMessages(
+      false,
+      HelperFunctions.getConvoID(intText(bookingId), intText(driverId), intText(userId)),
+    );
+  }, [bookingId, driverId, userId, ended]);
+
+  const [ratingPrompt] = useState(
+    () =>
+      new RatingPrompt({
+        after: (ms, run) => {
+          setTimeout(run, ms);
+        },
+        open: (ratedBooking) => {
+          void BookingFetcher.showDialogRating(ratedBooking);
+        },
+      }),
+  );
+  useEffect(() => {
+    ratingPrompt.observe(booking);
+  });
+
+  // A posted ride now blocks the buttons until the booking check brings it (or a while has passed).
+  useEffect(() => {
+    if (!awaitingBooked) return;
+    if (booking) {
+      setAwaitingBooked(false);
+      return;
+    }
+    const timer = setTimeout(() => setAwaitingBooked(false), bookedWaitMs);
+    return () => clearTimeout(timer);
+  }, [awaitingBooked, booking]);
+
+  // The panel opens with the estimate sheet and closes without it.
+  const phase = tripPhaseOf(booking);
+  useEffect(() => {
+    if (phase === 'noBooking') setPanelOpen(estimateFlag);
+  }, [phase, estimateFlag]);
+
+  const onSearch = (pickedPickup: LatLng | null, pickedDestination: LatLng | null) => {
+    const nextPickup = passengerTrip.isFromCurrentLocation ? pickup : pickedPickup;
+    if (!passengerTrip.isFromCurrentLocation) setPickup(pickedPickup);
+    setDestination(pickedDestination);
+    if (!nextPickup || !pickedDestination) {
+      Helpers.showDialog('danger', t('drop_pickup_location_empty'), t('action_error'));
+      return;
+    }
+    setRouteFlag(true);
+  };
+  const onPlaceChanged = () => {
+    setEstimateFlag(false);
+    setRouteFlag(false);
+  };
+
+  const onPlannedRoute = useCallback((route: Route) => {
+    debugLog(`totalDistanceCallback = ${route.distanceText}`);
+    debugLog(`totalTimeCallback = ${route.durationText}`);
+    setRouteDistance(Number.isFinite(route.distanceMeters) ? route.distanceMeters / 1000 : null);
+    setEstimateFlag(true);
+  }, []);
+  const onBookingRoute = useCallback((route: Route) => {
+    debugLog(`totalDistanceCallback = ${route.distanceText}`);
+    debugLog(`totalTimeCallback = ${route.durationText}`);
+  }, []);
+  const onDriverPosition = useCallback((position: LatLng) => {
+    debugLog(`Driver is currently at LatLng(${position.lat}, ${position.lng})`);
+  }, []);
+
+  const book = async (now: boolean, vanTypeId: number, isHrk: number) => {
+    const result = await BookingFetcher.postBooking({
+      carTypeId: vanTypeId,
+      destinationText: destinationField.text,
+      destination: destination && { latitude: destination.lat, longitude: destination.lng },
+      isHrk,
+      bookNow: now,
+      pickupText: pickupField.text,
+      pickup: pickup && { latitude: pickup.lat, longitude: pickup.lng },
+    });
+    if (!result?.status) return;
+    if (result.status.statusCode === successStatusCode) {
+      if (now) setAwaitingBooked(true);
+      else Helpers.showDialog('success', t('book_later_details'), t('book_later_title'));
+      return;
+    }
+    Helpers.showDialog('danger', result.status.statusText ?? '', t('action_error'));
+  };
+
+  const cancelFromCard = async (target: Booking) => {
+    const result = await BookingFetcher.cancelBooking(target.bookingId);
+    if (result?.status?.statusCode !== successStatusCode) return;
+    home.acceptedBooking(null);
+    Helpers.showDialog('success', t('cancel_success_details'), t('success'));
+  };
+
+  const bookingSource = useMemo(() => (bookingId === null ? null : positionSource(bookingId)), [bookingId]);
+
+  const mapArea = () => {
+    if (booking) {
+      return (
+        <RouteMap
+          key={`booking-${booking.bookingId}`}
+          origin={{ lat: booking.pickupLat, lng: booking.pickupLon }}
+          destination={{ lat: booking.dropLat, lng: booking.dropLon }}
+          originName={`${t('origin')}: ${booking.pickupAddr ?? ''}`}
+          destinationName={`${t('destination')}: ${booking.dropAddr ?? ''}`}
+          driverName={t('driver')}
+          originIcon={originMarkerIcon}
+          destinationIcon={destinationMarkerIcon}
+          driverIcon={driverMarkerIcon}
+          zoom={15}
+          routeColor="#000000"
+          routeWidth={2}
+          driverPositions={bookingSource}
+          onMapCreated={onMapCreated}
+          onRoute={onBookingRoute}
+          onDriverPosition={onDriverPosition}
+          onDriverMarkerTap={onDriverPosition}
+        />
+      );
+    }
+    if (routeFlag && pickup && destination) {
+      return (
+        <RouteMap
+          key="planned"
+          origin={pickup}
+          destination={destination}
+          originName={`${t('origin')}: ${pickupField.text}`}
+          destinationName={`${t('destination')}: ${destinationField.text}`}
+          driverName={t('driver')}
+          originIcon={originMarkerIcon}
+          destinationIcon={destinationMarkerIcon}
+          driverIcon={driverMarkerIcon}
+          zoom={15}
+          routeColor="#000000"
+          routeWidth={2}
+          onMapCreated={onMapCreated}
+          onRoute={onPlannedRoute}
+        />
+      );
+    }
+    return (
+      <MapView
+        key="plain"
+        initialCamera={{ target: defaultCameraTarget, zoom: 15, bearing: 0, tilt: 0 }}
+        myLocationEnabled
+        compassEnabled
+        onMapCreated={onPlainMapCreated}
+      />
+    );
+  };
+
+  const panelContent = () => {
+    if (booking) {
+      return <BookingStatusWidget booking={booking} onCancel={() => void cancelFromCard(booking)} />;
+    }
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <HandleBar />
+        {estimateFlag ? (
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <EstimateTripWidget
+              distance={routeDistance}
+              destinationText={destinationField.text}
+              pickupText={pickupField.text}
+              onBook={(now, vanTypeId, isHrk) => void book(now, vanTypeId, isHrk)}
+              bookingBlocked={awaitingBooked}
+            />
+          </Box>
+        ) : (
+          <Typography noWrap sx={{ textAlign: 'center', color: theme.app.caption, fontSize: 16 }}>
+            {t('no_bookings_available')}
+          </Typography>
+        )}
+      </Box>
+    );
+  };
+
+  if (!ready) {
+    return (
+      <Box sx={{ height: '100%', backgroundColor: theme.app.background }}>
+        <LoadingWidget size={30} color={theme.app.accent} />
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      data-testid="passenger-map-screen"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: theme.app.background }}
+    >
+      <AppBarUI
+        customTitle={
+          <Box component="img" src={assetUrl('assets/images/logo.svg')} alt="" sx={{ height: 30 }} />
+        }
+        trailing={
+          <Box sx={{ display: 'flex' }}>
+            <IconButton
+              aria-label="my location"
+              onClick={() => void recentre()}
+              sx={{ color: theme.app.appBarBackground }}
+            >
+              <MyLocation />
+            </IconButton>
+            <IconButton
+              aria-label="notifications"
+              onClick={() =>
+                void appNavigator.push<void>((close) => <NotificationScreen onClose={() => close()} />)
+              }
+              sx={{ color: theme.app.appBarBackground }}
+            >
+              <Notifications />
+            </IconButton>
+          </Box>
+        }
+      />
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <SlidingPanel
+          open={panelOpen}
+          onOpenChange={setPanelOpen}
+          collapsedHeight={50}
+          openHeight={470}
+          body={
+            <Box sx={{ width: '100%', height: '100%', borderRadius: '32px', overflow: 'hidden' }}>
+              {mapArea()}
+            </Box>
+          }
+          panel={panelContent()}
+        />
+        <Box sx={{ position: 'absolute', top: 10, left: 0, right: 0, px: '10px', zIndex: 3 }}>
+          {!booking && (
+            <SearchLocationWidget
+              pickupField={pickupField}
+              destinationField={destinationField}
+              onSearch={onSearch}
+              onPickupChanged={onPlaceChanged}
+              onDestinationChanged={onPlaceChanged}
+            />
+          )}
+          {booking && <Box sx={{ height: 20 }} />}
+          {booking && booking.isAccepted === 0 && (
+            <AwaitingDriverWidget
+              booking={booking}
+              onCancelled={() => Helpers.showDialog('success', t('cancel_success_details'), t('success'))}
+            />
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
 }
