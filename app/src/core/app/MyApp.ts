@@ -228,6 +228,7 @@ export const MyApp = {
   /** Forgets the trip of the account that logged out or was deleted. */
   clearTripState(): void {
     const home = getHomeController();
+    bookingCheck.invalidate();
     travelTimer.cancel();
     void chatBannerListener.fetchInitMessages(true, '');
     MyApp.sessionStorage?.setTravelSecondsValue();

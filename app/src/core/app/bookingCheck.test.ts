@@ -252,3 +252,20 @@ describe('timer', () => {
     h.check.stop();
   });
 });
+
+describe('logout during a check', () => {
+  it('drops the answer of a check that was under way', async () => {
+    const h = harness(passenger);
+    backend.reply({
+      body: { status: okStatus, bookings: [bookingJson({ booking_id: '4' })], car_types: [] },
+    });
+    backend.hold();
+    const running = h.check.run();
+    await vi.waitFor(() => expect(backend.requests.length).toBe(1));
+    h.check.invalidate();
+    backend.release();
+    await running;
+    expect(h.home.currentBooking).toBeNull();
+    expect(h.signals).toEqual([]);
+  });
+});

@@ -33,6 +33,7 @@ export function applyBookingEffects(effects: BookingCheckEffects, deps: BookingC
 /** The app's main loop: keeps the trip state in step with the backend, one request at a time. */
 export class BookingCheck {
   private busy = false;
+  private epoch = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly deps: BookingCheckDeps) {}
@@ -47,6 +48,11 @@ export class BookingCheck {
     this.timer = setInterval(() => void this.run(), periodMs);
   }
 
+  /** Drops the answer of a check under way (the account it was for has logged out). */
+  invalidate(): void {
+    this.epoch++;
+  }
+
   stop(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
@@ -56,13 +62,17 @@ export class BookingCheck {
   async run(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
+    const epoch = this.epoch;
+    const apply = (effects: BookingCheckEffects) => {
+      if (epoch === this.epoch) applyBookingEffects(effects, this.deps);
+    };
     try {
       const user = await this.deps.readAccount();
       if (!user) return;
       const hasAccepted = () => this.deps.home().currentBooking !== null;
       if ((user.driverId ?? 0) < 1) {
         const answer = await this.deps.getBookings(user.userId ?? 0);
-        applyBookingEffects(passengerEffects(answer, hasAccepted()), this.deps);
+        apply(passengerEffects(answer, hasAccepted()));
       } else {
         const position = this.deps.position();
         if (!position) return;
@@ -71,7 +81,7 @@ export class BookingCheck {
           position.latitude,
           position.longitude,
         );
-        applyBookingEffects(driverEffects(answer, hasAccepted()), this.deps);
+        apply(driverEffects(answer, hasAccepted()));
       }
     } catch (error) {
       debugLog(String(error));

@@ -32,12 +32,13 @@ export async function startApp(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
   try {
     await initLocalisation(appLocalisation);
+    await orientation.lockPortrait();
+    await setupLocator();
   } catch (error) {
+    debugLog(String(error));
     root.render(<StartupError error={error} />);
     return;
   }
-  await orientation.lockPortrait();
-  await setupLocator();
   const pushClient = await pushClientOrNone();
   MyApp.configure(appCoreServices(pushClient));
   root.render(
@@ -48,7 +49,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   MyApp.startTimers();
   debugLog(`bearing=${bearingBetween(45.815, 15.9819, 43.5081, 16.4402)}`);
   appLifecycle.onBackButton(() => {
-    appNavigator.pop();
+    if (!appNavigator.pop()) appLifecycle.leaveApp();
   });
   if (pushClient) {
     setupPushClient(pushClient, appSettings.pushAppId, MyApp.pushHandler, (playerId) => {

@@ -7,4 +7,6 @@ export interface AppLifecyclePort {
   /** Calls the handler on the system back action; returns the removal. */
   onBackButton(handler: () => void): () => void;
   isActive(): boolean;
+  /** Sends the app to the background (the back action on the first page). */
+  leaveApp(): void;
 }

@@ -11,4 +11,5 @@ export const browserAppLifecycle: AppLifecyclePort = {
     return () => {};
   },
   isActive: () => typeof document === 'undefined' || document.visibilityState === 'visible',
+  leaveApp: () => {},
 };

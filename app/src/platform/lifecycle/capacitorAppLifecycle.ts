@@ -23,4 +23,7 @@ export const capacitorAppLifecycle: AppLifecyclePort = {
     return removable(App.addListener('backButton', () => handler()));
   },
   isActive: () => active,
+  leaveApp: () => {
+    void App.minimizeApp();
+  },
 };
