@@ -508,6 +508,20 @@ describe('profile and account deletion against the backend', () => {
     expect((await parser.login(false, 'nova-2', 'ana')).user).toBeNull();
   });
 
+  it('every request stayed a CORS simple request with no header of our own', () => {
+    expect(recorder.requests.length).toBeGreaterThan(40);
+    for (const request of recorder.requests) {
+      if (request.method === 'GET') {
+        expect(request.headers).toEqual({});
+      } else {
+        expect(Object.keys(request.headers)).toEqual(['content-type']);
+        expect(request.headers['content-type']).toMatch(
+          /^(application\/x-www-form-urlencoded|multipart\/form-data);/,
+        );
+      }
+    }
+  });
+
   it('the log of the whole run holds none of the secrets', () => {
     const text = log.lines.join('\n');
     const secrets = [backend.apiKey, 'tajna-1', 'nova-2', driver.password, passenger.loginHash ?? 'no hash'];
