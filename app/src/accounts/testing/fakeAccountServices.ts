@@ -1,7 +1,9 @@
 import { vi } from 'vitest';
 import { DataHandler } from '../../data/DataHandler';
 import type { User } from '../../data/models/User';
-import { type AccountServices, setAccountServices } from '../accountServices';
+import { type AccountDataParser, type AccountServices, setAccountServices } from '../accountServices';
+
+type P = AccountDataParser;
 
 export const passenger: User = {
   userId: 7,
@@ -27,13 +29,17 @@ export function answer(fill: Partial<DataHandler> = {}): DataHandler {
 /** Account services with every outside call recorded; the backend answers from `replies`. */
 export function fakeAccountServices(codes: number[] = [123456]) {
   const parser = {
-    login: vi.fn(async () => answer()),
-    register: vi.fn(async () => answer({ user: passenger })),
-    updateProfile: vi.fn(async () => answer({ user: passenger })),
-    checkUserNameAndEmail: vi.fn(async () => answer({ status: { statusCode: '-1', statusText: '' } })),
-    checkUserNameAndEmailForgot: vi.fn(async () => answer()),
-    deleteAccount: vi.fn(async () => answer({ status: { statusCode: '-1', statusText: '' } })),
-    requestDeleteEmail: vi.fn(async () => answer({ uniqueCode: '777777' })),
+    login: vi.fn<P['login']>(async () => answer()),
+    register: vi.fn<P['register']>(async () => answer({ user: passenger })),
+    updateProfile: vi.fn<P['updateProfile']>(async () => answer({ user: passenger })),
+    checkUserNameAndEmail: vi.fn<P['checkUserNameAndEmail']>(async () =>
+      answer({ status: { statusCode: '-1', statusText: '' } }),
+    ),
+    checkUserNameAndEmailForgot: vi.fn<P['checkUserNameAndEmailForgot']>(async () => answer()),
+    deleteAccount: vi.fn<P['deleteAccount']>(async () =>
+      answer({ status: { statusCode: '-1', statusText: '' } }),
+    ),
+    requestDeleteEmail: vi.fn<P['requestDeleteEmail']>(async () => answer({ uniqueCode: '777777' })),
   };
   const store = {
     insertLoggedUser: vi.fn(async () => 1),

@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../public/assets/langs/en.json';
+import { MyApp } from '../core/app/MyApp';
+import { dialogStore } from '../core/dialogs/dialogStore';
+import { appNavigator } from '../core/navigation/appNavigator';
+import { renderInApp } from '../ui/testing/renderInApp';
+import { DeleteAccountScreen } from './DeleteAccountScreen';
+import { answer, fakeAccountServices, passenger } from './testing/fakeAccountServices';
+
+let fake: ReturnType<typeof fakeAccountServices>;
+
+beforeEach(() => {
+  fake = fakeAccountServices([123456]);
+  MyApp.loggedUser = passenger;
+});
+
+afterEach(() => {
+  cleanup();
+  for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
+  appNavigator.popAll();
+  fake.restore();
+  MyApp.loggedUser = null;
+});
+
+function openDeletion(by: 'sms' | 'email') {
+  const onClose = vi.fn();
+  renderInApp(<DeleteAccountScreen onClose={onClose} />);
+  fireEvent.click(screen.getByTestId(by === 'sms' ? 'delete-by-sms' : 'delete-by-email'));
+  return { onClose };
+}
+
+async function enterCode(code: string) {
+  fireEvent.change(await screen.findByTestId('verification-code'), { target: { value: code } });
+  fireEvent.click(screen.getByTestId('verify-button'));
+}
+
+async function closeSheet(message: string) {
+  expect(await screen.findByText(message)).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: en.ok }));
+  await vi.waitFor(() => expect(screen.queryByText(message)).toBeNull());
+}
+
+describe('account deletion', () => {
+  it('by SMS: sends to the masked number, confirms, deletes and hands a logged-out result back', async () => {
+    const { onClose } = openDeletion('sms');
+    expect((await screen.findByTestId('code-sent-to')).textContent).toBe(
+      `${en.a_code_was_sent_to} *****4567`,
+    );
+    expect(fake.send).toHaveBeenCalledTimes(1);
+    await enterCode('123456');
+    fireEvent.click(await screen.findByRole('button', { name: en.proceed }));
+    await vi.waitFor(() => expect(fake.parser.deleteAccount).toHaveBeenCalledWith(0, 7));
+    expect(await screen.findByText(en.account_deleted_successful)).toBeTruthy();
+    expect(MyApp.loggedUser).toBeNull();
+    expect(fake.store.deleteLoggedUser).toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: en.ok }));
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(onClose.mock.calls[0]?.[0].isLogged).toBe(false);
+  });
+
+  it('a success sheet closed by a tap outside still hands the result back', async () => {
+    const { onClose } = openDeletion('sms');
+    await enterCode('123456');
+    fireEvent.click(await screen.findByRole('button', { name: en.proceed }));
+    await screen.findByText(en.account_deleted_successful);
+    fireEvent.keyDown(screen.getByTestId('message-sheet'), { key: 'Escape' });
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(onClose.mock.calls[0]?.[0].isLogged).toBe(false);
+  });
+
+  it('"cancel" deletes nothing, and a refusal shows the backend text and keeps the account', async () => {
+    const { onClose } = openDeletion('sms');
+    await enterCode('123456');
+    fireEvent.click(await screen.findByRole('button', { name: en.cancel }));
+    await vi.waitFor(() => expect(screen.queryByRole('button', { name: en.proceed })).toBeNull());
+    expect(fake.parser.deleteAccount).not.toHaveBeenCalled();
+
+    fake.parser.deleteAccount.mockResolvedValueOnce(
+      answer({ status: { statusCode: '9', statusText: 'Open trip' } }),
+    );
+    fireEvent.click(screen.getByTestId('verify-button'));
+    fireEvent.click(await screen.findByRole('button', { name: en.proceed }));
+    await closeSheet('Open trip');
+    expect(MyApp.loggedUser).toBe(passenger);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('by e-mail: compares with the code of the answer and names the masked address', async () => {
+    openDeletion('email');
+    expect((await screen.findByTestId('code-sent-to')).textContent).toBe(
+      `${en.a_code_was_sent_to_your_email} *****orvat@mail.com`,
+    );
+    expect(fake.parser.requestDeleteEmail).toHaveBeenCalledTimes(1);
+    await enterCode('123456');
+    await closeSheet(en.wrong_verification_code);
+    await enterCode('777777');
+    expect(await screen.findByRole('button', { name: en.proceed })).toBeTruthy();
+  });
+
+  it('by e-mail without a code in the answer: every entry is wrong', async () => {
+    fake.parser.requestDeleteEmail.mockResolvedValueOnce(answer());
+    openDeletion('email');
+    await enterCode('undefined');
+    await closeSheet(en.wrong_verification_code);
+  });
+
+  it('closing a code page returns to the start page with its buttons usable', async () => {
+    const { onClose } = openDeletion('sms');
+    await screen.findByTestId('code-entry');
+    fireEvent.click(screen.getAllByTestId('page-close').at(-1)!);
+    await vi.waitFor(() => expect(screen.getByTestId('delete-by-sms').dataset.state).toBe('idle'));
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../public/assets/langs/en.json';
+import { MyApp } from '../core/app/MyApp';
+import { dialogStore } from '../core/dialogs/dialogStore';
+import { appNavigator } from '../core/navigation/appNavigator';
+import type { User } from '../data/models/User';
+import { renderInApp } from '../ui/testing/renderInApp';
+import { ProfileScreen } from './ProfileScreen';
+import { fakeAccountServices, passenger } from './testing/fakeAccountServices';
+
+let fake: ReturnType<typeof fakeAccountServices>;
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  fake = fakeAccountServices();
+});
+
+afterEach(() => {
+  cleanup();
+  for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
+  appNavigator.popAll();
+  fake.restore();
+  MyApp.loggedUser = null;
+  vi.useRealTimers();
+});
+
+const driver: User = { ...passenger, userId: 9, driverId: 3, carTypeId: 2, thumbUrl: 'http://x/p.jpg' };
+
+function openProfile(account: User) {
+  MyApp.loggedUser = account;
+  const onClose = vi.fn();
+  const view = renderInApp(<ProfileScreen onClose={onClose} />);
+  return { onClose, view };
+}
+
+describe('ProfileScreen', () => {
+  it.each([
+    ['a passenger sends van class 0 and an empty photo address', passenger, 0, ''],
+    ["a driver keeps the account's van class", driver, 2, 'http://x/p.jpg'],
+  ])('%s', async (_name, account, carTypeId, thumbUrl) => {
+    openProfile(account);
+    fireEvent.click(screen.getByTestId('profile-update'));
+    await vi.waitFor(() => expect(fake.parser.updateProfile).toHaveBeenCalled());
+    expect(fake.parser.updateProfile).toHaveBeenCalledWith(
+      carTypeId,
+      account.driverId,
+      'Ana Horvat',
+      '',
+      '+385911234567',
+      null,
+      thumbUrl,
+      account.userId,
+    );
+  });
+
+  it.each([
+    [1, en.maxi_van, 2],
+    [2, en.mini_van, 1],
+  ])('a driver of van class %i choosing %j sends %i', async (from, segment, sent) => {
+    openProfile({ ...driver, carTypeId: from });
+    fireEvent.click(screen.getByRole('button', { name: segment }));
+    fireEvent.click(screen.getByTestId('profile-update'));
+    await vi.waitFor(() => expect(fake.parser.updateProfile).toHaveBeenCalled());
+    expect(fake.parser.updateProfile.mock.calls[0]?.[0]).toBe(sent);
+  });
+
+  it('a new country sends the same digits under its dial code', async () => {
+    openProfile(passenger);
+    fireEvent.click(screen.getByTestId('phone-country'));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search country' }), {
+      target: { value: 'Slovenia' },
+    });
+    fireEvent.click(await screen.findByText('Slovenia'));
+    fireEvent.click(screen.getByTestId('profile-update'));
+    await vi.waitFor(() => expect(fake.parser.updateProfile).toHaveBeenCalled());
+    expect(fake.parser.updateProfile.mock.calls[0]?.[4]).toBe('+386911234567');
+  });
+
+  it('a successful update closes 2 s later with a logged-in result', async () => {
+    const { onClose } = openProfile(passenger);
+    fireEvent.click(screen.getByTestId('profile-update'));
+    await vi.waitFor(() => expect(screen.getByTestId('profile-update').dataset.state).toBe('success'));
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(2000));
+    expect(onClose.mock.calls[0]?.[0].isLogged).toBe(true);
+  });
+
+  it('a logout clears the account at once and hands on a logged-out result even if closed early', () => {
+    const { onClose } = openProfile(passenger);
+    fireEvent.click(screen.getByTestId('profile-logout'));
+    expect(MyApp.loggedUser).toBeNull();
+    expect(fake.store.deleteLoggedUser).toHaveBeenCalled();
+    expect(fake.services.clearTripState).toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('page-close'));
+    expect(onClose.mock.calls[0]?.[0].isLogged).toBe(false);
+  });
+
+  it('a logout left by the back key rebuilds the app', () => {
+    const { view } = openProfile(passenger);
+    fireEvent.click(screen.getByTestId('profile-logout'));
+    view.unmount();
+    expect(fake.services.rebuildApp).toHaveBeenCalled();
+  });
+});
