@@ -194,11 +194,12 @@ describe('accounts against the backend', () => {
 
 describe('the booking road against the backend', () => {
   it('toggleDriverVisibility sends the flag first and the driver id last', async () => {
-    const toggled = await parser.toggleDriverVisibility(driver.driverId, 1);
-    expect(sentUrl()).toBe(url('toggle_driver_visibility', `&is_online=1&driver_id=${driver.driverId}`));
+    expect(otherDriver.driverId).not.toBe(1);
+    const toggled = await parser.toggleDriverVisibility(otherDriver.driverId, 1);
+    expect(sentUrl()).toBe(url('toggle_driver_visibility', `&is_online=1&driver_id=${otherDriver.driverId}`));
     expect(toggled.status?.statusCode).toBe('-1');
     expect(filled(toggled)).toEqual({ status: 'object', bookings: 'list(0)' });
-    await parser.toggleDriverVisibility(otherDriver.driverId, 1);
+    await parser.toggleDriverVisibility(driver.driverId, 1);
   });
 
   it('getBookings for a passenger without bookings gives empty bookings and the car types', async () => {
