@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '../../data/models/User';
+import { SessionStorage } from '../../data/SessionStorage';
 import type {
   DevicePosition,
   GeolocationPort,
   LocationPermission,
 } from '../../platform/geolocation/GeolocationPort';
+import { createMemoryPreferences } from '../../platform/preferences/memoryPreferences';
 import { captureDebugLog } from '../../util/debugLog';
-import type { AppCoreServices, AppPreferences } from './MyApp';
+import type { AppCoreServices } from './MyApp';
 import { driver, passenger } from './testing/users';
 
 type MyAppModule = typeof import('./MyApp');
@@ -54,17 +56,11 @@ function fakeGeolocation(
   return { port, requests };
 }
 
-function fakePreferences() {
-  const values = new Map<string, string>();
-  const preferences: AppPreferences = {
-    isDarkMode: () => false,
-    setTravelSeconds: () => values.set('TRAVEL_SECS', String(Number(values.get('TRAVEL_SECS') ?? '0') + 1)),
-    setTravelSecondsValue: () => values.set('TRAVEL_SECS', '0'),
-    setSavedDistanceInMeters: (meters) => values.set('SAVED_DISTANCE_IN_METERS', String(meters)),
-    setIsAskedPermission: () => values.set('location_permission', '1'),
-    setisDeniedPermission: (denied) => values.set('location_permission_denied', denied ? '1' : '0'),
-  };
-  return { preferences, values };
+async function preferencesStore(initial: Record<string, string> = {}) {
+  const memory = createMemoryPreferences(initial);
+  const preferences = await SessionStorage.open(memory);
+  await preferences.flush();
+  return { preferences, values: memory.stored };
 }
 
 interface Setup {
@@ -141,17 +137,18 @@ describe('timers', () => {
   it('the travel timer counts one second per second however often it is started', async () => {
     vi.useFakeTimers();
     const { app, home } = await setup();
-    const { preferences, values } = fakePreferences();
+    const { preferences, values } = await preferencesStore();
     app.sessionStorage = preferences;
     let signals = 0;
     home.subscribe('updateSecsTrackingUI', () => signals++);
     app.initTimerSecs();
     app.initTimerSecs();
     vi.advanceTimersByTime(3000);
-    expect(values.get('TRAVEL_SECS')).toBe('3');
+    expect(preferences.getTravelSeconds()).toBe(3);
     expect(signals).toBe(3);
     app.cancelTimerSecs();
     vi.advanceTimersByTime(3000);
+    await preferences.flush();
     expect(values.get('TRAVEL_SECS')).toBe('3');
   });
 });
@@ -210,7 +207,7 @@ describe('clearTripState', () => {
         unsubscribed++;
       },
     });
-    const { preferences, values } = fakePreferences();
+    const { preferences, values } = await preferencesStore();
     app.sessionStorage = preferences;
     home.acceptedBooking({ bookingId: 5 } as never);
     home.updateDriverBookings([{ bookingId: 6 } as never]);
@@ -227,7 +224,9 @@ describe('clearTripState', () => {
     expect(app.carTypes).toEqual([]);
     expect(app.isDriverOnline).toBeNull();
     expect(app.timerSecs).toBe(false);
+    await preferences.flush();
     expect(values.get('TRAVEL_SECS')).toBe('0');
+    expect(values.get('SAVED_DISTANCE_IN_METERS')).toBe('0.0');
     expect(unsubscribed).toBe(1);
     expect(app.isListeningToMessages).toBe(false);
   });
@@ -264,7 +263,7 @@ describe('location-use dialog', () => {
   async function open(answer: 'dontAllow' | 'proceed' | 'dismiss') {
     const geolocation = fakeGeolocation();
     const { app } = await setup({ geolocation: geolocation.port });
-    const { preferences, values } = fakePreferences();
+    const { preferences, values } = await preferencesStore();
     app.sessionStorage = preferences;
     const { currentLocationUsageRequest } = await import('./locationUsageDialog');
     const shown = app.showAlertDialog();
@@ -273,6 +272,7 @@ describe('location-use dialog', () => {
     if (answer === 'proceed') await request?.proceed();
     else request?.[answer]();
     await shown;
+    await preferences.flush();
     return { values, requests: geolocation.requests };
   }
 

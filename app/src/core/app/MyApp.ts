@@ -3,6 +3,7 @@ import type { CarType } from '../../data/models/CarType';
 import type { AppLocale } from '../../data/models/Language';
 import type { Notification } from '../../data/models/Notification';
 import type { User } from '../../data/models/User';
+import type { SessionStorage } from '../../data/SessionStorage';
 import type { DevicePosition, GeolocationPort } from '../../platform/geolocation/GeolocationPort';
 import type { PushClientPort, PushMessage } from '../../platform/push/PushClientPort';
 import { debugLog } from '../../util/debugLog';
@@ -12,19 +13,11 @@ import type { BookingCheckAnswer } from './bookingCheckRules';
 import { type BannerMessage, ChatBannerListener } from './ChatBannerListener';
 import { showChatBanner } from './chatBanners';
 import { getHomeController } from './HomeController';
-import { type LocationUsageAnswers, openLocationUsageDialog } from './locationUsageDialog';
+import { openLocationUsageDialog } from './locationUsageDialog';
 import { PlayerIdSync } from './playerIdSync';
 import { defaultPosition, lookUpPosition } from './positionLookup';
 import { presenceKey } from './presenceKey';
 import { TravelTimer } from './TravelTimer';
-
-/** The preferences the app core reads and writes. */
-export interface AppPreferences extends LocationUsageAnswers {
-  isDarkMode(): boolean;
-  setTravelSeconds(): void;
-  setTravelSecondsValue(): void;
-  setSavedDistanceInMeters(meters: number): void;
-}
 
 /** The outside services the app core works with, handed over once at start-up. */
 export interface AppCoreServices {
@@ -120,7 +113,7 @@ export const MyApp = {
   isDriverOnline: null as boolean | null,
   /** True while the chat page is open: no chat banners then. */
   isChatting: null as boolean | null,
-  sessionStorage: null as AppPreferences | null,
+  sessionStorage: null as SessionStorage | null,
   selectedLocale: null as AppLocale | null,
   /** Set by the navigation shell once it has been built; opened pushes then act at once. */
   buildContext: false,
