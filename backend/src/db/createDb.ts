@@ -68,7 +68,7 @@ export async function createDb(options: DbOptions): Promise<Db> {
     ? await openPostgres(options.databaseUrl, options.pgSchema)
     : openSqlite(options.dataDir);
   try {
-    await migrateToLatest(handle.db as Kysely<unknown>, handle.dialect);
+    await migrateToLatest(handle.db as Kysely<unknown>, handle.dialect, options.pgSchema);
   } catch (error) {
     await handle.close();
     throw error;

@@ -167,9 +167,11 @@ function initial(dialect: Dialect): Migration {
   };
 }
 
-export async function migrateToLatest(db: AnyDb, dialect: Dialect): Promise<void> {
+/** `schema`: PostgreSQL only, the schema the migration bookkeeping lives in (default: public). */
+export async function migrateToLatest(db: AnyDb, dialect: Dialect, schema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
+    ...(dialect === 'postgres' ? { migrationTableSchema: schema ?? 'public' } : {}),
     provider: { getMigrations: async () => ({ '0001_initial': initial(dialect) }) },
   });
   const { error, results } = await migrator.migrateToLatest();

@@ -1,0 +1,204 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { TestBackend } from '../src/testing/startTestBackend';
+import { type Api, type ApiAnswer, apiFor, rideNow, statusOf } from './support/api';
+import { databaseTargets, startOn } from './support/targets';
+
+const png = new Blob([Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')]);
+
+function registration(extra: Record<string, string | number> = {}) {
+  return {
+    username: 'nina',
+    password: 'correct horse',
+    full_name: 'Nina Horvat',
+    facebook_id: '',
+    twitter_id: '',
+    apple_id: '',
+    thumb_url: '',
+    email: 'nina@example.hr',
+    phone_no: '+385911234567',
+    car_type_id: 1,
+    ...extra,
+  };
+}
+
+const userOf = (answer: ApiAnswer) => answer.user as Record<string, string>;
+
+describe.each(databaseTargets)('accounts ($name)', (target) => {
+  let backend: TestBackend;
+  let api: Api;
+
+  beforeEach(async () => {
+    backend = await startOn(target);
+    api = apiFor(backend);
+  });
+  afterEach(() => backend.close());
+
+  const login = (username: string, password: string, driver = false) =>
+    api.form(driver ? 'login_driver' : 'login', { username, password });
+
+  it('registers a passenger with a photo, logs in and serves the photo back', async () => {
+    const registered = await api.multipart('register', registration(), png);
+    expect(statusOf(registered)).toBe('-1');
+    const user = userOf(registered);
+    expect(user).toMatchObject({
+      username: 'nina',
+      driver_id: '0',
+      is_driver: '0',
+      email: 'nina@example.hr',
+    });
+    expect(user.login_hash).toMatch(/^[0-9a-f]{48}$/);
+    expect(user.thumb_url).toMatch(new RegExp(`^${backend.baseUrl}/uploads/[0-9a-f]{32}\\.png$`));
+    const photo = await fetch(user.thumb_url!);
+    expect(photo.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await photo.arrayBuffer())).toEqual(Buffer.from(await png.arrayBuffer()));
+
+    const loggedIn = userOf(await login('NINA', 'correct horse'));
+    expect(loggedIn.user_id).toBe(user.user_id);
+    expect(loggedIn.login_hash).not.toBe(user.login_hash);
+    const wrong = await login('nina', 'Correct horse');
+    expect(wrong).not.toHaveProperty('user');
+    expect(statusOf(wrong)).toBe('5');
+    expect(await login('nobody', 'correct horse')).not.toHaveProperty('user');
+    expect(await login('nina', 'correct horse', true)).not.toHaveProperty('user');
+  });
+
+  it('keeps passwords only as salted hashes', async () => {
+    await api.multipart('register', registration());
+    const answer = JSON.stringify(await login('nina', 'correct horse'));
+    expect(answer).not.toContain('scrypt');
+    if (!target.databaseUrl) {
+      for (const name of await readdir(backend.dataDir, { recursive: true })) {
+        if (!name.startsWith('vanride.sqlite')) continue;
+        expect((await readFile(path.join(backend.dataDir, name))).includes('correct horse')).toBe(false);
+      }
+    }
+  });
+
+  it('refuses a taken user name or e-mail, in the check and in registration', async () => {
+    await api.multipart('register', registration());
+    const check = (username: string, email: string, isDriver = 0) =>
+      api.multipart('check_username', { username, email, is_driver: isDriver }).then(statusOf);
+    expect(await check('mia', 'mia@example.hr')).toBe('-1');
+    expect(await check('Nina', 'mia@example.hr')).toBe('4');
+    expect(await check('mia', 'NINA@example.hr')).toBe('4');
+    expect(await check('nina', 'nina@example.hr', 1)).toBe('-1');
+    const again = await api.multipart('register', registration({ email: 'other@example.hr' }));
+    expect(statusOf(again)).toBe('4');
+    expect(again).not.toHaveProperty('user');
+  });
+
+  it.each([
+    ['a text file', new Blob(['just text, no image'])],
+    [
+      'a photo over 5 MB',
+      new Blob([Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(5 * 1024 * 1024)])]),
+    ],
+  ])('refuses %s as photo and creates no account', async (_name, file) => {
+    const answer = await api.multipart('register', registration(), file);
+    expect(statusOf(answer)).toBe('1');
+    expect(statusOf(await login('nina', 'correct horse'))).toBe('5');
+    expect(await readdir(path.join(backend.dataDir, 'uploads'))).toEqual([]);
+  });
+
+  it('finds an account by user name or e-mail for the forgotten password, without its login token', async () => {
+    await api.multipart('register', registration());
+    const driver = await backend.addDriver({ username: 'ivo', email: 'ivo@example.hr' });
+    const forgot = (fields: Record<string, string | number>) =>
+      api.multipart('forgot_username_email', { username: '', email: '', is_driver: 0, ...fields });
+    const byName = await forgot({ username: 'nina' });
+    expect(statusOf(byName)).toBe('-1');
+    expect(userOf(byName)).toMatchObject({ username: 'nina', phone_no: '+385911234567' });
+    expect(userOf(byName)).not.toHaveProperty('login_hash');
+    expect(userOf(await forgot({ email: 'nina@example.hr' })).username).toBe('nina');
+    const found = await forgot({ username: 'ivo@example.hr', is_driver: 1 });
+    expect(found.driver).toMatchObject({ driver_id: String(driver.driverId), username: 'ivo' });
+    expect(found).not.toHaveProperty('user');
+    expect(statusOf(await forgot({ username: 'nobody' }))).toBe('2');
+  });
+
+  it('updates a profile, keeping the password when the field is empty', async () => {
+    const id = userOf(await api.multipart('register', registration())).user_id!;
+    const update = (password: string, file?: Blob) =>
+      api.multipart(
+        'update_user_profile',
+        {
+          user_id: id,
+          password,
+          full_name: 'Nina Kovač',
+          thumb_url: '',
+          phone_no: '+385917654321',
+          car_type_id: 1,
+          driver_id: 0,
+        },
+        file,
+      );
+    const kept = await update('');
+    expect(userOf(kept)).toMatchObject({ full_name: 'Nina Kovač', phone_no: '+385917654321' });
+    expect(statusOf(await login('nina', 'correct horse'))).toBe('-1');
+    const withPhoto = userOf(await update('new secret', png));
+    expect(withPhoto.thumb_url).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
+    expect(statusOf(await login('nina', 'correct horse'))).toBe('5');
+    expect(statusOf(await login('nina', 'new secret'))).toBe('-1');
+  });
+
+  it('updates a driver profile by driver id', async () => {
+    const driver = await backend.addDriver();
+    const answer = await api.multipart('update_driver_profile', {
+      user_id: 0,
+      password: 'fresh one',
+      full_name: 'Ivo Novi',
+      thumb_url: '',
+      phone_no: '+385981111111',
+      car_type_id: driver.carTypeId,
+      driver_id: driver.driverId,
+    });
+    expect(userOf(answer)).toMatchObject({ driver_id: String(driver.driverId), full_name: 'Ivo Novi' });
+    expect(userOf(await login(driver.userName, 'fresh one', true)).driver_id).toBe(String(driver.driverId));
+  });
+
+  it('mails a deletion code and deletes the account, cancelling its open booking', async () => {
+    const passenger = await backend.addPassenger({ email: 'del@example.hr' });
+    await api.multipart('post_booking', rideNow(passenger.userId));
+    const code = await api.multipart('delete_account_email', { user_id: passenger.userId, driver_id: 0 });
+    expect(code.unique_code).toMatch(/^\d{6}$/);
+    expect(backend.mails).toEqual([expect.objectContaining({ to: 'del@example.hr' })]);
+    expect(backend.mails[0]!.text).toContain(code.unique_code as string);
+
+    expect(statusOf(await api.multipart('delete_account', { user_id: passenger.userId, driver_id: 0 }))).toBe(
+      '-1',
+    );
+    expect(statusOf(await login(passenger.userName, passenger.password))).toBe('5');
+    expect(statusOf(await api.get('get_bookings', { user_id: passenger.userId }))).toBe('2');
+    expect(statusOf(await api.multipart('delete_account', { user_id: passenger.userId, driver_id: 0 }))).toBe(
+      '2',
+    );
+  });
+
+  it('deletes a driver account by driver id', async () => {
+    const driver = await backend.addDriver();
+    expect(statusOf(await api.multipart('delete_account', { user_id: 0, driver_id: driver.driverId }))).toBe(
+      '-1',
+    );
+    expect(statusOf(await login(driver.userName, driver.password, true))).toBe('5');
+  });
+
+  it('keeps the push player id with one account at a time', async () => {
+    const passenger = await backend.addPassenger();
+    const driver = await backend.addDriver();
+    const post = (fields: Record<string, string | number>) =>
+      api.form('post_player_id', {
+        player_id: 'device-1',
+        driver_id: 0,
+        user_id: 0,
+        lat: 45.8,
+        lon: 15.9,
+        ...fields,
+      });
+    expect(statusOf(await post({ user_id: passenger.userId }))).toBe('-1');
+    expect(statusOf(await post({ driver_id: driver.driverId }))).toBe('-1');
+    expect(statusOf(await post({ user_id: 999 }))).toBe('2');
+    expect(statusOf(await post({}))).toBe('1');
+  });
+});
