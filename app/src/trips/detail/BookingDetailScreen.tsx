@@ -1,0 +1,286 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { Box, IconButton, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { LoadingButton } from '../../accounts/LoadingButton';
+import { useLoadingButton } from '../../accounts/useLoadingButton';
+import { Helpers } from '../../core/helpers/Helpers';
+import type { DataHandler } from '../../data/DataHandler';
+import type { Booking } from '../../data/models/Booking';
+import type { BookingHistory } from '../../data/models/BookingHistory';
+import type { CarType } from '../../data/models/CarType';
+import { successStatusCode } from '../../data/models/StatusCode';
+import type { MapController } from '../../platform/maps/mapTypes';
+import { darkMapStyleAsset, lightMapStyleAsset } from '../../platform/maps/markerIcons';
+import { RouteMap } from '../../platform/maps/RouteMap';
+import type { Route } from '../../platform/maps/routeTypes';
+import { LoadingWidget } from '../../ui/LoadingWidget';
+import { debugLog } from '../../util/debugLog';
+import {
+  detailCarType,
+  detailFigures,
+  detailUse,
+  fareRows,
+  initialDistanceKm,
+  isCashText,
+  type KeptPrices,
+  noPrices,
+  PAYMENT_TYPE,
+  routeDistanceKm,
+} from './detailFigures';
+import { detailDestinationIcon, detailDriverIcon, detailOriginIcon } from './detailMarkers';
+import { appDetailPorts, type DetailPorts } from './detailPorts';
+import { FareCard } from './FareCard';
+import { PaymentChoiceCard, StoredPaymentCard } from './PaymentCard';
+import { RatingCard } from './RatingCard';
+import { RouteTimelineCard } from './RouteTimelineCard';
+
+export interface BookingDetailScreenProps {
+  /** The opener's own booking: a rating given here is written into it. */
+  booking: Booking;
+  isHistory: boolean;
+  isCancellable: boolean;
+  /**
+   * The back arrow closes with the rated flag, "complete_trip" with the completion's answer (nothing
+   * when its dialog closed without one), "cancel_booking" with true.
+   */
+  onClose: (result?: DataHandler | boolean) => void;
+  ports?: DetailPorts;
+}
+
+type HistoryState =
+  | { phase: 'loading' }
+  | { phase: 'failed'; error: string }
+  | { phase: 'done'; record: BookingHistory | null };
+
+/**
+ * One booking with its route, stops and fare: completing an ended trip (cash or card), a past trip
+ * with its payment and rating, or an accepted future booking with its cancel.
+ */
+export function BookingDetailScreen({
+  booking,
+  isHistory,
+  isCancellable,
+  onClose,
+  ports = appDetailPorts,
+}: BookingDetailScreenProps) {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const use = detailUse(isHistory, isCancellable);
+  const [ready, setReady] = useState(false);
+  const [history, setHistory] = useState<HistoryState>({ phase: 'loading' });
+  const [payment, setPayment] = useState(PAYMENT_TYPE.CASH);
+  const [distanceKm, setDistanceKm] = useState(() => initialDistanceKm(booking, isCancellable));
+  const [rating, setRating] = useState(booking.rating ?? 0);
+  const distanceRef = useRef(distanceKm);
+  const rated = useRef(false);
+  const kept = useRef<KeptPrices>(noPrices);
+  const lastCarType = useRef<CarType | null>(null);
+  const styles = useRef<{ dark: string | null; light: string | null }>({ dark: null, light: null });
+  const button = useLoadingButton();
+  const dark = Helpers.isDarkMode(theme);
+  const darkRef = useRef(dark);
+  darkRef.current = dark;
+
+  useEffect(() => {
+    let current = true;
+    void ports.loadMapStyle(darkMapStyleAsset).then((text) => {
+      if (current) styles.current.dark = text;
+    });
+    void ports.loadMapStyle(lightMapStyleAsset).then((text) => {
+      if (current) styles.current.light = text;
+    });
+    const cancel = ports.after(300, () => setReady(true));
+    return () => {
+      current = false;
+      cancel();
+    };
+  }, [ports]);
+
+  useEffect(() => {
+    if (!ready || !isHistory) return;
+    let current = true;
+    setHistory({ phase: 'loading' });
+    ports.fetchBookingHistory(booking.bookingId).then(
+      (record) => {
+        if (!current) return;
+        if (record?.pricePerKm != null) kept.current = { ...kept.current, perKm: record.pricePerKm };
+        setHistory({ phase: 'done', record });
+      },
+      (error: unknown) => {
+        debugLog(`Error: ${String(error)}`);
+        if (current) setHistory({ phase: 'failed', error: String(error) });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [ready, isHistory, ports, booking.bookingId]);
+
+  const [onRoute] = useState(() => (route: Route) => {
+    debugLog(`totalDistanceCallback = ${route.distanceText}`);
+    if (distanceRef.current === 0.0) {
+      const km = routeDistanceKm(route.distanceText);
+      if (km !== null) {
+        distanceRef.current = km;
+        setDistanceKm(km);
+      }
+    }
+    debugLog(`totalTimeCallback = ${route.durationText}`);
+  });
+  const [onMapCreated] = useState(() => (controller: MapController) => {
+    const style = darkRef.current ? styles.current.dark : styles.current.light;
+    if (style !== null) controller.setMapStyle(style);
+  });
+
+  const carType = detailCarType(ports.carTypes(), booking) ?? lastCarType.current;
+  lastCarType.current = carType;
+  const figures = detailFigures(booking, carType, distanceKm, kept.current);
+  kept.current = { perKm: figures.perKm, base: figures.base, total: figures.total };
+
+  const user = ports.loggedUser();
+  const isPassenger = (user?.driverId ?? 0) < 1;
+
+  const rate = async () => {
+    if (!isPassenger) return;
+    if ((booking.rating ?? 0) > 0) {
+      ports.showDialog('danger', t('finished_rating_trip'), t('action_error'));
+      return;
+    }
+    const answer = await ports.showDialogRating(booking);
+    if (!answer || answer.rating === null) return;
+    if (answer.status?.statusCode !== successStatusCode) {
+      const message = answer.status?.statusText ?? t('error_problems_ecountered_details');
+      ports.showDialog('danger', message, t('action_error'));
+      return;
+    }
+    booking.rating = answer.rating;
+    rated.current = true;
+    setRating(answer.rating);
+  };
+
+  const complete = () => {
+    ports.complete(booking, isCashText(payment), figures.base, figures.perKm, figures.total).then(
+      (result) => onClose(result ?? undefined),
+      (error: unknown) => {
+        debugLog(`Error: ${String(error)}`);
+        onClose(undefined);
+      },
+    );
+  };
+
+  const cancel = () => {
+    ports.cancelBooking(booking.bookingId).then(
+      () => onClose(true),
+      (error: unknown) => {
+        debugLog(`Error: ${String(error)}`);
+        onClose(true);
+      },
+    );
+  };
+
+  const header = (
+    <Box
+      sx={{
+        position: 'relative',
+        zIndex: 2,
+        pt: 'env(safe-area-inset-top)',
+        backgroundColor: theme.app.background,
+        boxShadow: '0 2px 8px rgba(158, 158, 158, 0.2)',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: '8px' }}>
+        <IconButton aria-label="back" data-testid="detail-back" onClick={() => onClose(rated.current)}>
+          <ArrowBack sx={{ color: theme.app.appBarBackground }} />
+        </IconButton>
+        <Typography
+          component="h1"
+          noWrap
+          sx={{
+            flex: 1,
+            textAlign: 'center',
+            fontSize: 22,
+            fontWeight: 600,
+            color: theme.app.appBarBackground,
+          }}
+        >
+          {t('booking_details')}
+        </Typography>
+        <Box sx={{ width: 40 }} />
+      </Box>
+    </Box>
+  );
+
+  const actionButton = (key: 'complete_trip' | 'cancel_booking', onPress: () => void) => (
+    <Box sx={{ mt: '16px' }}>
+      <LoadingButton controller={button} label={t(key)} onPress={onPress} testId={key.replace('_', '-')} />
+    </Box>
+  );
+
+  const body = () => (
+    <Box data-testid="detail-body" sx={{ flex: 1, overflowY: 'auto', px: '10px', pb: '50px' }}>
+      <Box sx={{ height: 300, mt: '10px', borderRadius: '16px', overflow: 'hidden', position: 'relative' }}>
+        <RouteMap
+          origin={{ lat: booking.pickupLat, lng: booking.pickupLon }}
+          destination={{ lat: booking.dropLat, lng: booking.dropLon }}
+          originName={`${t('origin')}: ${booking.pickupAddr ?? ''}`}
+          destinationName={`${t('destination')}: ${booking.dropAddr ?? ''}`}
+          driverName={t('driver')}
+          originIcon={detailOriginIcon}
+          destinationIcon={detailDestinationIcon}
+          driverIcon={detailDriverIcon}
+          zoom={15}
+          routeColor="#000000"
+          routeWidth={2}
+          onRoute={onRoute}
+          onMapCreated={onMapCreated}
+          onDriverPosition={(position) => debugLog(`Driver is currently at ${position.lat}, ${position.lng}`)}
+        />
+      </Box>
+      <RouteTimelineCard booking={booking} />
+      <FareCard rows={fareRows(figures, distanceKm, t('km'))} />
+      {use === 'live' && <PaymentChoiceCard payment={payment} onChange={setPayment} />}
+      {use === 'history' && <StoredPaymentCard history={history.phase === 'done' ? history.record : null} />}
+      {use === 'history' && (
+        <RatingCard
+          rating={rating}
+          offerRating={isPassenger && (booking.rating ?? 0) === 0}
+          onTap={() => void rate()}
+        />
+      )}
+      {use === 'live' && actionButton('complete_trip', complete)}
+      {use === 'accepted' && actionButton('cancel_booking', cancel)}
+    </Box>
+  );
+
+  const content = () => {
+    if (!ready) return <Box />;
+    if (!isHistory) return body();
+    if (history.phase === 'loading') return <LoadingWidget size={30} color={theme.app.accent} />;
+    if (history.phase === 'failed') {
+      return (
+        <Typography data-testid="detail-error" sx={{ p: 2, color: theme.app.caption }}>
+          {`Error: ${history.error}`}
+        </Typography>
+      );
+    }
+    return body();
+  };
+
+  return (
+    <Box
+      data-testid="booking-detail-page"
+      data-use={use}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: theme.app.pageBackground,
+      }}
+    >
+      {header}
+      {content()}
+    </Box>
+  );
+}

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import {
+  detailCarType,
+  detailFigures,
+  fareRows,
+  initialDistanceKm,
+  isCashText,
+  noPrices,
+  PAYMENT_TYPE,
+  routeDistanceKm,
+} from './detailFigures';
+import { aBooking, aCarType } from './testing/bookingFixtures';
+
+const rowsOf = (km: number, over: Parameters<typeof aBooking>[0] = {}, carType = aCarType()) => {
+  const booking = aBooking(over);
+  const figures = detailFigures(booking, carType, km, noPrices);
+  return Object.fromEntries(fareRows(figures, km, 'km').map((row) => [row.key, row.value]));
+};
+
+describe('detail fare rows', () => {
+  it('prices band 1 by its base alone plus the time part, in kuna', () => {
+    // 30 + 1.2 / 60 × 3725 = 104.5
+    expect(rowsOf(2.0)).toEqual({
+      car_type: 'Mini van',
+      total_distance: '2.0 km',
+      price_per_km: 'HRK 10.0',
+      base_fare: 'HRK 30.0',
+      price_per_min: 'HRK 1.2',
+      travelled_mins: '01:02:05',
+      total: 'HRK 104.50',
+    });
+  });
+
+  it.each([
+    [3.0, 'HRK 30.0', 'HRK 104.50'],
+    // 3.1 × 8 + 20 + 74.5
+    [3.1, 'HRK 20.0', 'HRK 119.30'],
+    // 50 × 8 + 20 + 74.5
+    [50.0, 'HRK 20.0', 'HRK 494.50'],
+    // 50.5 × 6.5 + 15 + 74.5
+    [50.5, 'HRK 15.0', 'HRK 417.75'],
+  ])('at %s km the base fare is %s and the total %s', (km, base, total) => {
+    const rows = rowsOf(km);
+    expect(rows.base_fare).toBe(base);
+    expect(rows.total).toBe(total);
+  });
+
+  it('prints euro figures with "€" for any is_hrk other than 1', () => {
+    const rows = rowsOf(12.4, { isHrk: 0, totalSecs: 60 });
+    // 12.4 × 1.1 + 2.7 + 0.2
+    expect(rows).toMatchObject({
+      price_per_km: '€ 1.1',
+      base_fare: '€ 2.7',
+      price_per_min: '€ 0.2',
+      total: '€ 16.54',
+      travelled_mins: '00:01:00',
+    });
+  });
+
+  it('shows zero euro figures and an empty van type when no car type matches', () => {
+    const booking = aBooking({ carTypeId: 7 });
+    const carType = detailCarType([aCarType()], booking);
+    expect(carType).toBeNull();
+    const rows = fareRows(detailFigures(booking, carType, 12.4, noPrices), 12.4, 'km');
+    expect(rows.map((r) => r.value)).toEqual([
+      '',
+      '12.4 km',
+      '€ 0.0',
+      '€ 0.0',
+      '€ 0.0',
+      '00:00:00',
+      '€ 0.00',
+    ]);
+  });
+
+  it('keeps a stored per-km price while no car type is known, and the tariff wins once one is', () => {
+    const booking = aBooking();
+    const kept = { ...noPrices, perKm: 9.5 };
+    expect(detailFigures(booking, null, 5, kept).perKm).toBe(9.5);
+    expect(detailFigures(booking, aCarType(), 5, kept).perKm).toBe(8);
+  });
+
+  it('takes the first of two car types with the same id', () => {
+    const first = aCarType({ carType: 'first' });
+    expect(detailCarType([first, aCarType({ carType: 'second' })], aBooking())).toBe(first);
+  });
+});
+
+describe('detail distance', () => {
+  it.each([
+    [false, 12400, 12.4],
+    [false, null, 0.0],
+    [true, 12400, 0.0],
+  ])('cancellable %s with total_dist %s starts at %s km', (cancellable, totalDist, km) => {
+    expect(initialDistanceKm(aBooking({ totalDist }), cancellable)).toBe(km);
+  });
+
+  it.each([
+    ['12.4 km', 12.4],
+    ['1,204 km', 1204],
+    ['850 m', 0.85],
+    ['far', null],
+    ['', null],
+  ])('reads the route length %j as %s km', (text, km) => {
+    expect(routeDistanceKm(text)).toBe(km);
+  });
+});
+
+it('sends cash as "1" and card as "0"', () => {
+  expect([isCashText(PAYMENT_TYPE.CASH), isCashText(PAYMENT_TYPE.CARD)]).toEqual(['1', '0']);
+});

@@ -1,0 +1,128 @@
+import type { Booking } from '../../data/models/Booking';
+import type { CarType } from '../../data/models/CarType';
+import { parseDecimalDouble } from '../../data/values';
+import { sprintf } from '../../util/printf';
+import {
+  type CurrencyLabel,
+  currencyOfIsHrk,
+  distancePart,
+  figureText,
+  finalFare,
+  findCarType,
+  oneDecimalText,
+  type Tariff,
+  tariffOf,
+  totalText,
+  travelledTimeText,
+} from '../shared/FareRule';
+
+/** How the completion pays: "PAYMENT_TYPE.CASH" or "PAYMENT_TYPE.CARD". */
+export enum PAYMENT_TYPE {
+  CASH = 'CASH',
+  CARD = 'CARD',
+}
+
+/** The is_cash field of the completion. */
+export function isCashText(payment: PAYMENT_TYPE): '1' | '0' {
+  return payment === PAYMENT_TYPE.CASH ? '1' : '0';
+}
+
+/** The three uses of the detail page, by the opener's two flags. */
+export type DetailUse = 'live' | 'history' | 'accepted';
+
+export function detailUse(isHistory: boolean, isCancellable: boolean): DetailUse {
+  if (isCancellable) return 'accepted';
+  return isHistory ? 'history' : 'live';
+}
+
+/** The prices the page keeps between builds: they stay as they were while no car type is known. */
+export interface KeptPrices {
+  perKm: number;
+  base: number;
+  total: number;
+}
+
+export const noPrices: KeptPrices = { perKm: 0.0, base: 0.0, total: 0.0 };
+
+export interface DetailFigures extends KeptPrices {
+  carTypeName: string;
+  label: CurrencyLabel;
+  perMin: number;
+  travelledTime: string;
+}
+
+/** The first car type with the booking's id; none when the list has none. */
+export function detailCarType(carTypes: readonly CarType[], booking: Booking): CarType | null {
+  return findCarType(carTypes, booking.carTypeId, 'first') ?? null;
+}
+
+/** Kilometres priced at first: the trip's total distance, except for an accepted future booking (0.0). */
+export function initialDistanceKm(booking: Booking, isCancellable: boolean): number {
+  if (isCancellable || booking.totalDist === null || Number.isNaN(booking.totalDist)) return 0.0;
+  return booking.totalDist / 1000;
+}
+
+/**
+ * Kilometres of a route length as the route view words it ("12.4 km", "1,204 km"); a length in
+ * metres ("850 m") is turned into kilometres. None when the text holds no number.
+ */
+export function routeDistanceKm(text: string): number | null {
+  const rest = text.replace(/km/g, '').replace(/[ ,]/g, '');
+  if (rest.endsWith('m')) {
+    const meters = parseDecimalDouble(rest.slice(0, -1));
+    return meters === null ? null : meters / 1000;
+  }
+  return parseDecimalDouble(rest);
+}
+
+const zeroIfMissing = (value: number | null) => (value === null || Number.isNaN(value) ? 0.0 : value);
+
+/**
+ * The final fare of the booking with its travelled time. Without a car type the figures read as
+ * zero in euro, and the per-km price, base price and total stay as they were kept.
+ */
+export function detailFigures(
+  booking: Booking,
+  carType: CarType | null,
+  distanceKm: number,
+  kept: KeptPrices,
+): DetailFigures {
+  if (!carType) {
+    return { ...kept, carTypeName: '', label: '€', perMin: 0.0, travelledTime: '00:00:00' };
+  }
+  const looked = tariffOf(carType, distanceKm, currencyOfIsHrk(booking.isHrk));
+  const perKm = zeroIfMissing(looked.perKm);
+  const base = zeroIfMissing(looked.base);
+  const perMin = zeroIfMissing(looked.perMin);
+  const tariff: Tariff = { ...looked, perKm, base, perMin };
+  const total = finalFare(distancePart(tariff, distanceKm, 'final'), perMin, booking.totalSecs);
+  return {
+    carTypeName: carType.carType ?? '',
+    label: tariff.label,
+    perKm,
+    base,
+    perMin,
+    total: total ?? 0.0,
+    travelledTime: travelledTimeText(booking.totalSecs),
+  };
+}
+
+export interface FareRow {
+  /** Translation key of the label. */
+  key: string;
+  value: string;
+}
+
+/** The seven rows of the fare card, in order. */
+export function fareRows(figures: DetailFigures, distanceKm: number, kmText: string): FareRow[] {
+  const { label } = figures;
+  return [
+    { key: 'car_type', value: figures.carTypeName },
+    { key: 'total_distance', value: sprintf('%.1f %s', distanceKm, kmText) },
+    { key: 'price_per_km', value: figureText(label, figures.perKm) },
+    { key: 'base_fare', value: oneDecimalText(label, figures.base) },
+    { key: 'price_per_min', value: figureText(label, figures.perMin) },
+    { key: 'travelled_mins', value: figures.travelledTime },
+    { key: 'total', value: totalText(label, figures.total) },
+  ];
+}
