@@ -46,10 +46,10 @@ function setup(options: {
   const ports = {
     carTypes: () => [aCarType()],
     loggedUser: () => options.user ?? aUser(),
-    fetchBookingHistory: vi.fn(async () => options.history ?? null),
-    complete: vi.fn(async () => answer('-1')),
-    cancelBooking: vi.fn(async () => answer('-1')),
-    showDialogRating: vi.fn(async () => answer('-1', 4)),
+    fetchBookingHistory: vi.fn<DetailPorts['fetchBookingHistory']>(async () => options.history ?? null),
+    complete: vi.fn<DetailPorts['complete']>(async () => answer('-1')),
+    cancelBooking: vi.fn<DetailPorts['cancelBooking']>(async () => answer('-1')),
+    showDialogRating: vi.fn<DetailPorts['showDialogRating']>(async () => answer('-1', 4)),
     showDialog: vi.fn(),
     loadMapStyle: vi.fn(async () => '[]'),
     after: (ms: number, run: () => void) => {
@@ -109,7 +109,7 @@ describe('completing an ended trip', () => {
 
   it('sends cash when the choice was not touched and closes with nothing when no answer came', async () => {
     const { ports, onClose } = setup({ isHistory: false, isCancellable: false });
-    ports.complete.mockResolvedValueOnce(null as unknown as DataHandler);
+    ports.complete.mockResolvedValueOnce(null);
     await settle();
     await act(async () => fireEvent.click(screen.getByTestId('complete-trip')));
     expect(ports.complete.mock.calls[0]?.[1]).toBe('1');
