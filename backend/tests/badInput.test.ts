@@ -396,7 +396,7 @@ describe.each(databaseTargets)('bad input ($name)', (target) => {
     const passenger = await backend.addPassenger();
     const driver = await backend.addDriver({ online: true });
     if (state === 'none') return { passenger, driver, bookingId: '0' };
-    const extra = state === 'future' ? { is_now: 0, book_timestamp: 7200 } : {};
+    const extra: Fields = state === 'future' ? { is_now: 0, book_timestamp: 7200 } : {};
     const bookingId = bookingsOf(await api.multipart('post_booking', rideNow(passenger.userId, extra)))[0]!
       .booking_id as string;
     const order: State[] = ['accepted', 'picked', 'ended', 'done'];

@@ -38,7 +38,8 @@ describe.each(databaseTargets)('booking road ($name)', (target) => {
   const post = async (extra: Record<string, string | number> = {}) => {
     const answer = await api.multipart('post_booking', rideNow(passenger.userId, extra));
     expect(statusOf(answer)).toBe('-1');
-    return bookingsOf(answer)[0]!;
+    const booking = bookingsOf(answer)[0]!;
+    return { ...booking, booking_id: String(booking.booking_id) };
   };
   const offersFor = async (driver: TestDriver) =>
     bookingsOf(await api.get('queue_booking', queueOf(driver.driverId))).map((b) => b.booking_id);
@@ -82,10 +83,7 @@ describe.each(databaseTargets)('booking road ($name)', (target) => {
     expect(await offersFor(first)).toEqual([posted.booking_id]);
     expect(await offersFor(second)).toEqual([posted.booking_id]);
 
-    const answers = await Promise.all([
-      accept(posted.booking_id!, first),
-      accept(posted.booking_id!, second),
-    ]);
+    const answers = await Promise.all([accept(posted.booking_id, first), accept(posted.booking_id, second)]);
     const codes = answers.map(statusOf);
     expect(codes.filter((code) => code === '-1')).toHaveLength(1);
     const winner = codes[0] === '-1' ? first : second;
@@ -110,37 +108,37 @@ describe.each(databaseTargets)('booking road ($name)', (target) => {
 
     // Steps the state does not allow yet are refused and change nothing.
     expect(
-      statusOf(await step('end_booking', posted.booking_id!, { total_dist: 10, total_secs: 5 })),
+      statusOf(await step('end_booking', posted.booking_id, { total_dist: 10, total_secs: 5 })),
     ).not.toBe('-1');
-    expect(statusOf(await complete(posted.booking_id!, winner))).not.toBe('-1');
-    expect(statusOf(await api.get('rate_booking', { booking_id: posted.booking_id!, rating: 5 }))).not.toBe(
+    expect(statusOf(await complete(posted.booking_id, winner))).not.toBe('-1');
+    expect(statusOf(await api.get('rate_booking', { booking_id: posted.booking_id, rating: 5 }))).not.toBe(
       '-1',
     );
     expect((await passengerBookings())[0]).toMatchObject({ is_pickup: '0', is_ended: '0', rating: '0' });
 
-    const picked = await step('pickup_booking', posted.booking_id!);
+    const picked = await step('pickup_booking', posted.booking_id);
     expect(picked.booking).toMatchObject({ is_pickup: '1', is_ended: '0' });
-    expect(statusOf(await step('pickup_booking', posted.booking_id!))).not.toBe('-1');
+    expect(statusOf(await step('pickup_booking', posted.booking_id))).not.toBe('-1');
 
-    const ended = await step('end_booking', posted.booking_id!, {
+    const ended = await step('end_booking', posted.booking_id, {
       total_dist: '12345.600000',
       total_secs: 905,
     });
     expect(ended.booking).toMatchObject({ is_ended: '1', total_dist: '12345.6', total_secs: '905' });
 
     expect(
-      statusOf(await api.get('rate_booking', { booking_id: posted.booking_id!, rating: '4.500000' })),
+      statusOf(await api.get('rate_booking', { booking_id: posted.booking_id, rating: '4.500000' })),
     ).toBe('-1');
-    expect(statusOf(await api.get('rate_booking', { booking_id: posted.booking_id!, rating: 3 }))).not.toBe(
+    expect(statusOf(await api.get('rate_booking', { booking_id: posted.booking_id, rating: 3 }))).not.toBe(
       '-1',
     );
 
-    expect(statusOf(await complete(posted.booking_id!, loser))).not.toBe('-1');
-    const done = await complete(posted.booking_id!, winner);
+    expect(statusOf(await complete(posted.booking_id, loser))).not.toBe('-1');
+    const done = await complete(posted.booking_id, winner);
     expect(done.booking).toMatchObject({ is_done: '1', rating: '4.5' });
-    expect(statusOf(await complete(posted.booking_id!, winner))).not.toBe('-1');
+    expect(statusOf(await complete(posted.booking_id, winner))).not.toBe('-1');
 
-    const price = await api.get('get_booking_history', { booking_id: posted.booking_id! });
+    const price = await api.get('get_booking_history', { booking_id: posted.booking_id });
     expect(price.booking_history).toEqual({
       booking_id: posted.booking_id,
       trip_km: '12.3456',
@@ -170,26 +168,26 @@ describe.each(databaseTargets)('booking road ($name)', (target) => {
 
   it('lets the passenger cancel an accepted ride, which then leaves both sides', async () => {
     const posted = await post();
-    expect(statusOf(await accept(posted.booking_id!, first))).toBe('-1');
-    expect(statusOf(await api.get('delete_booking', { booking_id: posted.booking_id! }))).toBe('-1');
+    expect(statusOf(await accept(posted.booking_id, first))).toBe('-1');
+    expect(statusOf(await api.get('delete_booking', { booking_id: posted.booking_id }))).toBe('-1');
     expect(await passengerBookings()).toEqual([]);
     expect(await api.get('queue_booking', queueOf(first.driverId))).toMatchObject({ now_booking_id: '0' });
     expect(await api.get('get_accept_booking', queueOf(first.driverId))).not.toHaveProperty('booking');
-    expect(statusOf(await step('pickup_booking', posted.booking_id!))).not.toBe('-1');
-    expect(statusOf(await api.get('delete_booking', { booking_id: posted.booking_id! }))).not.toBe('-1');
+    expect(statusOf(await step('pickup_booking', posted.booking_id))).not.toBe('-1');
+    expect(statusOf(await api.get('delete_booking', { booking_id: posted.booking_id }))).not.toBe('-1');
   });
 
   it('refuses to accept a cancelled ride and to cancel an ended one', async () => {
     const cancelled = await post();
-    await api.get('delete_booking', { booking_id: cancelled.booking_id! });
+    await api.get('delete_booking', { booking_id: cancelled.booking_id });
     expect(await offersFor(first)).toEqual([]);
-    expect((await accept(cancelled.booking_id!, first)).status?.status_text).toMatch(/cancelled/);
+    expect((await accept(cancelled.booking_id, first)).status?.status_text).toMatch(/cancelled/);
 
     const ride = await post();
-    await accept(ride.booking_id!, first);
-    await step('pickup_booking', ride.booking_id!);
-    await step('end_booking', ride.booking_id!, { total_dist: 1000, total_secs: 60 });
-    expect(statusOf(await api.get('delete_booking', { booking_id: ride.booking_id! }))).not.toBe('-1');
+    await accept(ride.booking_id, first);
+    await step('pickup_booking', ride.booking_id);
+    await step('end_booking', ride.booking_id, { total_dist: 1000, total_secs: 60 });
+    expect(statusOf(await api.get('delete_booking', { booking_id: ride.booking_id }))).not.toBe('-1');
     expect((await passengerBookings())[0]).toMatchObject({ booking_id: ride.booking_id, is_deleted: '0' });
   });
 
@@ -197,7 +195,7 @@ describe.each(databaseTargets)('booking road ($name)', (target) => {
     const posted = await post();
     expect(
       statusOf(
-        await api.get('decline_booking', { booking_id: posted.booking_id!, driver_id: first.driverId }),
+        await api.get('decline_booking', { booking_id: posted.booking_id, driver_id: first.driverId }),
       ),
     ).toBe('-1');
     expect(await offersFor(first)).toEqual([]);
@@ -215,7 +213,7 @@ describe.each(databaseTargets)('booking road ($name)', (target) => {
     expect((await passengerBookings()).map((b) => b.diff_secs)).toEqual(['60']);
     clock.advance(1);
     expect(await passengerBookings()).toEqual([]);
-    expect((await accept(posted.booking_id!, first)).status?.status_text).toMatch(/expired/);
+    expect((await accept(posted.booking_id, first)).status?.status_text).toMatch(/expired/);
   });
 
   it('offers rides only to online drivers of the van class who have no trip of their own', async () => {
@@ -231,14 +229,14 @@ describe.each(databaseTargets)('booking road ($name)', (target) => {
       statusOf(await api.get('toggle_driver_visibility', { is_online: 1, driver_id: offline.driverId })),
     ).toBe('-1');
     expect(await offersFor(offline)).toEqual([posted.booking_id]);
-    expect((await accept(posted.booking_id!, maxi)).status?.status_text).toMatch(/van class/);
+    expect((await accept(posted.booking_id, maxi)).status?.status_text).toMatch(/van class/);
 
-    await accept(posted.booking_id!, first);
+    await accept(posted.booking_id, first);
     const other = await backend.addPassenger();
     const next = bookingsOf(await api.multipart('post_booking', rideNow(other.userId)))[0]!;
     expect(await offersFor(first)).toEqual([]);
     expect(await offersFor(second)).toEqual([next.booking_id]);
-    expect((await accept(next.booking_id!, first)).status?.status_text).toMatch(/current trip/);
+    expect((await accept(String(next.booking_id), first)).status?.status_text).toMatch(/current trip/);
     expect(
       statusOf(await api.get('toggle_driver_visibility', { is_online: 0, driver_id: second.driverId })),
     ).toBe('-1');
@@ -278,12 +276,12 @@ describe.each(databaseTargets)('booking road ($name)', (target) => {
     expect(await future(as(maxi))).toEqual([]);
 
     const declined = await api.get('decline_future_booking', {
-      booking_id: later.booking_id!,
+      booking_id: later.booking_id,
       driver_id: first.driverId,
     });
     expect(statusOf(declined)).toBe('-1');
     expect(await future(as(first))).toEqual([]);
-    expect(statusOf(await accept(later.booking_id!, second, 1))).toBe('-1');
+    expect(statusOf(await accept(later.booking_id, second, 1))).toBe('-1');
     expect((await future(as(second))).map((b) => b.is_accepted)).toEqual(['1']);
     expect((await accepted(as(second))).map((b) => b.booking_id)).toEqual([later.booking_id]);
     expect((await accepted(asPassenger)).map((b) => b.full_name)).toEqual([second.fullName]);
@@ -299,11 +297,11 @@ describe.each(databaseTargets)('booking road ($name)', (target) => {
 
   it('gives a later ride back to the other drivers when its driver declines it', async () => {
     const later = await post({ is_now: 0, book_timestamp: 7200 });
-    await accept(later.booking_id!, first, 1);
+    await accept(later.booking_id, first, 1);
     expect(await api.get('get_future_bookings', { driver_id: second.driverId, user_id: 0 })).toMatchObject({
       bookings: [],
     });
-    await api.get('decline_future_booking', { booking_id: later.booking_id!, driver_id: first.driverId });
+    await api.get('decline_future_booking', { booking_id: later.booking_id, driver_id: first.driverId });
     const forSecond = bookingsOf(
       await api.get('get_future_bookings', { driver_id: second.driverId, user_id: 0 }),
     );
