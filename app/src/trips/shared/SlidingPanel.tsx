@@ -25,7 +25,7 @@ export function SlidingPanel({
   const drag = useRef<number | null>(null);
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <Box sx={{ position: 'absolute', inset: 0 }}>{body}</Box>
+      <Box sx={{ position: 'absolute', inset: 0, zIndex: 0 }}>{body}</Box>
       <Box
         data-testid="sliding-panel"
         data-open={open}

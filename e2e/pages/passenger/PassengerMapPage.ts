@@ -1,0 +1,193 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { registerPassenger, type SeedUser, storeAccountInApp } from '../../src/account';
+
+/** A UTC-offset zone in which it is now mid-morning, so "today plus a few hours" stays today. */
+export function morningTimeZone(now = new Date()): string {
+  const hour = now.getUTCHours();
+  for (let offset = -12; offset <= 14; offset++) {
+    const local = (((hour + offset) % 24) + 24) % 24;
+    if (local >= 8 && local <= 11)
+      return offset === 0 ? 'Etc/UTC' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+  }
+  return 'Etc/UTC';
+}
+
+export interface PassengerPhoneOptions {
+  appUrl: string;
+  backendUrl: string;
+  apiKey: string;
+  timezoneId: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** The passenger's map page on one phone. */
+export class PassengerMapPage {
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    readonly user: SeedUser,
+  ) {}
+
+  static async open(browser: Browser, options: PassengerPhoneOptions): Promise<PassengerMapPage> {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      isMobile: true,
+      permissions: ['geolocation'],
+      geolocation: { latitude: options.latitude, longitude: options.longitude },
+      timezoneId: options.timezoneId,
+      locale: 'en-US',
+    });
+    const page = await context.newPage();
+    await page.goto(options.appUrl);
+    await page.getByTestId('responsive-root').waitFor();
+    const { user, registered } = await registerPassenger(options.backendUrl, options.apiKey);
+    if (!registered) throw new Error('The backend did not register the passenger');
+    await storeAccountInApp(page, user);
+    const map = new PassengerMapPage(context, page, user);
+    await map.screen.waitFor({ timeout: 30000 });
+    return map;
+  }
+
+  get screen(): Locator {
+    return this.page.getByTestId('passenger-map-screen');
+  }
+
+  get pickupField(): Locator {
+    return this.page.getByTestId('pickup-field');
+  }
+
+  get destinationField(): Locator {
+    return this.page.getByTestId('destination-field');
+  }
+
+  get estimateSheet(): Locator {
+    return this.page.getByTestId('estimate-sheet');
+  }
+
+  get awaitingBanner(): Locator {
+    return this.page.getByTestId('awaiting-driver');
+  }
+
+  get statusPanel(): Locator {
+    return this.page.getByTestId('booking-status');
+  }
+
+  get personCard(): Locator {
+    return this.page.getByTestId('person-card');
+  }
+
+  get fareCard(): Locator {
+    return this.page.getByTestId('fare-card');
+  }
+
+  get ratingDialog(): Locator {
+    return this.page.getByTestId('rating-dialog');
+  }
+
+  get sheet(): Locator {
+    return this.page.getByTestId('message-sheet');
+  }
+
+  marker(id: 'origin' | 'destination' | 'driver'): Locator {
+    return this.page.getByTestId(`map-marker-${id}`);
+  }
+
+  routeLine(): Locator {
+    return this.page.locator('path.leaflet-interactive');
+  }
+
+  /** Where the marker stands, to six decimals. */
+  /** Where the marker stands, to six decimals. */
+  async markerPosition(id: 'origin' | 'destination' | 'driver'): Promise<{ lat: number; lng: number }> {
+    const marker = this.marker(id);
+    const read = async (name: string) => Number(Number(await marker.getAttribute(name)).toFixed(6));
+    return { lat: await read('data-lat'), lng: await read('data-lng') };
+  }
+
+  /** Picks a place in one of the fields through the place search. */
+  async pick(field: 'pickup' | 'destination', query: string, choice: string): Promise<void> {
+    await (field === 'pickup' ? this.pickupField : this.destinationField).click();
+    const overlay = this.page.getByTestId('place-search');
+    await overlay.getByPlaceholder('Search').fill(query);
+    await overlay.getByRole('button', { name: choice }).first().click();
+    await overlay.waitFor({ state: 'detached' });
+  }
+
+  async search(): Promise<void> {
+    await this.page.getByTestId('search-button').click();
+    await this.estimateSheet.waitFor();
+  }
+
+  estimateValue(
+    name: 'distance' | 'base-fare' | 'price-per-km' | 'fare' | 'price-per-min' | 'van-caption',
+  ): Locator {
+    return this.page.getByTestId(`estimate-${name}`);
+  }
+
+  async chooseSegment(name: string): Promise<void> {
+    await this.estimateSheet.getByRole('button', { name, exact: true }).click();
+  }
+
+  async bookNow(): Promise<void> {
+    await this.estimateSheet.getByRole('button', { name: 'Book now' }).click();
+  }
+
+  /** Books a later ride for today at the given time of day. */
+  async bookLaterToday(hour: number, minute: number): Promise<void> {
+    await this.estimateSheet.getByRole('button', { name: 'Later' }).click();
+    const datePicker = this.page.getByTestId('date-picker');
+    await datePicker.getByRole('button', { name: 'OK' }).click();
+    const timePicker = this.page.getByTestId('time-picker');
+    await timePicker.waitFor();
+    await timePicker.getByRole('option', { name: `${hour} hours`, exact: true }).click();
+    await timePicker.getByRole('option', { name: `${minute} minutes`, exact: true }).click();
+    await timePicker.getByRole('button', { name: 'OK' }).click();
+  }
+
+  /** Waits for the message sheet with the title, closes it with "ok" and returns its text. */
+  async closeSheet(title: string): Promise<string> {
+    const sheet = this.sheet.filter({ hasText: title }).last();
+    await sheet.waitFor();
+    const text = await sheet.innerText();
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    return text;
+  }
+
+  async cancelAwaitingBooking(): Promise<void> {
+    await this.awaitingBanner.getByRole('button', { name: 'Cancel' }).click();
+    const sheet = this.sheet.last();
+    await sheet.waitFor();
+    await sheet.getByRole('button', { name: 'OK' }).click();
+  }
+
+  async litSteps(): Promise<number[]> {
+    const lit: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      if ((await this.page.getByTestId(`timeline-step-${i}`).getAttribute('data-lit')) === 'true')
+        lit.push(i);
+    }
+    return lit;
+  }
+
+  async fareRow(key: string): Promise<string> {
+    return (await this.page.getByTestId(`fare-${key}`).innerText()).replace(/\s+/g, ' ').trim();
+  }
+
+  /** Taps the stars at the given whole rating and submits it. */
+  async rate(stars: number): Promise<void> {
+    const row = this.ratingDialog.getByTestId('star-rating');
+    const box = await row.boundingBox();
+    if (!box) throw new Error('No star row');
+    await this.page.mouse.click(box.x + (box.width / 5) * (stars - 0.2), box.y + box.height / 2);
+    await this.ratingDialog.getByRole('button', { name: 'Submit' }).click();
+    await this.ratingDialog.waitFor({ state: 'detached' });
+  }
+
+  close(): Promise<void> {
+    return this.context.close();
+  }
+}

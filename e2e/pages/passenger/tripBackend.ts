@@ -1,0 +1,132 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import { getDatabase, ref, set } from 'firebase/database';
+
+const run = promisify(execFile);
+const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+
+/** Adds a driver account through the backend's admin command, against the stack's database. */
+export async function addDriver(env: Record<string, string>, carTypeId: number): Promise<number> {
+  const username = `driver${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`;
+  const { stdout } = await run(
+    path.join(rootDir, 'node_modules', '.bin', 'tsx'),
+    [
+      'src/cli.ts',
+      'add-driver',
+      '--username',
+      username,
+      '--full-name',
+      'Ivo Vozač',
+      '--car-type',
+      String(carTypeId),
+      '--van-name',
+      'Mercedes Vito',
+      '--reg-no',
+      'ZG-1234-AB',
+      '--color',
+      'Silver',
+      '--password',
+      'Driver-pass-1',
+      '--phone',
+      '+385 91 765 4321',
+    ],
+    { cwd: path.join(rootDir, 'backend'), env: { ...process.env, ...env } },
+  );
+  const match = /driver (\d+) added/.exec(stdout);
+  if (!match) throw new Error(`add-driver printed: ${stdout}`);
+  return Number(match[1]);
+}
+
+interface Answer {
+  status?: { status_code?: string; status_text?: string };
+  [key: string]: unknown;
+}
+
+/** The driver's side of a trip, through the backend's HTTP API. */
+export class DriverApi {
+  constructor(
+    private readonly backendUrl: string,
+    private readonly apiKey: string,
+    readonly driverId: number,
+  ) {}
+
+  private async call(endpoint: string, fields: Record<string, string>, form = false): Promise<Answer> {
+    const url = `${this.backendUrl}/admin/rest/${endpoint}.php`;
+    const all = { api_key: this.apiKey, ...fields };
+    const response = form
+      ? await fetch(url, { method: 'POST', body: new URLSearchParams(all) })
+      : await fetch(`${url}?${new URLSearchParams(all).toString()}`);
+    const answer = (await response.json()) as Answer;
+    if (answer.status?.status_code !== '-1') {
+      throw new Error(`${endpoint} refused: ${JSON.stringify(answer.status)}`);
+    }
+    return answer;
+  }
+
+  goOnline(): Promise<Answer> {
+    return this.call('toggle_driver_visibility', { is_online: '1', driver_id: String(this.driverId) });
+  }
+
+  accept(bookingId: number): Promise<Answer> {
+    return this.call(
+      'accept_booking',
+      { booking_id: String(bookingId), device_token: '', is_future: '0', driver_id: String(this.driverId) },
+      true,
+    );
+  }
+
+  pickup(bookingId: number, lat: number, lon: number): Promise<Answer> {
+    return this.call('pickup_booking', { booking_id: String(bookingId), lat: String(lat), lon: String(lon) });
+  }
+
+  end(
+    bookingId: number,
+    lat: number,
+    lon: number,
+    totalDistMetres: number,
+    totalSecs: number,
+  ): Promise<Answer> {
+    return this.call('end_booking', {
+      booking_id: String(bookingId),
+      lat: String(lat),
+      lon: String(lon),
+      total_dist: totalDistMetres.toFixed(6),
+      total_secs: String(totalSecs),
+    });
+  }
+
+  /** The passenger's open bookings as the backend lists them. */
+  async passengerBookings(userId: number): Promise<Array<Record<string, string>>> {
+    const answer = await this.call('get_bookings', { user_id: String(userId) });
+    return (answer.bookings as Array<Record<string, string>>) ?? [];
+  }
+}
+
+/** Writes the driver's live position of a booking, as the driver's app does. */
+export class LivePositionWriter {
+  private constructor(private readonly app: FirebaseApp) {}
+
+  static open(firebaseOptionsJson: string): LivePositionWriter {
+    const options = JSON.parse(firebaseOptionsJson) as Record<string, string>;
+    return new LivePositionWriter(initializeApp(options, `e2e-driver-${Date.now()}`));
+  }
+
+  async write(bookingId: number, lat: number, lon: number): Promise<void> {
+    const now = Date.now();
+    await set(ref(getDatabase(this.app), `bookings/${bookingId}`), {
+      dateStr: new Date(now).toISOString().replace('T', ' ').replace('Z', ''),
+      timestamp: now,
+      bookingId: String(bookingId),
+      lat: String(lat),
+      lon: String(lon),
+      heading: '90.0',
+    });
+  }
+
+  close(): Promise<void> {
+    return deleteApp(this.app);
+  }
+}

@@ -1,0 +1,159 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { morningTimeZone, PassengerMapPage } from '../pages/passenger/PassengerMapPage';
+import { addDriver, DriverApi, LivePositionWriter } from '../pages/passenger/tripBackend';
+import { saveScreenshot } from '../src/artifacts';
+import { launchBrowser } from '../src/browser';
+
+const start = { latitude: 45.815, longitude: 15.9819 };
+/** The app learns of changes through its 3 s booking check. */
+const wait = { timeout: 15000, interval: 250 };
+
+let browser: Browser;
+let phone: PassengerMapPage | null = null;
+let writer: LivePositionWriter | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+  await writer?.close();
+  writer = null;
+});
+
+async function openPassenger(): Promise<PassengerMapPage> {
+  const urls = inject('stackUrls');
+  const env = inject('stackEnv');
+  phone = await PassengerMapPage.open(browser, {
+    appUrl: urls.app ?? '',
+    backendUrl: urls.backend ?? '',
+    apiKey: env.REST_API_KEY ?? '',
+    timezoneId: morningTimeZone(),
+    ...start,
+  });
+  return phone;
+}
+
+async function planTrip(map: PassengerMapPage): Promise<void> {
+  await expect.poll(() => map.pickupField.locator('input').inputValue(), wait).toBe('Current location');
+  await map.pick('destination', 'Arena', 'Arena Zagreb');
+  await map.search();
+}
+
+/** Polls the backend until the passenger's booking is listed, and returns its id. */
+async function postedBookingId(api: DriverApi, userId: number): Promise<number> {
+  let id = 0;
+  await expect
+    .poll(async () => {
+      id = Number((await api.passengerBookings(userId))[0]?.booking_id ?? 0);
+      return id;
+    })
+    .toBeGreaterThan(0);
+  return id;
+}
+
+describe('passenger trip', () => {
+  it('plans a trip, books it, cancels it, books again and follows it to the rating', async () => {
+    const map = await openPassenger();
+    await planTrip(map);
+
+    await expect.poll(() => map.routeLine().count(), wait).toBeGreaterThan(0);
+    await expect(map.marker('origin').isVisible()).resolves.toBe(true);
+    await expect(map.marker('destination').isVisible()).resolves.toBe(true);
+    const distance = await map.estimateValue('distance').innerText();
+    expect(distance).toMatch(/^\d+\.\d km$/);
+
+    const miniCaption = await map.estimateValue('van-caption').innerText();
+    const figures: Record<string, string> = {};
+    for (const [van, currency] of [
+      ['Mini van (1–3)', 'HRK'],
+      ['Mini van (1–3)', '€'],
+      ['Maxi van (4–8)', '€'],
+      ['Maxi van (4–8)', 'HRK'],
+    ] as const) {
+      await map.chooseSegment(van);
+      await map.chooseSegment(currency);
+      const fare = await map.estimateValue('fare').innerText();
+      expect(fare).toMatch(currency === 'HRK' ? /^HRK \d+\.\d$/ : /^€ \d+\.\d$/);
+      expect(await map.estimateValue('base-fare').innerText()).toMatch(currency === 'HRK' ? /^HRK / : /^€ /);
+      figures[`${van} ${currency}`] = fare;
+    }
+    expect(await map.estimateValue('van-caption').innerText()).not.toBe(miniCaption);
+    expect(new Set(Object.values(figures)).size).toBe(4);
+    await saveScreenshot(map.page, 'passenger-estimate');
+
+    await map.chooseSegment('Mini van (1–3)');
+    await map.chooseSegment('HRK');
+    await map.bookNow();
+    await map.awaitingBanner.waitFor({ timeout: 15000 });
+    expect(await map.litSteps()).toEqual([0]);
+    await saveScreenshot(map.page, 'passenger-awaiting');
+    await map.cancelAwaitingBooking();
+    await map.closeSheet('Success');
+    await map.awaitingBanner.waitFor({ state: 'detached', timeout: 15000 });
+    await map.estimateSheet.waitFor();
+
+    const urls = inject('stackUrls');
+    const env = inject('stackEnv');
+    const driver = new DriverApi(urls.backend ?? '', env.REST_API_KEY ?? '', await addDriver(env, 1));
+    await driver.goOnline();
+    await map.bookNow();
+    await map.awaitingBanner.waitFor({ timeout: 15000 });
+    const bookingId = await postedBookingId(driver, map.user.userId);
+    await driver.accept(bookingId);
+
+    await map.personCard.waitFor({ timeout: 15000 });
+    await expect(map.personCard.getByTestId('person-name').innerText()).resolves.toBe('Ivo Vozač');
+    await expect.poll(() => map.litSteps(), wait).toEqual([0, 1, 2]);
+    expect(await map.awaitingBanner.count()).toBe(0);
+
+    await map.marker('driver').waitFor();
+    const seeded = await map.markerPosition('driver');
+    expect(seeded.lat).toBeCloseTo(start.latitude, 5);
+    writer = LivePositionWriter.open(env.APP_FIREBASE_APP_OPTIONS ?? '{}');
+    await writer.write(bookingId, 45.8102, 15.9901);
+    await expect.poll(() => map.markerPosition('driver'), wait).toEqual({ lat: 45.8102, lng: 15.9901 });
+    await writer.write(bookingId, 45.8061, 15.9985);
+    await expect.poll(() => map.markerPosition('driver'), wait).toEqual({ lat: 45.8061, lng: 15.9985 });
+    await saveScreenshot(map.page, 'passenger-driver-live');
+
+    await driver.pickup(bookingId, 45.815, 15.9819);
+    await expect.poll(() => map.litSteps(), wait).toEqual([0, 1, 2, 3]);
+    await driver.end(bookingId, 45.8, 16.0, 7400, 900);
+    await map.fareCard.waitFor({ timeout: 15000 });
+    await expect.poll(() => map.litSteps(), wait).toEqual([0, 1, 2, 3, 4]);
+    expect(await map.fareRow('total_distance')).toBe('Total distance: 7.4 km');
+    expect(await map.fareRow('travelled_mins')).toMatch(/00:15:00$/);
+    expect(await map.fareRow('total')).toMatch(/: HRK \d+\.\d\d$/);
+    await saveScreenshot(map.page, 'passenger-fare');
+
+    await map.ratingDialog.waitFor({ timeout: 15000 });
+    await map.rate(4);
+    await expect
+      .poll(async () => (await driver.passengerBookings(map.user.userId))[0]?.rating, wait)
+      .toMatch(/^4(\.0+)?$/);
+  });
+
+  it('refuses a later ride 3 hours ahead and books one 4 hours ahead', async () => {
+    const map = await openPassenger();
+    await planTrip(map);
+    const now = await map.page.evaluate(() => ({
+      hour: new Date().getHours(),
+      minute: new Date().getMinutes(),
+    }));
+
+    await map.bookLaterToday(now.hour + 3, now.minute);
+    const refusal = await map.closeSheet('Something went wrong');
+    expect(refusal).toContain('more than 3 hours ahead');
+
+    await map.bookLaterToday(now.hour + 4, now.minute);
+    await map.closeSheet('Ride booked');
+  });
+});
