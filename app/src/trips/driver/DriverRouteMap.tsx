@@ -68,23 +68,27 @@ export function DriverRouteMap({ booking, state }: DriverRouteMapProps) {
       data-testid="driver-route-map"
       sx={{ position: 'absolute', inset: 0, borderRadius: '32px', overflow: 'hidden' }}
     >
-      <RouteMap
-        origin={{ lat: booking.pickupLat, lng: booking.pickupLon }}
-        destination={{ lat: booking.dropLat, lng: booking.dropLon }}
-        originName={`${t('origin')}: ${booking.pickupAddr ?? ''}`}
-        destinationName={`${t('destination')}: ${booking.dropAddr ?? ''}`}
-        driverName={t('driver')}
-        originIcon={originMarkerIcon}
-        destinationIcon={destinationMarkerIcon}
-        driverIcon={driverMarkerIcon}
-        zoom={15}
-        routeColor="#000000"
-        routeWidth={2}
-        driverPositions={positions}
-        onRoute={onRoute}
-        onMapCreated={onMapCreated}
-        onDriverMarkerTap={(position) => debugLog(`Driver is currently at ${position.lat}, ${position.lng}`)}
-      />
+      <Box sx={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}>
+        <RouteMap
+          origin={{ lat: booking.pickupLat, lng: booking.pickupLon }}
+          destination={{ lat: booking.dropLat, lng: booking.dropLon }}
+          originName={`${t('origin')}: ${booking.pickupAddr ?? ''}`}
+          destinationName={`${t('destination')}: ${booking.dropAddr ?? ''}`}
+          driverName={t('driver')}
+          originIcon={originMarkerIcon}
+          destinationIcon={destinationMarkerIcon}
+          driverIcon={driverMarkerIcon}
+          zoom={15}
+          routeColor="#000000"
+          routeWidth={2}
+          driverPositions={positions}
+          onRoute={onRoute}
+          onMapCreated={onMapCreated}
+          onDriverMarkerTap={(position) =>
+            debugLog(`Driver is currently at ${position.lat}, ${position.lng}`)
+          }
+        />
+      </Box>
       <Box sx={{ position: 'absolute', top: 10, right: 10, zIndex: 2 }}>
         <LivePanelHost />
       </Box>

@@ -82,7 +82,17 @@ export function SlidingPanel({ controller, body, panel }: SlidingPanelProps) {
   const height = panelClosedHeight + (panelOpenHeight - panelClosedHeight) * fraction;
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-      <Box sx={{ position: 'absolute', inset: 0, bottom: `${panelClosedHeight}px` }}>{body}</Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bottom: `${panelClosedHeight}px`,
+          zIndex: 0,
+          isolation: 'isolate',
+        }}
+      >
+        {body}
+      </Box>
       <Box
         data-testid="sliding-panel"
         data-open={fraction > 0.5 ? 'true' : 'false'}

@@ -1,0 +1,94 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** Records the sounds the page starts, so a test can tell what the driver heard. */
+export const soundRecorderScript = `(() => {
+  window.__playedSounds = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    window.__playedSounds.push(this.currentSrc || this.src);
+    return play.call(this).catch(() => undefined);
+  };
+})();`;
+
+/** The driver's map screen. */
+export class DriverMapPage {
+  constructor(readonly page: Page) {}
+
+  get screen(): Locator {
+    return this.page.getByTestId('driver-new-map-screen');
+  }
+
+  get offer(): Locator {
+    return this.page.getByTestId('new-booking-offer');
+  }
+
+  get offerRing(): Locator {
+    return this.page.getByTestId('offer-ring');
+  }
+
+  get tripPanel(): Locator {
+    return this.page.getByTestId('trip-panel');
+  }
+
+  get tripSlider(): Locator {
+    return this.page.getByTestId('trip-slider');
+  }
+
+  get liveDistance(): Locator {
+    return this.page.getByTestId('live-distance');
+  }
+
+  get liveTime(): Locator {
+    return this.page.getByTestId('live-time');
+  }
+
+  get liveFare(): Locator {
+    return this.page.getByTestId('live-fare');
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await this.page.getByTestId('online-switch').waitFor();
+  }
+
+  async goOnline(): Promise<void> {
+    await this.page.getByTestId('go-online').click();
+    await this.page.getByTestId('go-online').and(this.page.locator('[aria-pressed="true"]')).waitFor();
+  }
+
+  /** The sound files the page has started playing, in order. */
+  playedSounds(): Promise<string[]> {
+    return this.page.evaluate(
+      () => (window as unknown as { __playedSounds?: string[] }).__playedSounds ?? [],
+    );
+  }
+
+  /** Drags the slider's thumb to the end of its track with the pointer. */
+  async slide(slider: Locator): Promise<void> {
+    const thumb = slider.getByRole('slider');
+    await thumb.waitFor();
+    const track = await slider.boundingBox();
+    const knob = await thumb.boundingBox();
+    if (!track || !knob) throw new Error('The slider is not on screen');
+    const y = knob.y + knob.height / 2;
+    await this.page.mouse.move(knob.x + knob.width / 2, y);
+    await this.page.mouse.down();
+    const end = track.x + track.width - 2;
+    for (let step = 1; step <= 10; step++) {
+      await this.page.mouse.move(knob.x + knob.width / 2 + ((end - knob.x) * step) / 10, y);
+    }
+    await this.page.mouse.up();
+  }
+
+  async acceptOffer(): Promise<void> {
+    await this.slide(this.page.getByTestId('accept-slider'));
+    await this.offer.waitFor({ state: 'detached' });
+    await this.tripPanel.waitFor();
+  }
+
+  /** Slides the trip slider once it carries `label`, and waits until it shows `next`. */
+  async slideTrip(label: string, next: string): Promise<void> {
+    await this.tripSlider.getByRole('slider', { name: label }).waitFor();
+    await this.slide(this.tripSlider);
+    await this.tripSlider.getByRole('slider', { name: next }).waitFor();
+  }
+}
