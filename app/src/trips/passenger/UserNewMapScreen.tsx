@@ -12,7 +12,6 @@ import { Helpers } from '../../core/helpers/Helpers';
 import { appNavigator } from '../../core/navigation/appNavigator';
 import { NotificationScreen } from '../../core/notifications/NotificationScreen';
 import { Database } from '../../data/Database';
-import { HelperFunctions } from '../../data/HelperFunctions';
 import type { Booking } from '../../data/models/Booking';
 import { successStatusCode } from '../../data/models/StatusCode';
 import { SessionStorage } from '../../data/SessionStorage';
@@ -33,7 +32,6 @@ import type { Route } from '../../platform/maps/routeTypes';
 import { AppBarUI } from '../../ui/AppBarUI';
 import { LoadingWidget } from '../../ui/LoadingWidget';
 import { debugLog } from '../../util/debugLog';
-import { intText } from '../../util/numberText';
 import { BookingFetcher } from '../shared/BookingFetcher';
 import { SlidingPanel } from '../shared/SlidingPanel';
 import { tripPhaseOf } from '../shared/TripPhase';
@@ -43,6 +41,7 @@ import { EstimateTripWidget } from './EstimateTripWidget';
 import { passengerTrip } from './passengerTrip';
 import { RatingPrompt } from './RatingPrompt';
 import { SearchLocationWidget, type TextController } from './SearchLocationWidget';
+import { useBookingConversation } from './useBookingConversation';
 
 export const defaultCameraTarget: LatLng = { lat: 44.97101094241512, lng: 15.094790031691796 };
 const recentreDelayMs = 700;
@@ -202,25 +201,7 @@ function PassengerMap() {
     [onMapCreated, recentreFromPosition],
   );
 
-  // The booking's conversation: restarted for a new booking and when its driver is assigned.
-  const bookingId = booking?.bookingId ?? null;
-  const driverId = booking?.driverId ?? null;
-  const userId = booking?.userId ?? null;
-  const ended = booking?.isEnded === 1;
-  useEffect(() => {
-    if (bookingId === null || driverId === null || userId === null) {
-      void MyApp.fetchInitMessages(true, '');
-      return;
-    }
-    if (ended) {
-      void MyApp.fetchInitMessages(true, '');
-      return;
-    }
-    void MyApp.fetchInitMessages(
-      false,
-      HelperFunctions.getConvoID(intText(bookingId), intText(driverId), intText(userId)),
-    );
-  }, [bookingId, driverId, userId, ended]);
+  useBookingConversation(booking, MyApp.fetchInitMessages);
 
   const [ratingPrompt] = useState(
     () =>
@@ -309,6 +290,7 @@ function PassengerMap() {
     Helpers.showDialog('success', t('cancel_success_details'), t('success'));
   };
 
+  const bookingId = booking?.bookingId ?? null;
   const bookingSource = useMemo(() => (bookingId === null ? null : positionSource(bookingId)), [bookingId]);
 
   const mapArea = () => {
