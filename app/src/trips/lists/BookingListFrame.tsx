@@ -1,0 +1,63 @@
+import SortIcon from '@mui/icons-material/Sort';
+import { Box, Divider, IconButton, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { AppBarUI } from '../../ui/AppBarUI';
+import { LoadingWidget } from '../../ui/LoadingWidget';
+import type { ListPhase } from './useBookingList';
+
+/** A list page: empty while it waits, then the header over the spinner, then the list. */
+export function BookingListFrame({
+  title,
+  phase,
+  testId,
+  children,
+}: {
+  title: string;
+  phase: ListPhase;
+  testId: string;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  return (
+    <Box
+      data-testid={testId}
+      data-phase={phase}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: theme.app.background }}
+    >
+      {phase !== 'waiting' && <AppBarUI title={title} />}
+      {(phase === 'spinner' || phase === 'request') && (
+        <Box sx={{ flex: 1 }}>
+          <LoadingWidget size={30} color={theme.app.accent} />
+        </Box>
+      )}
+      {phase === 'shown' && children}
+    </Box>
+  );
+}
+
+/** The bar over a list: its text on the left, and an invisible control that only drops the focus. */
+export function ListBar({ text }: { text: string }) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ height: '100%', backgroundColor: theme.app.background }}>
+      <Divider />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 51, px: 3 }}>
+        <Typography
+          data-testid="list-bar-text"
+          sx={{ color: theme.app.caption, fontSize: 16, fontWeight: 100 }}
+        >
+          {text}
+        </Typography>
+        <IconButton
+          aria-hidden
+          tabIndex={-1}
+          onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
+          sx={{ opacity: 0 }}
+        >
+          <SortIcon />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderInApp } from '../../ui/testing/renderInApp';
+import { aBooking, aDriver, aUser } from '../detail/testing/bookingFixtures';
+import { FutureBookingScreen } from './FutureBookingScreen';
+import { fakeListPorts, listAnswer } from './testing/fakeListPorts';
+
+const tiles = () => screen.queryAllByTestId('booking-tile');
+const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+async function open(ports: ReturnType<typeof fakeListPorts>) {
+  renderInApp(<FutureBookingScreen ports={ports} />);
+  await wait(200);
+  expect(screen.getByTestId('loading-widget')).toBeTruthy();
+  expect(ports.fetchFutureBookings).not.toHaveBeenCalled();
+  await wait(500);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('future bookings list', () => {
+  it('shows the bookings posted less than 300 s ago and counts only those', async () => {
+    const ports = fakeListPorts(aDriver());
+    ports.fetchFutureBookings.mockResolvedValue(
+      listAnswer([
+        aBooking({ bookingId: 1, diffSecs: 299, isAccepted: 0 }),
+        aBooking({ bookingId: 2, diffSecs: 300 }),
+      ]),
+    );
+    await open(ports);
+    expect(ports.fetchFutureBookings).toHaveBeenCalledWith(12, 0);
+    expect(tiles().map((tile) => tile.dataset.bookingId)).toEqual(['1']);
+    expect(screen.getByTestId('list-bar-text').textContent).toBe('1 future bookings found');
+    expect(screen.getByTestId('countdown-text').textContent).toBe('1');
+  });
+
+  it('drops a booking when its ring runs out and loads the list again 500 ms later', async () => {
+    const ports = fakeListPorts(aDriver());
+    ports.fetchFutureBookings.mockResolvedValueOnce(
+      listAnswer([
+        aBooking({ bookingId: 1, diffSecs: 299, isAccepted: 0 }),
+        aBooking({ bookingId: 2, diffSecs: 10, isAccepted: 0 }),
+      ]),
+    );
+    await open(ports);
+    await wait(1000);
+    act(() => ports.ringFrames.flush());
+    expect(tiles().map((tile) => tile.dataset.bookingId)).toEqual(['2']);
+    expect(ports.fetchFutureBookings).toHaveBeenCalledTimes(1);
+    await wait(500);
+    expect(ports.fetchFutureBookings).toHaveBeenCalledTimes(2);
+    expect(tiles()).toHaveLength(0);
+  });
+
+  it('shows an accepted booking with the check mark in place of the ring, still with accept and decline', async () => {
+    const ports = fakeListPorts(aDriver());
+    ports.fetchFutureBookings.mockResolvedValue(listAnswer([aBooking({ isAccepted: 1, diffSecs: 20 })]));
+    await open(ports);
+    const tile = tiles()[0]!;
+    expect(within(tile).getByTestId('future-accepted-mark')).toBeTruthy();
+    expect(within(tile).queryByTestId('future-ring')).toBeNull();
+    expect(within(tile).getByTestId('future-status').textContent).toBe('Status: Accepted');
+    expect(within(tile).getByTestId('future-accept')).toBeTruthy();
+    expect(within(tile).getByTestId('future-decline')).toBeTruthy();
+  });
+
+  it('accepts 500 ms after the sheet closed and reloads on "-1"', async () => {
+    const ports = fakeListPorts(aDriver());
+    const booking = aBooking({ isAccepted: 0, diffSecs: 5 });
+    ports.fetchFutureBookings.mockResolvedValue(listAnswer([booking]));
+    await open(ports);
+    fireEvent.click(screen.getByTestId('future-accept'));
+    expect(ports.showDualButtonDialog.mock.calls[0]?.[0]).toBe('success');
+    await wait(499);
+    expect(ports.acceptBooking).not.toHaveBeenCalled();
+    await wait(1);
+    expect(ports.acceptBooking).toHaveBeenCalledWith(booking, true);
+    expect(ports.fetchFutureBookings).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a refusal', listAnswer([], '7'), false],
+    ['no answer', null, true],
+  ])('after %s of a decline it does not reload (error sheet: %s)', async (_case, result, sheet) => {
+    const ports = fakeListPorts(aDriver());
+    ports.declineFutureBooking.mockResolvedValue(result);
+    ports.fetchFutureBookings.mockResolvedValue(
+      listAnswer([aBooking({ bookingId: 33, isAccepted: 0, diffSecs: 5 })]),
+    );
+    await open(ports);
+    fireEvent.click(screen.getByTestId('future-decline'));
+    await wait(500);
+    expect(ports.declineFutureBooking).toHaveBeenCalledWith(33, 12);
+    expect(ports.fetchFutureBookings).toHaveBeenCalledTimes(1);
+    expect(ports.showDialog).toHaveBeenCalledTimes(sheet ? 1 : 0);
+  });
+
+  it('lets a passenger cancel by a tap, without buttons, and sends nothing when the sheet is cancelled', async () => {
+    const ports = fakeListPorts(aUser());
+    ports.fetchFutureBookings.mockResolvedValue(
+      listAnswer([aBooking({ bookingId: 44, isAccepted: 0, diffSecs: 5 })]),
+    );
+    await open(ports);
+    expect(ports.fetchFutureBookings).toHaveBeenCalledWith(0, 57);
+    expect(screen.queryByTestId('future-accept')).toBeNull();
+    ports.sheetAnswer = 'cancel';
+    fireEvent.click(tiles()[0]!);
+    await wait(500);
+    expect(ports.cancelBooking).not.toHaveBeenCalled();
+    ports.sheetAnswer = 'ok';
+    fireEvent.click(tiles()[0]!);
+    expect(ports.showDualButtonDialog).toHaveBeenLastCalledWith(
+      'warning',
+      'Do you really want to cancel this booking?',
+      expect.any(Function),
+      expect.any(Function),
+      'Cancel booking',
+    );
+    await wait(500);
+    expect(ports.cancelBooking).toHaveBeenCalledWith(44);
+  });
+});

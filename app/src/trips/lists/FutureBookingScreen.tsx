@@ -1,0 +1,114 @@
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { DataHandler } from '../../data/DataHandler';
+import type { Booking } from '../../data/models/Booking';
+import { successStatusCode } from '../../data/models/StatusCode';
+import { debugLog } from '../../util/debugLog';
+import { sprintf } from '../../util/printf';
+import { BookingListFrame, ListBar } from './BookingListFrame';
+import { FutureBookingTile } from './FutureBookingTile';
+import { appListPorts, type ListPorts } from './listPorts';
+import { isDriverAccount, shownFutureBookings } from './listRules';
+import { useBookingList } from './useBookingList';
+
+interface ShownBooking {
+  /** Tiles of a new answer get new rings, started from the age the backend reports. */
+  key: string;
+  booking: Booking;
+}
+
+/**
+ * Future bookings posted in the last five minutes, each pending one with its 300 s ring. Drivers
+ * accept or decline from the tile, passengers cancel by a tap; each action asks first, starts 500 ms
+ * after the sheet has closed and reloads the list when the backend confirms it.
+ */
+export function FutureBookingScreen({ ports = appListPorts }: { ports?: ListPorts }) {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const [shown, setShown] = useState<readonly ShownBooking[]>([]);
+  const answers = useRef(0);
+  const { phase, reload } = useBookingList(ports, ports.fetchFutureBookings, (answer) => {
+    answers.current += 1;
+    const generation = answers.current;
+    setShown(
+      shownFutureBookings(answer.bookings).map((booking, index) => ({
+        key: `${generation}-${index}`,
+        booking,
+      })),
+    );
+  });
+  const user = ports.loggedUser();
+  const isDriver = isDriverAccount(user);
+
+  const afterAction = (answer: DataHandler | null) => {
+    if (!answer) {
+      ports.showDialog('danger', t('error_problems_ecountered_details'), t('action_error'));
+      return;
+    }
+    if (answer.status?.statusCode === successStatusCode) reload();
+  };
+  const run = (action: () => Promise<DataHandler | null>) => {
+    action().then(afterAction, (error: unknown) => debugLog(`Error: ${String(error)}`));
+  };
+  const confirm = (
+    kind: 'success' | 'warning',
+    titleKey: string,
+    textKey: string,
+    action: () => Promise<DataHandler | null>,
+  ) => {
+    ports.showDualButtonDialog(
+      kind,
+      t(textKey),
+      () => {},
+      () => {
+        ports.after(500, () => run(action));
+      },
+      t(titleKey),
+    );
+  };
+
+  const ringEnded = (key: string) => {
+    debugLog('Countdown Ended');
+    setShown((list) => list.filter((item) => item.key !== key));
+    ports.after(500, reload);
+  };
+
+  return (
+    <BookingListFrame title={t('future_bookings')} phase={phase} testId="future-bookings-screen">
+      <Box sx={{ flexShrink: 0, height: 52 }}>
+        <ListBar text={sprintf('%d %s', shown.length, t('future_bookings_found'))} />
+      </Box>
+      <Box
+        data-testid="booking-list"
+        sx={{ flex: 1, overflowY: 'auto', pt: '8px', backgroundColor: theme.app.background }}
+      >
+        {shown.map(({ key, booking }) => (
+          <FutureBookingTile
+            key={key}
+            booking={booking}
+            isDriver={isDriver}
+            ringFrames={ports.ringFrames}
+            onAccept={() =>
+              confirm('success', 'accept_booking', 'accept_booking_details', () =>
+                ports.acceptBooking(booking, true),
+              )
+            }
+            onDecline={() =>
+              confirm('warning', 'decline_booking', 'decline_future_booking_details', () =>
+                ports.declineFutureBooking(booking.bookingId, user?.driverId ?? 0),
+              )
+            }
+            onCancel={() =>
+              confirm('warning', 'cancel_booking', 'cancel_booking_confirm', () =>
+                ports.cancelBooking(booking.bookingId),
+              )
+            }
+            onRingEnd={() => ringEnded(key)}
+          />
+        ))}
+      </Box>
+    </BookingListFrame>
+  );
+}

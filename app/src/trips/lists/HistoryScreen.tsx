@@ -1,0 +1,53 @@
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { DataHandlerNotifier } from '../../core/app/DataHandlerNotifier';
+import type { Booking } from '../../data/models/Booking';
+import { ContestTabHeader } from '../../ui/ContestTabHeader';
+import { debugLog } from '../../util/debugLog';
+import { sprintf } from '../../util/printf';
+import { BookingListFrame, ListBar } from './BookingListFrame';
+import { BookingTile } from './BookingTile';
+import { appListPorts, type ListPorts } from './listPorts';
+import { useBookingList } from './useBookingList';
+
+/** The account's past trips; a tapped trip opens its detail, and a rating given there reloads the list. */
+export function HistoryScreen({ ports = appListPorts }: { ports?: ListPorts }) {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const [notifier] = useState(() => new DataHandlerNotifier());
+  const [answers, setAnswers] = useState(0);
+  const { phase, reload } = useBookingList(ports, ports.fetchBookingHistories, (answer) => {
+    notifier.setDataHandler(answer);
+    setAnswers((n) => n + 1);
+  });
+  const bookings: readonly Booking[] = notifier.dataHandler?.bookings ?? [];
+
+  const open = async (booking: Booking) => {
+    const result = await ports.openDetail(booking, true, false);
+    debugLog(String(result));
+    if (result === true) reload();
+  };
+
+  return (
+    <BookingListFrame title={t('histories')} phase={phase} testId="history-screen">
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        {/* The pinned header keeps what it first showed: a new answer gives it a new one. */}
+        <ContestTabHeader key={answers}>
+          <ListBar text={sprintf('%d %s', bookings.length, t('bookings_found'))} />
+        </ContestTabHeader>
+        <Box data-testid="booking-list" sx={{ pt: '8px', backgroundColor: theme.app.background }}>
+          {bookings.map((booking, index) => (
+            <BookingTile
+              // biome-ignore lint/suspicious/noArrayIndexKey: the answer may hold the same booking twice
+              key={index}
+              booking={booking}
+              onTap={() => void open(booking)}
+            />
+          ))}
+        </Box>
+      </Box>
+    </BookingListFrame>
+  );
+}

@@ -1,0 +1,75 @@
+import { locator } from '../../core/app/locator';
+import { MyApp } from '../../core/app/MyApp';
+import type { SheetKind } from '../../core/dialogs/sheetKinds';
+import { Helpers } from '../../core/helpers/Helpers';
+import { appNavigator } from '../../core/navigation/appNavigator';
+import type { DataHandler } from '../../data/DataHandler';
+import { DataParser } from '../../data/DataParser';
+import type { Booking } from '../../data/models/Booking';
+import type { User } from '../../data/models/User';
+import { BookingDetailScreen } from '../detail/BookingDetailScreen';
+import { BookingFetcher } from '../shared/BookingFetcher';
+import { browserFrameSource, type FrameSource } from '../shared/CircularCountDownTimer';
+
+type ListRequest = (driverId: number, userId: number) => Promise<DataHandler>;
+
+/** What the booking lists read and call outside themselves. */
+export interface ListPorts {
+  loggedUser(): User | null;
+  fetchBookingHistories: ListRequest;
+  fetchAcceptedFutureBookings: ListRequest;
+  fetchFutureBookings: ListRequest;
+  /** Pushes the detail page and resolves with what it closed with. */
+  openDetail(
+    booking: Booking,
+    isHistory: boolean,
+    isCancellable: boolean,
+  ): Promise<DataHandler | boolean | undefined>;
+  acceptBooking(booking: Booking, isFuture: boolean): Promise<DataHandler | null>;
+  declineFutureBooking(bookingId: number, driverId: number): Promise<DataHandler | null>;
+  cancelBooking(bookingId: number): Promise<DataHandler | null>;
+  /** A two-button sheet; "cancel" and "ok" close it before their callback. Texts come translated. */
+  showDualButtonDialog(
+    kind: SheetKind,
+    message: string,
+    onCancel: () => void,
+    onOk: () => void,
+    title: string,
+  ): void;
+  showDialog(kind: SheetKind, message: string, title: string): void;
+  /** A one-shot timer; returns its cancel. */
+  after(ms: number, run: () => void): () => void;
+  ringFrames: FrameSource;
+}
+
+const parser = () => locator.get(DataParser);
+
+export const appListPorts: ListPorts = {
+  loggedUser: () => MyApp.loggedUser,
+  fetchBookingHistories: (driverId, userId) => parser().fetchBookingHistories(driverId, userId),
+  fetchAcceptedFutureBookings: (driverId, userId) => parser().fetchAcceptedFutureBookings(driverId, userId),
+  fetchFutureBookings: (driverId, userId) => parser().fetchFutureBookings(driverId, userId),
+  openDetail: (booking, isHistory, isCancellable) =>
+    appNavigator.push<DataHandler | boolean>((close) => (
+      <BookingDetailScreen
+        booking={booking}
+        isHistory={isHistory}
+        isCancellable={isCancellable}
+        onClose={close}
+      />
+    )),
+  acceptBooking: (booking, isFuture) => BookingFetcher.acceptBooking(booking, isFuture),
+  declineFutureBooking: (bookingId, driverId) => BookingFetcher.declineFutureBooking(bookingId, driverId),
+  cancelBooking: (bookingId) => BookingFetcher.cancelBooking(bookingId),
+  showDualButtonDialog: (kind, message, onCancel, onOk, title) => {
+    Helpers.showDualButtonDialog(kind, message, onCancel, onOk, title);
+  },
+  showDialog: (kind, message, title) => {
+    Helpers.showDialog(kind, message, title);
+  },
+  after: (ms, run) => {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  },
+  ringFrames: browserFrameSource,
+};
