@@ -1,0 +1,93 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../../core/app/locator';
+import { MyApp } from '../../core/app/MyApp';
+import { dialogStore } from '../../core/dialogs/dialogStore';
+import { Services } from '../../core/services/Services';
+import { buildLightTheme } from '../../core/theme/appTheme';
+import type { Booking } from '../../data/models/Booking';
+import type { CarType } from '../../data/models/CarType';
+import type { User } from '../../data/models/User';
+import { ThumbNameAvatar } from './ThumbNameAvatar';
+
+const open = vi.fn(async () => true);
+
+beforeEach(() => {
+  locator.reset();
+  locator.registerSingleton(Services, new Services({ open, canOpen: async () => true }, ''));
+  MyApp.carTypes = [
+    { carTypeId: 1, carType: 'Old name' } as CarType,
+    { carTypeId: 1, carType: 'Mini van' } as CarType,
+  ];
+});
+
+afterEach(() => {
+  cleanup();
+  open.mockClear();
+  MyApp.loggedUser = null;
+  MyApp.carTypes = [];
+  locator.reset();
+});
+
+const trip = (over: Partial<Booking> = {}) =>
+  ({
+    bookingId: 3,
+    carTypeId: 1,
+    fullName: 'Ivo',
+    thumbUrl: null,
+    phoneNo: '091 765 432',
+    isEnded: 0,
+    van: null,
+    ...over,
+  }) as Booking;
+
+function show(driverId: number, booking: Booking) {
+  MyApp.loggedUser = { userId: 57, driverId } as User;
+  const onCancel = vi.fn();
+  render(
+    <ThemeProvider theme={buildLightTheme()}>
+      <ThumbNameAvatar booking={booking} onCancel={onCancel} />
+    </ThemeProvider>,
+  );
+  const buttons = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+  return { onCancel, buttons };
+}
+
+describe('ThumbNameAvatar', () => {
+  it.each([
+    [0, 0, ['chat', 'call', 'vehicle', 'cancel']],
+    [0, 1, ['chat', 'call', 'vehicle']],
+    [12, 0, ['chat', 'call', 'cancel']],
+    [12, 1, ['chat', 'call']],
+  ])('a viewer with driver id %s sees, for is_ended %s, %j', (driverId, isEnded, labels) => {
+    expect(show(driverId, trip({ isEnded })).buttons()).toEqual(labels);
+  });
+
+  it('shows the last matching van class to a passenger, and an empty line without a match', () => {
+    show(0, trip());
+    expect(screen.getByTestId('person-van-class').textContent).toBe('[Mini van]');
+    cleanup();
+    show(0, trip({ carTypeId: 9 }));
+    expect(screen.getByTestId('person-van-class').textContent).toBe('');
+  });
+
+  it('dials the number without blanks, and asks before cancelling', () => {
+    const t = show(0, trip());
+    fireEvent.click(screen.getByRole('button', { name: 'call' }));
+    expect(open).toHaveBeenCalledWith('tel:091765432');
+    const before = dialogStore.snapshot().length;
+    fireEvent.click(screen.getByRole('button', { name: 'cancel' }));
+    expect(dialogStore.snapshot().length).toBe(before + 1);
+    expect(t.onCancel).not.toHaveBeenCalled();
+  });
+
+  it('says so instead of calling without a number', () => {
+    show(0, trip({ phoneNo: '' }));
+    const before = dialogStore.snapshot().length;
+    fireEvent.click(screen.getByRole('button', { name: 'call' }));
+    expect(open).not.toHaveBeenCalled();
+    expect(dialogStore.snapshot().length).toBe(before + 1);
+  });
+});
