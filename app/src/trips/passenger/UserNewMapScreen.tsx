@@ -41,12 +41,11 @@ import { EstimateTripWidget } from './EstimateTripWidget';
 import { passengerTrip } from './passengerTrip';
 import { RatingPrompt } from './RatingPrompt';
 import { SearchLocationWidget, type TextController } from './SearchLocationWidget';
+import { useBookedWait } from './useBookedWait';
 import { useBookingConversation } from './useBookingConversation';
 
 export const defaultCameraTarget: LatLng = { lat: 44.97101094241512, lng: 15.094790031691796 };
 const recentreDelayMs = 700;
-/** How long "book_now" waits for the booking check to bring a posted booking before it may post again. */
-const bookedWaitMs = 30_000;
 
 function toLatLng(position: { latitude: number; longitude: number }): LatLng {
   return { lat: position.latitude, lng: position.longitude };
@@ -101,7 +100,6 @@ function PassengerMap() {
   const [pickup, setPickup] = useState<LatLng | null>(null);
   const [destination, setDestination] = useState<LatLng | null>(null);
   const [panelOpen, setPanelOpen] = useState(false);
-  const [awaitingBooked, setAwaitingBooked] = useState(false);
 
   const styles = useRef<{ dark: string | null; light: string | null }>({ dark: null, light: null });
   const mapController = useRef<MapController | null>(null);
@@ -218,16 +216,7 @@ function PassengerMap() {
     ratingPrompt.observe(booking);
   });
 
-  // A posted ride now blocks the buttons until the booking check brings it (or a while has passed).
-  useEffect(() => {
-    if (!awaitingBooked) return;
-    if (booking) {
-      setAwaitingBooked(false);
-      return;
-    }
-    const timer = setTimeout(() => setAwaitingBooked(false), bookedWaitMs);
-    return () => clearTimeout(timer);
-  }, [awaitingBooked, booking]);
+  const bookedWait = useBookedWait(booking !== null);
 
   // The panel opens with the estimate sheet and closes without it.
   const phase = tripPhaseOf(booking);
@@ -276,7 +265,7 @@ function PassengerMap() {
     });
     if (!result?.status) return;
     if (result.status.statusCode === successStatusCode) {
-      if (now) setAwaitingBooked(true);
+      if (now) bookedWait.markBooked();
       else Helpers.showDialog('success', t('book_later_details'), t('book_later_title'));
       return;
     }
@@ -362,7 +351,7 @@ function PassengerMap() {
               destinationText={destinationField.text}
               pickupText={pickupField.text}
               onBook={(now, vanTypeId, isHrk) => void book(now, vanTypeId, isHrk)}
-              bookingBlocked={awaitingBooked}
+              bookingBlocked={bookedWait.blocked}
             />
           </Box>
         ) : (
