@@ -7,16 +7,11 @@ import { useTranslation } from 'react-i18next';
 import { useHomeUpdate } from '../../core/app/HomeController';
 import { MyApp } from '../../core/app/MyApp';
 import { Helpers } from '../../core/helpers/Helpers';
-import type { DataHandler } from '../../data/DataHandler';
-import { HelperFunctions } from '../../data/HelperFunctions';
-import type { Booking } from '../../data/models/Booking';
-import { successStatusCode } from '../../data/models/StatusCode';
 import { loadMapStyle } from '../../platform/maps/mapStyle';
 import { darkMapStyleAsset, lightMapStyleAsset } from '../../platform/maps/markerIcons';
 import { AppBarUI } from '../../ui/AppBarUI';
 import { LoadingWidget } from '../../ui/LoadingWidget';
 import { debugLog } from '../../util/debugLog';
-import { intText } from '../../util/numberText';
 import { CheckActiveBookingWidget } from './CheckActiveBookingWidget';
 import { DriverMapArea } from './DriverMapArea';
 import { useDriverPorts } from './DriverPortsContext';
@@ -26,7 +21,7 @@ import { OfferSlotView } from './OfferSlotView';
 import { OnlineSwitch } from './OnlineSwitch';
 import { PanelHandle, SlidingBookingWidget } from './SlidingBookingWidget';
 import { PanelController, SlidingPanel } from './SlidingPanel';
-import { cancelReset, completionReset, type TripResetDeps } from './tripResets';
+import { tripCallbacks } from './tripCallbacks';
 
 export const newBookingSoundAsset = 'assets/sounds/new_booking_sound3.mp3';
 
@@ -44,19 +39,6 @@ function zoomToLocation(ports: DriverPorts, state: DriverMapState): void {
       })
       .catch((error: unknown) => debugLog(String(error)));
   });
-}
-
-function resetDeps(ports: DriverPorts, panel: PanelController): TripResetDeps {
-  return {
-    home: ports.home,
-    cancelTimerSecs: () => MyApp.cancelTimerSecs(),
-    setTravelSecondsValue: () => ports.storage().setTravelSecondsValue(),
-    setSavedDistanceInMeters: (meters) => ports.storage().setSavedDistanceInMeters(meters),
-    closePanel: () => panel.close(),
-    stopChatBanner: () => {
-      void MyApp.fetchInitMessages(true, '');
-    },
-  };
 }
 
 function SlidingDetail({ panel }: { panel: PanelController }) {
@@ -86,52 +68,34 @@ function SlidingDetail({ panel }: { panel: PanelController }) {
     );
   }
 
-  const onPickedUp = (answer: DataHandler & { booking: Booking }) => {
-    const driverId = MyApp.loggedUser?.driverId ?? booking.driverId;
-    const key = HelperFunctions.getConvoID(
-      intText(booking.bookingId),
-      intText(driverId),
-      intText(booking.userId),
-    );
-    void MyApp.fetchInitMessages(false, key);
-    home.acceptedBooking(answer.booking);
-    if (answer.booking.isPickup === 1 && answer.booking.isEnded === 0) {
-      debugLog('init timer');
-      MyApp.cancelTimerSecs();
-      ports.storage().setTravelSecondsValue();
-      MyApp.initTimerSecs();
-    }
-  };
-  const onTripEnded = (answer: DataHandler & { booking: Booking }) => {
-    MyApp.cancelTimerSecs();
-    home.acceptedBooking(answer.booking);
-    ports.storage().setTravelSecondsValue();
-  };
-  const onTripDone = (done: Booking) => {
-    ports.after(500, () => {
-      void ports.openBookingDetail(done).then((result) => {
-        ports.after(500, () => {
-          if (result !== null && typeof result === 'object') completionReset(resetDeps(ports, panel));
-        });
-      });
-    });
-  };
-  const onCancel = () => {
-    void ports.actions.cancelBooking(booking.bookingId).then((answer) => {
-      if (answer?.status?.statusCode !== successStatusCode) return;
-      cancelReset(resetDeps(ports, panel));
-      Helpers.showDialog('success', t('cancel_success_details'), t('success'));
-    });
-  };
+  const callbacks = tripCallbacks(
+    {
+      home,
+      storage: ports.storage,
+      actions: ports.actions,
+      travelTimer: { start: () => MyApp.initTimerSecs(), cancel: () => MyApp.cancelTimerSecs() },
+      chatBanner: {
+        start: (key) => void MyApp.fetchInitMessages(false, key),
+        stop: () => void MyApp.fetchInitMessages(true, ''),
+      },
+      loggedDriverId: () => MyApp.loggedUser?.driverId ?? null,
+      openBookingDetail: ports.openBookingDetail,
+      after: ports.after,
+      closePanel: () => panel.close(),
+      showCancelSuccess: () => Helpers.showDialog('success', t('cancel_success_details'), t('success')),
+      log: debugLog,
+    },
+    booking,
+  );
   return (
     <SlidingBookingWidget
       key={home.version('acceptedBooking')}
       booking={booking}
       onSlideSubmitted={() => {}}
-      onPickedUp={onPickedUp}
-      onTripEnded={onTripEnded}
-      onTripDone={onTripDone}
-      onCancel={onCancel}
+      onPickedUp={callbacks.onPickedUp}
+      onTripEnded={callbacks.onTripEnded}
+      onTripDone={callbacks.onTripDone}
+      onCancel={callbacks.onCancel}
     />
   );
 }

@@ -1,0 +1,93 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Helpers } from '../../core/helpers/Helpers';
+import { renderDriverView } from './renderWithTheme';
+import { SlidingBookingWidget } from './SlidingBookingWidget';
+import { testBooking } from './testBooking';
+import { answerOf, testPorts } from './testPorts';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function setUp(booking = testBooking()) {
+  const t = testPorts();
+  const callbacks = {
+    onSlideSubmitted: vi.fn(),
+    onPickedUp: vi.fn(),
+    onTripEnded: vi.fn(),
+    onTripDone: vi.fn(),
+    onCancel: vi.fn(),
+  };
+  const sheet = vi.spyOn(Helpers, 'showDialog').mockReturnValue({ close: () => {} } as never);
+  renderDriverView(<SlidingBookingWidget booking={booking} {...callbacks} />, t.ports);
+  const slide = () => fireEvent.keyDown(screen.getByRole('slider'), { key: 'Enter' });
+  return { ...t, ...callbacks, sheet, slide };
+}
+
+describe('driver trip panel', () => {
+  it.each([
+    [{ isPickup: 0 }, 'pickup_passenger'],
+    [{ isPickup: 1, isEnded: 0 }, 'end_trip'],
+    [{ isPickup: 1, isEnded: 1, isDone: 0 }, 'complete_trip'],
+    [{ isPickup: 1, isEnded: 1, isDone: 1 }, ''],
+  ])('labels the slider of %o with %j', (flags, label) => {
+    setUp(testBooking(flags));
+    expect(screen.getByRole('slider').getAttribute('aria-label')).toBe(label);
+  });
+
+  it('hands a successful pickup answer on', async () => {
+    const s = setUp();
+    const picked = testBooking({ isPickup: 1 });
+    s.actions.pickup.mockResolvedValue(answerOf('-1', picked));
+    s.slide();
+    await waitFor(() => expect(s.onPickedUp).toHaveBeenCalledOnce());
+    expect(s.onPickedUp.mock.calls[0]?.[0].booking).toBe(picked);
+    expect(s.onSlideSubmitted).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [
+      'an error status',
+      answerOf('3', testBooking({ isPickup: 1 }), 'Booking was cancelled'),
+      'Booking was cancelled',
+    ],
+    ['no booking', answerOf('-1', null, 'OK'), 'OK'],
+    ['no answer', null, 'error_problems_ecountered_details'],
+  ])(
+    'keeps the trip after a pickup answer with %s and lets the driver slide again',
+    async (_case, answer, text) => {
+      const s = setUp();
+      s.actions.pickup.mockResolvedValue(answer);
+      s.slide();
+      await waitFor(() => expect(s.sheet).toHaveBeenCalledWith('danger', text, 'action_error'));
+      expect(s.onPickedUp).not.toHaveBeenCalled();
+      expect(screen.getByTestId('trip-slider').dataset.completed).toBe('false');
+    },
+  );
+
+  it('ends with the saved route distance and the seconds counted so far', async () => {
+    const s = setUp(testBooking({ isPickup: 1 }));
+    s.values.distance = 2300;
+    s.values.seconds = 754;
+    s.actions.endTrip.mockResolvedValue(answerOf('-1', testBooking({ isPickup: 1, isEnded: 1 })));
+    s.slide();
+    await waitFor(() => expect(s.onTripEnded).toHaveBeenCalledOnce());
+    expect(s.actions.endTrip).toHaveBeenCalledWith(expect.objectContaining({ bookingId: 901 }), 2300, 754);
+  });
+
+  it('completes an ended trip without a request of its own, and does nothing for a done one', async () => {
+    const ended = testBooking({ isPickup: 1, isEnded: 1 });
+    const s = setUp(ended);
+    s.slide();
+    expect(s.onTripDone).toHaveBeenCalledWith(ended);
+    cleanup();
+    const done = setUp(testBooking({ isPickup: 1, isEnded: 1, isDone: 1 }));
+    done.slide();
+    await act(async () => {});
+    expect(done.onTripDone).not.toHaveBeenCalled();
+    expect(done.onSlideSubmitted).not.toHaveBeenCalled();
+  });
+});
