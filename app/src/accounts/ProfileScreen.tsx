@@ -116,13 +116,20 @@ function ProfileForm({ account, close }: { account: User; close: AccountPageClos
       ) : (
         <>
           <SectionTitle>{t('password')}</SectionTitle>
-          <RoundedField value={password} onChange={setPassword} hint={t('your_password')} kind="password" />
+          <RoundedField
+            value={password}
+            onChange={setPassword}
+            hint={t('your_password')}
+            kind="password"
+            testId="profile-password"
+          />
           <SectionTitle>{t('confirm_password')}</SectionTitle>
           <RoundedField
             value={confirmation}
             onChange={setConfirmation}
             hint={t('confirm_password')}
             kind="password"
+            testId="profile-confirm-password"
           />
         </>
       )}

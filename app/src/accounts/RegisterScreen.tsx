@@ -88,13 +88,19 @@ export function RegisterScreen({ onClose }: { onClose: ClosePage<DataHandler> })
           label={t('register_user')}
         />
         <SectionTitle>{t('username')}</SectionTitle>
-        <RoundedField value={form.username} onChange={field('username')} hint={t('enter_username')} />
+        <RoundedField
+          value={form.username}
+          onChange={field('username')}
+          hint={t('enter_username')}
+          testId="register-username"
+        />
         <SectionTitle>{t('password')}</SectionTitle>
         <RoundedField
           value={form.password}
           onChange={field('password')}
           hint={t('your_password')}
           kind="password"
+          testId="register-password"
         />
         <SectionTitle>{t('email')}</SectionTitle>
         <RoundedField
@@ -102,9 +108,15 @@ export function RegisterScreen({ onClose }: { onClose: ClosePage<DataHandler> })
           onChange={field('email')}
           hint={t('email_placeholder')}
           kind="email"
+          testId="register-email"
         />
         <SectionTitle>{t('full_name')}</SectionTitle>
-        <RoundedField value={form.fullName} onChange={field('fullName')} hint={t('full_name_placeholder')} />
+        <RoundedField
+          value={form.fullName}
+          onChange={field('fullName')}
+          hint={t('full_name_placeholder')}
+          testId="register-full-name"
+        />
         <SectionTitle>{t('phone_no')}</SectionTitle>
         <Box sx={{ mt: '10px' }}>
           <PhoneInput

@@ -1,0 +1,45 @@
+import type { Locator, Page } from 'playwright-core';
+import { type ButtonState, settledState } from './LoadingButton';
+import { texts } from './texts';
+
+/** The login page: the app's home page while no account is stored. */
+export class LoginPage {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.getByTestId('login-screen');
+  }
+
+  get loginButton(): Locator {
+    return this.page.getByTestId('login-button');
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await this.root.waitFor();
+  }
+
+  async fill(username: string, password: string): Promise<void> {
+    await this.page.getByTestId('login-username').fill(username);
+    await this.page.getByTestId('login-password').fill(password);
+  }
+
+  async chooseKind(kind: 'user' | 'driver'): Promise<void> {
+    await this.root.getByRole('button', { name: kind === 'user' ? texts.user : texts.driver }).click();
+  }
+
+  /** Presses "login" and waits for the button's outcome. */
+  async logIn(username: string, password: string, kind: 'user' | 'driver' = 'user'): Promise<ButtonState> {
+    await this.fill(username, password);
+    await this.chooseKind(kind);
+    await this.loginButton.click();
+    return settledState(this.loginButton);
+  }
+
+  async openRegistration(): Promise<void> {
+    await this.page.getByTestId('open-register').click();
+  }
+
+  async openForgotPassword(): Promise<void> {
+    await this.root.getByRole('button', { name: texts.forgot_password }).click();
+  }
+}

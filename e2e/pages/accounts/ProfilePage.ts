@@ -1,0 +1,35 @@
+import type { Locator, Page } from 'playwright-core';
+import { ShellPage } from '../ShellPage';
+
+/** The profile page, opened from the side menu's account entry. */
+export class ProfilePage {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.getByTestId('profile-screen');
+  }
+
+  get nameField(): Locator {
+    return this.page.getByTestId('profile-name');
+  }
+
+  get updateButton(): Locator {
+    return this.page.getByTestId('profile-update');
+  }
+
+  get logoutButton(): Locator {
+    return this.page.getByTestId('profile-logout');
+  }
+
+  async open(): Promise<void> {
+    const shell = new ShellPage(this.page);
+    await shell.openDrawer();
+    await shell.menuEntry('LOGIN').click();
+    await this.root.waitFor();
+  }
+
+  async setPassword(password: string): Promise<void> {
+    await this.page.getByTestId('profile-password').fill(password);
+    await this.page.getByTestId('profile-confirm-password').fill(password);
+  }
+}

@@ -1,0 +1,282 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { AppPage } from '../pages/AppPage';
+import { CodePage } from '../pages/accounts/CodePage';
+import { DeleteAccountPage } from '../pages/accounts/DeleteAccountPage';
+import { ForgotPasswordPage } from '../pages/accounts/ForgotPasswordPage';
+import { settledState, waitForButtonState } from '../pages/accounts/LoadingButton';
+import { LoginPage } from '../pages/accounts/LoginPage';
+import { MessageSheet } from '../pages/accounts/MessageSheet';
+import { ProfilePage } from '../pages/accounts/ProfilePage';
+import { RegisterPage, type Registration } from '../pages/accounts/RegisterPage';
+import { SmsInbox } from '../pages/accounts/smsInbox';
+import { texts } from '../pages/accounts/texts';
+import { ShellPage } from '../pages/ShellPage';
+import { launchBrowser } from '../src/browser';
+
+const run = promisify(execFile);
+const rootDir = path.resolve(import.meta.dirname, '../..');
+
+let browser: Browser;
+let app: AppPage | undefined;
+let serial = 0;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const inbox = () => new SmsInbox(inject('stackUrls').sms ?? '');
+
+function newRegistration(): Registration {
+  serial += 1;
+  const tag = `${Date.now().toString(36)}${serial}`;
+  const digits = `91${String(Date.now() % 10_000_000).padStart(7, '0')}`.slice(0, 9);
+  return {
+    username: `pax${tag}`,
+    password: `Pass-${tag}`,
+    email: `pax${tag}@example.test`,
+    fullName: 'Ana Horvat',
+    phoneDigits: `${digits.slice(0, 8)}${serial % 10}`,
+  };
+}
+
+const fullNumber = (entry: Registration) => `+385${entry.phoneDigits}`;
+
+async function openApp(): Promise<{ app: AppPage; login: LoginPage }> {
+  app = await AppPage.open(browser);
+  const login = new LoginPage(app.page);
+  await login.waitUntilShown();
+  return { app, login };
+}
+
+/** Registers a passenger through the app, reading the code from the SMS sink; ends on the shell. */
+async function registerThroughApp(current: AppPage, login: LoginPage, entry: Registration): Promise<void> {
+  await login.openRegistration();
+  const form = new RegisterPage(current.page);
+  await form.fill(entry);
+  const seen = await inbox().count();
+  await form.submit();
+  const code = await inbox().codeSentTo(fullNumber(entry), seen);
+  await new CodePage(current.page).enter(code);
+  await new ShellPage(current.page).waitUntilShown();
+}
+
+describe('registration, logout and login', () => {
+  it('registers a passenger with the SMS code, logs out and logs in again', async () => {
+    const { app, login } = await openApp();
+    const entry = newRegistration();
+    const sheet = new MessageSheet(app.page);
+
+    await login.openRegistration();
+    const form = new RegisterPage(app.page);
+    await form.fill({});
+    await form.submit();
+    expect(await sheet.readAndClose()).toContain(texts.phone_no_must_not_empty);
+    await form.fill({ phoneDigits: entry.phoneDigits });
+    await form.submit();
+    expect(await sheet.readAndClose()).toContain(texts.username_must_not_empty);
+
+    await form.fill(entry);
+    const seen = await inbox().count();
+    await form.submit();
+    const code = await inbox().codeSentTo(fullNumber(entry), seen);
+    const codePage = new CodePage(app.page);
+    await codePage.waitUntilShown();
+    expect(await codePage.sentTo.innerText()).toBe(`${texts.a_code_was_sent_to} ${fullNumber(entry)}`);
+    await codePage.enter('');
+    expect(await sheet.readAndClose()).toContain(texts.empty_verification_code);
+    await codePage.enter(code === '100000' ? '100001' : String(Number(code) - 1));
+    expect(await sheet.readAndClose()).toContain(texts.wrong_verification_code);
+    await codePage.enter(code);
+    const shell = new ShellPage(app.page);
+    await shell.waitUntilShown();
+
+    const profile = new ProfilePage(app.page);
+    await profile.open();
+    await profile.logoutButton.click();
+    await login.waitUntilShown();
+
+    expect(await login.logIn(entry.username, 'not-the-password')).toBe('error');
+    await waitForButtonState(login.loginButton, 'idle');
+    expect(await login.logIn(entry.username, entry.password)).toBe('success');
+    await shell.waitUntilShown();
+  });
+
+  it('tells a taken user name apart on the registration', async () => {
+    const { app, login } = await openApp();
+    const entry = newRegistration();
+    await registerThroughApp(app, login, entry);
+    await app.close();
+
+    const second = await openApp();
+    await second.login.openRegistration();
+    const form = new RegisterPage(second.app.page);
+    await form.fill({ ...newRegistration(), username: entry.username });
+    await form.submit();
+    const message = await new MessageSheet(second.app.page).readAndClose();
+    expect(message).toContain(texts.action_error);
+    expect(message).not.toContain(texts.error_problems_ecountered_details);
+    await waitForButtonState(form.registerButton, 'idle');
+  });
+
+  it('logs a driver added with the admin tool in through the driver switch', async () => {
+    serial += 1;
+    const username = `drv${Date.now().toString(36)}${serial}`;
+    const password = `Drive-${serial}-pass`;
+    await run(
+      'npm',
+      [
+        'run',
+        'admin',
+        '-w',
+        'backend',
+        '--',
+        'add-driver',
+        '--username',
+        username,
+        '--password',
+        password,
+        '--full-name',
+        'Ivo Vozač',
+        '--car-type',
+        '2',
+        '--van-name',
+        'Sprinter',
+        '--reg-no',
+        'ZG-123-AB',
+        '--color',
+        'white',
+        '--phone',
+        '+385981112233',
+      ],
+      { cwd: rootDir, env: { ...process.env, ...inject('stackEnv') } },
+    );
+    const { app, login } = await openApp();
+    expect(await login.logIn(username, password, 'user')).toBe('error');
+    await waitForButtonState(login.loginButton, 'idle');
+    expect(await login.logIn(username, password, 'driver')).toBe('success');
+    await new ShellPage(app.page).waitUntilShown();
+
+    const profile = new ProfilePage(app.page);
+    await profile.open();
+    await expect(
+      profile.root.getByRole('button', { name: texts.maxi_van }).getAttribute('aria-pressed'),
+    ).resolves.toBe('true');
+  });
+});
+
+describe('forgotten password', () => {
+  it('resets the password after an SMS code and logs in with the new one', async () => {
+    const first = await openApp();
+    const entry = newRegistration();
+    await registerThroughApp(first.app, first.login, entry);
+    await first.app.close();
+
+    const { app, login } = await openApp();
+    const sheet = new MessageSheet(app.page);
+    await login.openForgotPassword();
+    const forgot = new ForgotPasswordPage(app.page);
+    await forgot.lookUp('');
+    expect(await sheet.readAndClose()).toContain(texts.please_enter_username_or_email);
+
+    const seen = await inbox().count();
+    await forgot.lookUp(entry.email);
+    const code = await inbox().codeSentTo(fullNumber(entry), seen);
+    const codePage = new CodePage(app.page);
+    await codePage.waitUntilShown();
+    expect(await codePage.sentTo.innerText()).toBe(
+      `${texts.a_code_was_sent_to} *****${entry.phoneDigits.slice(-4)}`,
+    );
+    await codePage.enter(`${code} `);
+    expect(await sheet.readAndClose()).toContain(texts.wrong_verification_code);
+    await codePage.enter(code);
+
+    const newPassword = `${entry.password}-new`;
+    await forgot.setNewPassword(newPassword);
+    expect(await sheet.readAndClose()).toContain(texts.successful_password_change);
+    await login.waitUntilShown();
+
+    expect(await login.logIn(entry.username, entry.password)).toBe('error');
+    await waitForButtonState(login.loginButton, 'idle');
+    expect(await login.logIn(entry.username, newPassword)).toBe('success');
+    await new ShellPage(app.page).waitUntilShown();
+  });
+});
+
+describe('profile', () => {
+  it('saves a new name and password, kept by the backend and on the phone', async () => {
+    const { app, login } = await openApp();
+    const entry = newRegistration();
+    await registerThroughApp(app, login, entry);
+    const profile = new ProfilePage(app.page);
+    await profile.open();
+    expect(await profile.nameField.inputValue()).toBe(entry.fullName);
+    await profile.nameField.fill('Ana Kovač');
+    await profile.setPassword('Changed-pass-1');
+    await profile.updateButton.click();
+    expect(await settledState(profile.updateButton)).toBe('success');
+    await profile.root.waitFor({ state: 'detached' });
+
+    await profile.open();
+    expect(await profile.nameField.inputValue()).toBe('Ana Kovač');
+    await profile.logoutButton.click();
+    await login.waitUntilShown();
+    expect(await login.logIn(entry.username, 'Changed-pass-1')).toBe('success');
+  });
+});
+
+describe('account deletion', () => {
+  it('deletes the account after an SMS code and its confirmation', async () => {
+    const { app, login } = await openApp();
+    const entry = newRegistration();
+    await registerThroughApp(app, login, entry);
+    const deletion = new DeleteAccountPage(app.page);
+    await deletion.open();
+    const seen = await inbox().count();
+    await deletion.chooseSms();
+    const code = await inbox().codeSentTo(fullNumber(entry), seen);
+    const codePage = new CodePage(app.page);
+    await codePage.enter(code);
+    await deletion.confirm(false);
+    await codePage.verifyButton.click();
+    await deletion.confirm(true);
+    expect(await new MessageSheet(app.page).readAndClose()).toContain(texts.account_deleted_successful);
+    await login.waitUntilShown();
+    expect(await login.logIn(entry.username, entry.password)).toBe('error');
+  });
+
+  it('deletes the account after the e-mailed code', async () => {
+    const { app, login } = await openApp();
+    const entry = newRegistration();
+    await registerThroughApp(app, login, entry);
+    const deletion = new DeleteAccountPage(app.page);
+    await deletion.open();
+    const answer = app.page.waitForResponse((response) => response.url().includes('delete_account_email'));
+    await deletion.chooseEmail();
+    const { unique_code: code } = (await (await answer).json()) as { unique_code: string };
+    const codePage = new CodePage(app.page);
+    await codePage.waitUntilShown();
+    expect(await codePage.sentTo.innerText()).toBe(
+      `${texts.a_code_was_sent_to_your_email} *****${entry.email.slice(5)}`,
+    );
+    await codePage.enter('000000');
+    expect(await new MessageSheet(app.page).readAndClose()).toContain(texts.wrong_verification_code);
+    await codePage.enter(code);
+    await deletion.confirm(true);
+    expect(await new MessageSheet(app.page).readAndClose()).toContain(texts.account_deleted_successful);
+    await login.waitUntilShown();
+    expect(await login.logIn(entry.email, entry.password)).toBe('error');
+  });
+});
