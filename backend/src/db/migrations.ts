@@ -168,11 +168,28 @@ function initial(dialect: Dialect): Migration {
 }
 
 /** `schema`: PostgreSQL only, the schema the migration bookkeeping lives in (default: public). */
+// A driver's current trip is looked up on every booking check: by driver first, whatever the flags.
+const driverTripIndex: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.dropIndex('bookings_driver').execute();
+    await db.schema
+      .createIndex('bookings_driver_trip')
+      .on('bookings')
+      .columns(['driver_id', 'is_done', 'is_deleted', 'is_accepted'])
+      .execute();
+  },
+};
+
 export async function migrateToLatest(db: AnyDb, dialect: Dialect, schema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
     ...(dialect === 'postgres' ? { migrationTableSchema: schema ?? 'public' } : {}),
-    provider: { getMigrations: async () => ({ '0001_initial': initial(dialect) }) },
+    provider: {
+      getMigrations: async () => ({
+        '0001_initial': initial(dialect),
+        '0002_driver_trip_index': driverTripIndex,
+      }),
+    },
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((item) => item.status === 'Error');

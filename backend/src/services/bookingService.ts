@@ -296,7 +296,7 @@ export class BookingService {
       )
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
-      .limit(200)
+      .limit(bookingRules.maxOffers * 5)
       .execute();
     const near = candidates
       .filter((row) => distanceKm(at.lat, at.lon, row.pickup_lat, row.pickup_lon) <= radiusKm)
@@ -304,8 +304,13 @@ export class BookingService {
     return { offers: await this.driverViews(near, at), isOnline, nowBookingId: 0 };
   }
 
+  /** Keeps the driver's last position, written at most every 10 s unless the driver moved 100 m. */
   private async keepPosition(driver: DriverRow, at: Position, now: number): Promise<void> {
-    if (driver.lat === at.lat && driver.lon === at.lon && now - driver.located_at < 30) return;
+    const moved =
+      driver.lat === null || driver.lon === null
+        ? Infinity
+        : distanceKm(driver.lat, driver.lon, at.lat, at.lon);
+    if (moved < 0.1 && now - driver.located_at < 10) return;
     await this.db
       .updateTable('drivers')
       .set({ lat: at.lat, lon: at.lon, located_at: now })
