@@ -178,6 +178,11 @@ export function DriverNewMapScreen() {
       .finally(() => setLocated(true));
   }, [ports, state]);
 
+  useEffect(
+    () => ports.lifecycle.onStateChange((lifecycleState) => debugLog(`app in ${lifecycleState}`)),
+    [ports],
+  );
+
   return (
     <Box data-testid="driver-new-map-screen" sx={{ height: '100%', backgroundColor: theme.app.background }}>
       {located ? (

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderDriverView } from './renderWithTheme';
 import { SlideToConfirm } from './SlideToConfirm';
+import { renderDriverView } from './testing/renderDriverView';
 
 // jsdom has no pointer events: let them carry the mouse fields the control reads.
 if (typeof window.PointerEvent === 'undefined') {

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Helpers } from '../../core/helpers/Helpers';
-import { renderDriverView } from './renderWithTheme';
 import { SlidingBookingWidget } from './SlidingBookingWidget';
-import { testBooking } from './testBooking';
-import { answerOf, testPorts } from './testPorts';
+import { renderDriverView } from './testing/renderDriverView';
+import { testBooking } from './testing/testBooking';
+import { answerOf, testPorts } from './testing/testPorts';
 
 afterEach(() => {
   cleanup();

@@ -16,6 +16,7 @@ import { geolocation } from '../../platform/geolocation';
 import type { GeolocationPort } from '../../platform/geolocation/GeolocationPort';
 import { urlLauncher } from '../../platform/launcher';
 import type { UrlLauncherPort } from '../../platform/launcher/UrlLauncherPort';
+import { type AppLifecyclePort, appLifecycle } from '../../platform/lifecycle';
 import type { LatLng } from '../../platform/maps/mapTypes';
 import { type Clock, systemClock } from '../../util/clock';
 import { debugLog } from '../../util/debugLog';
@@ -63,6 +64,7 @@ export interface DriverPorts {
   /** The booking detail page for completing the trip; resolves with what it closed with. */
   openBookingDetail(booking: Booking): Promise<DataHandler | boolean | undefined>;
   openNotifications(): void;
+  lifecycle: Pick<AppLifecyclePort, 'onStateChange'>;
 }
 
 function devicePlatform(): DevicePlatform {
@@ -107,6 +109,7 @@ export const appDriverPorts: DriverPorts = {
   },
   startPositionSession: () => session.start(),
   openBookingDetail,
+  lifecycle: appLifecycle,
   openNotifications: () => {
     void appNavigator.push<void>((close) => <NotificationScreen onClose={() => close()} />);
   },

@@ -3,7 +3,7 @@ import { HomeController } from '../../core/app/HomeController';
 import type { User } from '../../data/models/User';
 import type { DevicePosition, GeolocationPort } from '../../platform/geolocation/GeolocationPort';
 import { DriverSession } from './driverSession';
-import { testBooking } from './testBooking';
+import { testBooking } from './testing/testBooking';
 
 const fix = (latitude: number): DevicePosition => ({
   latitude,

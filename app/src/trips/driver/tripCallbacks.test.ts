@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { HomeController } from '../../core/app/HomeController';
 import type { DataHandler } from '../../data/DataHandler';
 import type { Booking } from '../../data/models/Booking';
-import { testBooking } from './testBooking';
-import { answerOf } from './testPorts';
+import { testBooking } from './testing/testBooking';
+import { answerOf } from './testing/testPorts';
 import { type TripFlowDeps, tripCallbacks } from './tripCallbacks';
 
 function setUp(booking: Booking) {

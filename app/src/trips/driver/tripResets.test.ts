@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HomeController } from '../../core/app/HomeController';
-import { testBooking } from './testBooking';
+import { testBooking } from './testing/testBooking';
 import { cancelReset, completionReset, type TripCounters, watchTripEnd } from './tripResets';
 
 function counters(): TripCounters & { calls: string[] } {

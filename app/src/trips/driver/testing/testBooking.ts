@@ -1,4 +1,4 @@
-import type { Booking } from '../../data/models/Booking';
+import type { Booking } from '../../../data/models/Booking';
 
 /** A booking as the driver side sees it; tests override the fields that matter to them. */
 export function testBooking(over: Partial<Booking> = {}): Booking {

@@ -1,10 +1,10 @@
 import { vi } from 'vitest';
-import { HomeController } from '../../core/app/HomeController';
-import { DataHandler } from '../../data/DataHandler';
-import type { Booking } from '../../data/models/Booking';
-import { RecordingAudio } from '../../platform/audio/RecordingAudio';
-import type { GeolocationPort } from '../../platform/geolocation/GeolocationPort';
-import type { DriverBookingActions, DriverPorts, DriverTripStorage } from './driverPorts';
+import { HomeController } from '../../../core/app/HomeController';
+import { DataHandler } from '../../../data/DataHandler';
+import type { Booking } from '../../../data/models/Booking';
+import { RecordingAudio } from '../../../platform/audio/RecordingAudio';
+import type { GeolocationPort } from '../../../platform/geolocation/GeolocationPort';
+import type { DriverBookingActions, DriverPorts, DriverTripStorage } from '../driverPorts';
 
 /** An answer with the given status code and booking. */
 export function answerOf(
@@ -61,6 +61,7 @@ export function testPorts() {
     startPositionSession: vi.fn(),
     openBookingDetail: vi.fn(async () => undefined),
     openNotifications: vi.fn(),
+    lifecycle: { onStateChange: () => () => {} },
   };
   const runTimers = () => {
     for (const run of pending.splice(0)) run();
