@@ -37,6 +37,11 @@ afterEach(async () => {
   app = undefined;
 });
 
+const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 const inbox = () => new SmsInbox(inject('stackUrls').sms ?? '');
 
 function newRegistration(): Registration {
@@ -223,14 +228,18 @@ describe('profile', () => {
     const profile = new ProfilePage(app.page);
     await profile.open();
     expect(await profile.nameField.inputValue()).toBe(entry.fullName);
+    await expect(profile.photo.count()).resolves.toBe(0);
     await profile.nameField.fill('Ana Kovač');
     await profile.setPassword('Changed-pass-1');
+    await profile.pickPhoto({ name: 'me.png', mimeType: 'image/png', buffer: onePixelPng });
     await profile.updateButton.click();
     expect(await settledState(profile.updateButton)).toBe('success');
     await profile.root.waitFor({ state: 'detached' });
 
     await profile.open();
     expect(await profile.nameField.inputValue()).toBe('Ana Kovač');
+    expect(await profile.photo.getAttribute('src')).toMatch(/^https?:\/\//);
+    await expect.poll(() => profile.photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1);
     await profile.logoutButton.click();
     await login.waitUntilShown();
     expect(await login.logIn(entry.username, 'Changed-pass-1')).toBe('success');

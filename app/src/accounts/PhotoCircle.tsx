@@ -61,6 +61,7 @@ export function PhotoCircle({ photo, photoUrl, placeholder, onPicked, label }: P
               <Box
                 component="img"
                 src={photoUrl}
+                data-testid="account-photo"
                 alt=""
                 onLoad={() => setRemoteLoaded(true)}
                 sx={{ ...fill, opacity: remoteLoaded ? 1 : 0, transition: 'opacity 300ms' }}

@@ -1,4 +1,12 @@
-import { Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+} from '@mui/material';
 import { dialogStore } from '../core/dialogs/dialogStore';
 import { MessageSheet } from '../core/dialogs/MessageSheet';
 import type { SheetKind } from '../core/dialogs/sheetKinds';
@@ -32,7 +40,9 @@ export function withProgress<T>(
           transition: { onExited: slot.exited },
         }}
       >
-        <CircularProgress role="progressbar" aria-label="progress" thickness={4} sx={{ color: '#000000' }} />
+        <Box sx={{ p: 2, borderRadius: 2, bgcolor: '#FFFFFF', display: 'flex' }}>
+          <CircularProgress aria-label="progress" thickness={4} sx={{ color: '#000000' }} />
+        </Box>
       </Dialog>
     ));
     request().then(settle, () => settle(undefined));

@@ -28,6 +28,18 @@ export class ProfilePage {
     await this.root.waitFor();
   }
 
+  get photo(): Locator {
+    return this.page.getByTestId('account-photo');
+  }
+
+  /** Picks an image through the browser's file chooser. */
+  async pickPhoto(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByTestId('photo-circle').click();
+    await (await chooser).setFiles(file);
+    await this.page.getByTestId('picked-photo').waitFor();
+  }
+
   async setPassword(password: string): Promise<void> {
     await this.page.getByTestId('profile-password').fill(password);
     await this.page.getByTestId('profile-confirm-password').fill(password);
