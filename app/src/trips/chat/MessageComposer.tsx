@@ -1,0 +1,62 @@
+import Send from '@mui/icons-material/Send';
+import { Box, IconButton, InputBase } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useTranslation } from 'react-i18next';
+
+/** The input bar: a one-line field and the send button. */
+export function MessageComposer({
+  text,
+  onChange,
+  onSend,
+}: {
+  text: string;
+  onChange: (text: string) => void;
+  onSend: () => void;
+}) {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  return (
+    <Box
+      data-testid="chat-composer"
+      sx={{ height: 70, px: '8px', display: 'flex', alignItems: 'center', backgroundColor: '#FFFFFF' }}
+    >
+      <Box sx={{ width: 5 }} />
+      <Box
+        sx={{
+          flex: 1,
+          height: 50,
+          p: '8px',
+          borderRadius: '6px',
+          backgroundColor: '#EEEEEE',
+          display: 'flex',
+        }}
+      >
+        <InputBase
+          fullWidth
+          value={text}
+          placeholder={t('send_message')}
+          onChange={(event) => onChange(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              onSend();
+            }
+          }}
+          inputProps={{
+            'aria-label': t('send_message'),
+            autoCapitalize: 'sentences',
+            'data-testid': 'chat-input',
+          }}
+        />
+      </Box>
+      <IconButton
+        aria-label="send"
+        data-testid="chat-send"
+        onClick={onSend}
+        sx={{ color: theme.palette.primary.main }}
+      >
+        <Send sx={{ fontSize: 25 }} />
+      </IconButton>
+    </Box>
+  );
+}

@@ -1,0 +1,60 @@
+import { appSettings } from '../../core/appSettings';
+import { asObject, parseAnswer } from '../../data/http/answerJson';
+import { type BackendSettings, BackendTransport } from '../../data/http/BackendTransport';
+import { logError, logFields } from '../../data/http/requestLog';
+import { type Fields, intValue } from '../../data/http/requestValues';
+import { StatusCode, successStatusCode } from '../../data/models/StatusCode';
+import type { ConnectivityPort } from '../../platform/connectivity/ConnectivityPort';
+import { createConnectivityPort } from '../../platform/connectivity/createConnectivityPort';
+import { createHttpPort } from '../../platform/http/createHttpPort';
+import type { HttpPort } from '../../platform/http/HttpPort';
+
+export interface ChatPushRequest {
+  bookingId: number;
+  /** The sender's presence key; the backend checks it is one of the booking's two parties. */
+  senderKey: string;
+  message: string;
+  /** The recipient's push player id as its presence record gives it. */
+  playerId: string;
+}
+
+/**
+ * Asks the backend to push a chat message to the booking's other party (send_chat_push.php); the
+ * push provider's credentials stay on the backend. True when the backend reports success.
+ */
+export class ChatPushClient {
+  private readonly transport: BackendTransport;
+
+  constructor(http: HttpPort, connectivity: ConnectivityPort, settings: BackendSettings) {
+    this.transport = new BackendTransport(http, connectivity, settings);
+  }
+
+  async send(request: ChatPushRequest): Promise<boolean> {
+    const fields: Fields = [
+      ['booking_id', intValue(request.bookingId)],
+      ['sender_key', request.senderKey],
+      ['message', request.message],
+      ['player_id', request.playerId],
+      ['api_key', this.transport.apiKey],
+    ];
+    logFields(fields);
+    if (!(await this.transport.isConnected())) return false;
+    try {
+      const text = await this.transport.postForm('send_chat_push', fields);
+      if (text === null) return false;
+      const status = StatusCode.fromJson(asObject(parseAnswer(text).status, 'The status'));
+      return status.statusCode === successStatusCode;
+    } catch (error) {
+      logError(error);
+      return false;
+    }
+  }
+}
+
+let client: ChatPushClient | null = null;
+
+/** The app's client over the platform's HTTP and connectivity, created at first use. */
+export function appChatPushClient(): ChatPushClient {
+  client ??= new ChatPushClient(createHttpPort(), createConnectivityPort(), appSettings);
+  return client;
+}
