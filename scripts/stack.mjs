@@ -110,10 +110,16 @@ export async function freePorts() {
 }
 
 /**
- * Starts local services, backend and app. `output` receives every line the children print.
+ * Starts local services, backend and app. `output` receives every line the children print;
+ * `appConfig` is another Vite config file for the app's server (tests use one that ignores edits).
  * Resolves once every port answers.
  */
-export async function startStack({ ports, dataDir, output = (line) => process.stdout.write(line) } = {}) {
+export async function startStack({
+  ports,
+  dataDir,
+  appConfig,
+  output = (line) => process.stdout.write(line),
+} = {}) {
   const base = loadEnv();
   const chosen = ports ?? defaultPorts(base);
   const env = stackEnv(base, chosen, dataDir);
@@ -128,7 +134,13 @@ export async function startStack({ ports, dataDir, output = (line) => process.st
       waitPorts: [chosen.realtime, chosen.sms, chosen.push, chosen.maps],
     },
     { label: 'backend', cmd: tsx, args: ['src/main.ts'], cwd: 'backend', waitPorts: [chosen.backend] },
-    { label: 'app', cmd: vite, args: ['--port', String(chosen.app)], cwd: 'app', waitPorts: [chosen.app] },
+    {
+      label: 'app',
+      cmd: vite,
+      args: ['--port', String(chosen.app), '--bypass-lock', ...(appConfig ? ['--config', appConfig] : [])],
+      cwd: 'app',
+      waitPorts: [chosen.app],
+    },
   ];
   const children = [];
   const stop = async () => {

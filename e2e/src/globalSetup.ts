@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 // @ts-expect-error the stack starter is plain JavaScript shared with `npm start`
 import { freePorts, startStack } from '../../scripts/stack.mjs';
+import { warmUpApp } from './warmUp';
 
 interface Stack {
   urls: Record<string, string>;
@@ -24,11 +25,19 @@ export default async function setup(project: TestProject) {
   const stack: Stack = await startStack({
     ports: await freePorts(),
     dataDir,
+    appConfig: path.resolve(import.meta.dirname, '..', 'vite.e2e.config.ts'),
     output: (line: string) => {
       lines.push(line);
       if (process.env.E2E_VERBOSE) process.stdout.write(line);
     },
   });
+  try {
+    await warmUpApp(stack.urls.app ?? '');
+  } catch (error) {
+    await stack.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   project.provide('stackUrls', stack.urls);
   project.provide('stackEnv', stack.env);
   return async () => {

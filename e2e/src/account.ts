@@ -1,0 +1,139 @@
+import type { Page } from 'playwright-core';
+
+/** An account as the app stores it (the `User` record of the app). */
+export interface SeedUser {
+  userId: number;
+  username: string;
+  facebookId: string | null;
+  twitterId: string | null;
+  loginHash: string | null;
+  fullName: string;
+  thumbUrl: string | null;
+  photoUrl: string | null;
+  email: string;
+  appleId: string | null;
+  driverId: number;
+  isDriver: number;
+  phoneNo: string;
+  carTypeId: number;
+}
+
+let serial = 0;
+
+function uniqueName(prefix: string): string {
+  serial += 1;
+  return `${prefix}${Date.now().toString(36)}${serial}`;
+}
+
+function text(record: Record<string, unknown>, key: string): string | null {
+  const value = record[key];
+  return typeof value === 'string' ? value : null;
+}
+
+function int(record: Record<string, unknown>, key: string): number {
+  const value = Number(text(record, key) ?? Number.NaN);
+  return Number.isInteger(value) ? value : 0;
+}
+
+/**
+ * Registers a passenger through the stack's backend (register.php). When the backend does not take
+ * it, a local account is made up so that the app's own pages can still be shown.
+ */
+export async function registerPassenger(
+  backendUrl: string,
+  apiKey: string,
+): Promise<{ user: SeedUser; password: string; registered: boolean }> {
+  const username = uniqueName('e2e');
+  const password = 'Secret-pass-1';
+  const email = `${username}@example.test`;
+  const fields: Record<string, string> = {
+    username,
+    password,
+    full_name: 'E2E Passenger',
+    facebook_id: '',
+    twitter_id: '',
+    apple_id: '',
+    api_key: apiKey,
+    thumb_url: '',
+    email,
+    phone_no: '+385911234567',
+    car_type_id: '1',
+  };
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  try {
+    const response = await fetch(`${backendUrl}/admin/rest/register.php`, { method: 'POST', body: form });
+    if (response.ok) {
+      const body = (await response.json()) as { user?: Record<string, unknown> };
+      if (body.user) {
+        const u = body.user;
+        return {
+          password,
+          registered: true,
+          user: {
+            userId: int(u, 'user_id'),
+            username: text(u, 'username') ?? username,
+            facebookId: text(u, 'facebook_id'),
+            twitterId: text(u, 'twitter_id'),
+            loginHash: text(u, 'login_hash'),
+            fullName: text(u, 'full_name') ?? 'E2E Passenger',
+            thumbUrl: text(u, 'thumb_url'),
+            photoUrl: text(u, 'photo_url'),
+            email: text(u, 'email') ?? email,
+            appleId: text(u, 'apple_id'),
+            driverId: int(u, 'driver_id'),
+            isDriver: int(u, 'is_driver'),
+            phoneNo: text(u, 'phone_no') ?? fields.phone_no ?? '',
+            carTypeId: int(u, 'car_type_id'),
+          },
+        };
+      }
+    }
+  } catch {
+    // no backend route yet: fall through to a local account
+  }
+  return {
+    password,
+    registered: false,
+    user: {
+      userId: 900000 + serial,
+      username,
+      facebookId: '',
+      twitterId: '',
+      loginHash: 'local',
+      fullName: 'E2E Passenger',
+      thumbUrl: '',
+      photoUrl: '',
+      email,
+      appleId: '',
+      driverId: 0,
+      isDriver: 0,
+      phoneNo: fields.phone_no ?? '',
+      carTypeId: 1,
+    },
+  };
+}
+
+/**
+ * Puts the account into the app's store the way a login leaves it, then reloads so the app reads it.
+ * Works against the development server, which serves the app's modules by path.
+ */
+export async function storeAccountInApp(page: Page, user: SeedUser): Promise<void> {
+  // A string, so the test runner leaves the dynamic import for the browser to resolve.
+  const script = `(async (account) => {
+    const { DBProvider } = await import('/src/data/DBProvider.ts');
+    await DBProvider.instance.deleteLoggedUser();
+    await DBProvider.instance.insertLoggedUser(account);
+  })(${JSON.stringify(user)})`;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.waitForLoadState('load');
+      await page.evaluate(script);
+      break;
+    } catch (error) {
+      // The development server reloads the page once when it has optimised new dependencies.
+      if (attempt >= 3 || !String(error).includes('Execution context was destroyed')) throw error;
+    }
+  }
+  await page.reload();
+}

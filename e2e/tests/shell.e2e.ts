@@ -1,0 +1,121 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppPage } from '../pages/AppPage';
+import { SettingsPage } from '../pages/SettingsPage';
+import { type MenuEntry, ShellPage } from '../pages/ShellPage';
+import { TextPage } from '../pages/TextPage';
+import { saveScreenshot } from '../src/artifacts';
+import { launchBrowser } from '../src/browser';
+
+let browser: Browser;
+let app: AppPage;
+let shell: ShellPage;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  app = await AppPage.open(browser);
+  await app.logInAsNewPassenger();
+  shell = new ShellPage(app.page);
+  await shell.waitUntilShown();
+});
+
+afterEach(async () => {
+  await app?.close();
+});
+
+describe('navigation shell', () => {
+  it('opens on the map page with the drawer closed', async () => {
+    expect(await shell.pageShown()).toBe('MAP');
+    expect(await shell.drawerState()).toBe('closed');
+    await saveScreenshot(app.page, 'shell-map');
+  });
+
+  it('opens and closes the drawer from the header button', async () => {
+    await shell.choose('SETTINGS');
+    await shell.openDrawer();
+    await expect(shell.menuEntry('SETTINGS').isVisible()).resolves.toBe(true);
+    await saveScreenshot(app.page, 'drawer-open');
+    await shell.toggleDrawer();
+    await shell.waitForDrawer('closed');
+  });
+
+  it.each<[Exclude<MenuEntry, 'LOGIN' | 'MAP'>, string]>([
+    ['CATEGORIES', 'history'],
+    ['FUTURE_BOOKINGS', 'future-bookings'],
+    ['ACCEPTED_BOOKINGS', 'accepted-bookings'],
+    ['TERMS', 'terms'],
+    ['ABOUT', 'about'],
+    ['SETTINGS', 'settings'],
+  ])('shows the page of the %s entry', async (entry, shot) => {
+    await shell.choose('SETTINGS');
+    if (entry !== 'SETTINGS') await shell.choose(entry);
+    expect(await shell.pageShown()).toBe(entry);
+    await saveScreenshot(app.page, `page-${shot}`);
+    await shell.choose('MAP');
+    expect(await shell.pageShown()).toBe('MAP');
+  });
+
+  it('shows the terms and about texts from their files', async () => {
+    await shell.choose('SETTINGS');
+    await shell.choose('TERMS');
+    const terms = new TextPage(app.page, 'terms-page');
+    await terms.text.waitFor();
+    expect(await terms.text.textContent()).toContain('Terms of use');
+    await shell.choose('ABOUT');
+    const about = new TextPage(app.page, 'about-page');
+    await about.text.waitFor();
+    expect(await about.text.textContent()).toContain('VanRide');
+  });
+
+  it('opens the account page 700 ms after the account entry', async () => {
+    await shell.choose('SETTINGS');
+    await shell.openDrawer();
+    await shell.menuEntry('LOGIN').click();
+    await shell.waitForDrawer('closed');
+    await app.page.getByTestId('app-page').waitFor();
+    expect(await shell.pageShown()).toBe('SETTINGS');
+    await saveScreenshot(app.page, 'page-account');
+  });
+});
+
+describe('settings', () => {
+  it('stores the radius typed into the radius dialog', async () => {
+    await shell.choose('SETTINGS');
+    const settings = new SettingsPage(app.page);
+    await settings.radiusValue.waitFor();
+    expect(await settings.radiusValue.textContent()).toBe('90000.0 km');
+    await settings.setRadius('7.5');
+    expect(await settings.radiusValue.textContent()).toBe('7.5 km');
+    const stored = await app.page.waitForFunction(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.endsWith('RADIUS'))
+        .map((key) => localStorage.getItem(key))
+        .find((value) => value === '7.5'),
+    );
+    expect(await stored.jsonValue()).toBe('7.5');
+    await settings.setRadius('abc');
+    expect(await settings.radiusValue.textContent()).toBe('7.5 km');
+  });
+
+  it('re-renders the whole app in Croatian after the language switch', async () => {
+    await shell.choose('SETTINGS');
+    const settings = new SettingsPage(app.page);
+    await settings.chooseLanguage('Croatian');
+    await settings.root.getByRole('heading', { name: 'Postavke' }).waitFor();
+    expect(await settings.languageValue.textContent()).toBe('Croatian');
+    await shell.openDrawer();
+    expect(await shell.menuEntry('ABOUT').textContent()).toBe('O nama');
+    await saveScreenshot(app.page, 'settings-croatian');
+    await shell.menuEntry('TERMS').click();
+    const terms = new TextPage(app.page, 'terms-page');
+    await terms.text.waitFor();
+    expect(await terms.text.textContent()).toContain('Uvjeti korištenja');
+  });
+});
