@@ -47,13 +47,10 @@ async function run(argv: string[]): Promise<void> {
       ),
     ),
   });
-  const handle = await createDb({
-    databaseUrl: process.env.DATABASE_URL?.trim() || undefined,
-    dataDir: path.resolve(process.env.BACKEND_DATA_DIR?.trim() || '.data/backend'),
-  });
+  const dataDir = path.resolve(process.env.BACKEND_DATA_DIR?.trim() || '.data/backend');
+  const handle = await createDb({ databaseUrl: process.env.DATABASE_URL?.trim() || undefined, dataDir });
   try {
     await seedCarTypes(handle.db);
-    const dataDir = path.resolve(process.env.BACKEND_DATA_DIR?.trim() || '.data/backend');
     const mailer = { send: async () => {} };
     const accounts = new AccountService(handle.db, new UploadStore(dataDir), mailer, Date.now);
     const password = option(values, 'password', randomBytes(9).toString('base64url'));
