@@ -79,6 +79,7 @@ describe('driver trip callbacks', () => {
     await s.flush();
     expect(s.deps.openBookingDetail).toHaveBeenCalledWith(ended);
     expect(s.home.currentBooking).toBe(reset ? null : ended);
+    expect(s.home.version('acceptedBooking')).toBe(2);
     if (reset) {
       expect(s.values).toEqual({ distance: 0, seconds: 0 });
       expect(s.events).toEqual(['timer stop', 'secs=0', 'panel closed', 'chat stop']);

@@ -61,6 +61,8 @@ export function tripCallbacks(deps: TripFlowDeps, booking: Booking) {
         void deps.openBookingDetail(done).then((result) => {
           deps.after(500, () => {
             if (result !== null && typeof result === 'object') completionReset(resetDeps(deps));
+            // Left without completing: a fresh panel offers the completion again.
+            else deps.home.acceptedBooking(deps.home.currentBooking);
           });
         });
       });
