@@ -30,7 +30,8 @@ export function RoundedField({
       value={value}
       disabled={disabled}
       placeholder={hint}
-      type={kind === 'password' ? 'password' : kind === 'email' ? 'email' : 'text'}
+      // Never type="email": the browser would trim what was typed.
+      type={kind === 'password' ? 'password' : 'text'}
       onChange={(event) => onChange(event.target.value)}
       inputProps={{
         'aria-label': hint,

@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../public/assets/langs/en.json';
+import { dialogStore } from '../core/dialogs/dialogStore';
+import { appNavigator } from '../core/navigation/appNavigator';
+import { renderInApp } from '../ui/testing/renderInApp';
+import { RegisterScreen } from './RegisterScreen';
+import { answer, fakeAccountServices } from './testing/fakeAccountServices';
+
+let fake: ReturnType<typeof fakeAccountServices>;
+
+beforeEach(() => {
+  fake = fakeAccountServices([123456]);
+});
+
+afterEach(() => {
+  cleanup();
+  for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
+  appNavigator.popAll();
+  fake.restore();
+});
+
+function type(testId: string, value: string) {
+  fireEvent.change(screen.getByTestId(testId), { target: { value } });
+}
+
+async function sheetMessage(): Promise<string> {
+  const sheet = await screen.findByTestId('message-sheet');
+  return sheet.querySelectorAll('p')[1]?.textContent ?? '';
+}
+
+describe('RegisterScreen', () => {
+  it('with every field empty names only the phone number', async () => {
+    renderInApp(<RegisterScreen onClose={vi.fn()} />);
+    fireEvent.click(screen.getByTestId('register-button'));
+    expect(await sheetMessage()).toBe(en.phone_no_must_not_empty);
+    expect(fake.parser.checkUserNameAndEmail).not.toHaveBeenCalled();
+  });
+
+  it('sends blanks and a malformed e-mail as typed, and the code goes to the number with its dial code', async () => {
+    renderInApp(<RegisterScreen onClose={vi.fn()} />);
+    type('phone-digits', '091 123 4567');
+    type('register-username', ' ');
+    type('register-password', 'pw');
+    type('register-email', 'no-at-sign ');
+    fireEvent.click(screen.getByTestId('register-button'));
+    await vi.waitFor(() => expect(fake.send).toHaveBeenCalled());
+    expect(fake.parser.checkUserNameAndEmail).toHaveBeenCalledWith('no-at-sign ', 0, ' ');
+    expect(fake.send.mock.calls[0]?.[1]).toBe('+385911234567');
+  });
+
+  it("shows the backend's reason for a refused check and resets the button after ok", async () => {
+    fake.parser.checkUserNameAndEmail.mockResolvedValueOnce(
+      answer({ status: { statusCode: '2', statusText: 'Username is taken' } }),
+    );
+    renderInApp(<RegisterScreen onClose={vi.fn()} />);
+    type('phone-digits', '911234567');
+    type('register-username', 'ana');
+    type('register-password', 'pw');
+    type('register-email', 'a@b.c');
+    fireEvent.click(screen.getByTestId('register-button'));
+    expect(await sheetMessage()).toBe('Username is taken');
+    fireEvent.click(screen.getByRole('button', { name: en.ok }));
+    await vi.waitFor(() => expect(screen.getByTestId('register-button').dataset.state).toBe('idle'));
+  });
+});
