@@ -1,0 +1,46 @@
+// @vitest-environment jsdom
+import CallIcon from '@mui/icons-material/Call';
+import { cleanup, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppBarUI } from './AppBarUI';
+import { IconTile } from './IconTile';
+import { notificationTime } from './notificationTime';
+import { renderInApp } from './testing/renderInApp';
+
+afterEach(cleanup);
+
+describe('AppBarUI', () => {
+  it('shows the custom title in place of the title text', () => {
+    renderInApp(<AppBarUI title="ignored" customTitle={<span>custom</span>} />);
+    expect(screen.getByText('custom')).toBeTruthy();
+    expect(screen.queryByText('ignored')).toBeNull();
+  });
+
+  it('keeps a drawer button that does nothing without a drawer above it', () => {
+    renderInApp(<AppBarUI title="Settings" />);
+    screen.getByTestId('drawer-toggle').click();
+    expect(screen.getByRole('heading', { name: 'Settings' })).toBeTruthy();
+  });
+});
+
+describe('IconTile', () => {
+  it('rounds its corners by its height and draws a white icon by default', () => {
+    renderInApp(<IconTile width={50} height={50} icon={CallIcon} backgroundColor="#000000" size={25} />);
+    const tile = screen.getByTestId('icon-tile');
+    expect(getComputedStyle(tile).borderRadius).toBe('50px');
+    const icon = tile.querySelector('svg') as SVGElement;
+    expect(getComputedStyle(icon).color).toBe('rgb(255, 255, 255)');
+  });
+});
+
+describe('notificationTime', () => {
+  it.each([
+    ['0', '01/01/1970 12:00 AM'],
+    [' 1700000000 ', '11/14/2023 10:13 PM'],
+    ['null', ''],
+    [null, ''],
+    ['12.5', ''],
+  ])('%j shows %j', (text, shown) => {
+    expect(notificationTime(text, { locale: 'en-US', timeZone: 'UTC' })).toBe(shown);
+  });
+});
