@@ -2,47 +2,48 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { BackendApi } from '../pages/driver/backendApi';
 import { DriverMapPage, soundRecorderScript } from '../pages/driver/DriverMapPage';
-import { PassengerTripView } from '../pages/driver/PassengerTripView';
+import { driverMarkerReaches } from '../pages/driver/passengerMap';
 import { openPhoneAs, type Phone } from '../pages/driver/phone';
-import { registerPassenger, type SeedUser } from '../src/account';
+import { morningTimeZone, PassengerMapPage } from '../pages/passenger/PassengerMapPage';
+import type { SeedUser } from '../src/account';
 import { saveScreenshot } from '../src/artifacts';
 import { launchBrowser } from '../src/browser';
 
 const pickup = { latitude: 45.815, longitude: 15.9819 };
-const drop = { latitude: 45.8031, longitude: 15.9665 };
+/** The app learns of changes through its 3 s booking check. */
+const wait = { timeout: 15000, interval: 250 };
 
 let browser: Browser;
 let backend: BackendApi;
 let driverUser: SeedUser;
 let driverPhone: Phone;
-let passengerPhone: Phone;
 let driver: DriverMapPage;
-let passenger: PassengerTripView;
+let passenger: PassengerMapPage;
 let bookingId = '';
 
 beforeAll(async () => {
   browser = await launchBrowser();
   backend = new BackendApi(inject('stackUrls').backend ?? '', inject('stackEnv'));
   driverUser = await backend.addDriver(`drv${Date.now().toString(36)}`, 'Marko Babić', 'Secret-pass-1');
-  const env = inject('stackEnv');
-  const { user: passengerUser, registered } = await registerPassenger(
-    inject('stackUrls').backend ?? '',
-    env.REST_API_KEY ?? '',
-  );
-  if (!registered) throw new Error('The backend did not register the passenger');
   driverPhone = await openPhoneAs(browser, driverUser, 'driver-new-map-screen', {
     latitude: 45.8162,
     longitude: 15.9841,
     initScript: soundRecorderScript,
   });
-  passengerPhone = await openPhoneAs(browser, passengerUser, 'passenger-map-screen', pickup);
+  const urls = inject('stackUrls');
+  passenger = await PassengerMapPage.open(browser, {
+    appUrl: urls.app ?? '',
+    backendUrl: urls.backend ?? '',
+    apiKey: inject('stackEnv').REST_API_KEY ?? '',
+    timezoneId: morningTimeZone(),
+    ...pickup,
+  });
   driver = new DriverMapPage(driverPhone.page);
-  passenger = new PassengerTripView(passengerPhone.page);
 });
 
 afterAll(async () => {
   await driverPhone?.context.close();
-  await passengerPhone?.context.close();
+  await passenger?.close();
   await browser?.close();
 });
 
@@ -50,12 +51,13 @@ describe('the driver takes a booking from offer to completion', () => {
   it('hears and sees the offer once online, and accepts it by sliding', async () => {
     await driver.waitUntilShown();
     await driver.goOnline();
-    await passenger.bookNow({
-      pickup,
-      pickupText: 'Trg bana Josipa Jelačića',
-      destination: drop,
-      destinationText: 'Glavni kolodvor',
-    });
+    await expect
+      .poll(() => passenger.pickupField.locator('input').inputValue(), wait)
+      .toBe('Current location');
+    await passenger.pick('destination', 'Arena', 'Arena Zagreb');
+    await passenger.search();
+    await passenger.bookNow();
+    await passenger.awaitingBanner.waitFor();
     await driver.offer.waitFor();
     await expect
       .poll(() => driver.playedSounds())
@@ -63,23 +65,25 @@ describe('the driver takes a booking from offer to completion', () => {
     await driver.offerRing.waitFor();
     await saveScreenshot(driver.page, 'driver-offer');
     await driver.acceptOffer();
-    await passenger.statusPanel.getByText('Marko Babić').waitFor();
+    await passenger.personCard.getByText('Marko Babić').waitFor();
     expect(await driver.playedSounds()).toHaveLength(1);
   });
 
   it("shows the driver's moving position on the passenger's map", async () => {
     await driver.tripSlider.getByRole('slider', { name: 'Pick up passenger' }).waitFor();
+    // Fixes arrive as the phone moves and are written at most every 3 s: move until one is shown.
     let step = 0;
-    const moveDriver = async () => {
-      step += 1;
-      await driverPhone.context.setGeolocation({ latitude: 45.8162 - step * 0.0003, longitude: 15.9841 });
-      return passenger.driverMarkerPlace();
+    const moveUntilShown = async (): Promise<boolean> => {
+      for (let attempt = 0; attempt < 6; attempt++) {
+        step += 1;
+        const to = { latitude: 45.8162 - step * 0.0003, longitude: 15.9841 };
+        await driverPhone.context.setGeolocation(to);
+        if (await driverMarkerReaches(passenger, to, 4000)) return true;
+      }
+      return false;
     };
-    await expect.poll(moveDriver, { timeout: 20000, interval: 1000 }).not.toBeNull();
-    const before = await passenger.driverMarkerPlace();
-    await expect
-      .poll(async () => JSON.stringify(await moveDriver()), { timeout: 20000, interval: 1000 })
-      .not.toBe(JSON.stringify(before));
+    expect(await moveUntilShown()).toBe(true);
+    expect(await moveUntilShown()).toBe(true);
     await saveScreenshot(passenger.page, 'passenger-sees-driver');
   });
 
