@@ -61,6 +61,7 @@ function fakePorts(user: User | null) {
       },
       onBackButton: () => () => {},
       isActive: () => true,
+      leaveApp: () => {},
     },
     after: (ms, run) => {
       timers.push({ ms, run });
