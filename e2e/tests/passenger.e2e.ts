@@ -70,6 +70,7 @@ describe('passenger trip', () => {
     const distance = await map.estimateValue('distance').innerText();
     expect(distance).toMatch(/^\d+\.\d km$/);
 
+    await expect.poll(() => map.estimateValue('fare').innerText(), wait).toMatch(/^HRK \d+\.\d$/);
     const miniCaption = await map.estimateValue('van-caption').innerText();
     const figures: Record<string, string> = {};
     for (const [van, currency] of [

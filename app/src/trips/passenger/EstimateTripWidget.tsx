@@ -1,9 +1,10 @@
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import { Box, Button, Divider, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SegmentType } from '../../core/app/appEnums';
+import { useHomeUpdate } from '../../core/app/HomeController';
 import { MyApp } from '../../core/app/MyApp';
 import { sprintf } from '../../util/printf';
 import { figureText, oneDecimalText, unavailableFigure } from '../shared/FareRule';
@@ -86,6 +87,16 @@ export function EstimateTripWidget({
   const [figures, setFigures] = useState(() =>
     estimateFigures(initialEstimateFigures, MyApp.carTypes, 1, 1, distance, 'first'),
   );
+  // Until a car type has matched, each booking check's car types get another look.
+  const checks = useHomeUpdate('updateBookings').version('updateBookings');
+  useEffect(() => {
+    if (checks === 0) return;
+    setFigures((previous) =>
+      previous === initialEstimateFigures
+        ? estimateFigures(previous, MyApp.carTypes, vanTypeId, isHrk, distance, 'last')
+        : previous,
+    );
+  }, [checks, vanTypeId, isHrk, distance]);
   const [vanSegment, setVanSegment] = useState(SegmentType.MINI_VAN);
   const [currencySegment, setCurrencySegment] = useState(SegmentType.HRK);
 

@@ -8,7 +8,13 @@ export interface EstimateFigures {
   perMin: number | null;
 }
 
-export const initialEstimateFigures: EstimateFigures = { label: 'HRK', base: 0.0, perKm: 0.0, perMin: 0.0 };
+/** A new sheet before any car type matched: no figures yet, rather than a price of 0. */
+export const initialEstimateFigures: EstimateFigures = {
+  label: 'HRK',
+  base: null,
+  perKm: null,
+  perMin: null,
+};
 
 /**
  * The sheet's tariff figures for a van type and currency: from the first matching car type when the

@@ -1,32 +1,33 @@
-import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useRef } from 'react';
+import type * as Leaflet from 'leaflet';
+import { useEffect, useRef, useState } from 'react';
 import { assetUrl, defaultPalette, paletteOf, type StylePalette } from '../mapStyle';
 import type { MapController, MapMarker, MapPolyline, MapViewProps } from '../mapTypes';
 import { useOwnLocation } from '../useOwnLocation';
 
-/** Draws a light road-like grid on each tile: the map needs no tile server. */
-class GridTiles extends L.GridLayer {
-  constructor(private readonly palette: { current: StylePalette }) {
-    super({ tileSize: 128 });
-  }
+type LeafletModule = typeof Leaflet;
 
-  override createTile(): HTMLElement {
-    const tile = document.createElement('canvas');
-    const size = this.getTileSize();
-    tile.width = size.x;
-    tile.height = size.y;
-    const context = tile.getContext('2d');
-    if (context) {
-      context.strokeStyle = this.palette.current.grid;
-      context.lineWidth = 2;
-      context.strokeRect(0, 0, size.x, size.y);
+/** A layer that draws a light road-like grid on each tile: the map needs no tile server. */
+function gridLayer(L: LeafletModule, palette: { current: StylePalette }): Leaflet.GridLayer {
+  class GridTiles extends L.GridLayer {
+    protected override createTile(): HTMLElement {
+      const tile = document.createElement('canvas');
+      const size = this.getTileSize();
+      tile.width = size.x;
+      tile.height = size.y;
+      const context = tile.getContext('2d');
+      if (context) {
+        context.strokeStyle = palette.current.grid;
+        context.lineWidth = 2;
+        context.strokeRect(0, 0, size.x, size.y);
+      }
+      return tile;
     }
-    return tile;
   }
+  return new GridTiles({ tileSize: 128 });
 }
 
-function markerIcon(marker: MapMarker): L.Icon {
+function markerIcon(L: LeafletModule, marker: MapMarker): Leaflet.Icon {
   const { asset, width, height, anchor } = marker.icon;
   const info = marker.infoWindow?.anchor ?? { x: 0.5, y: 0 };
   return L.icon({
@@ -51,7 +52,7 @@ function popupContent(marker: MapMarker): HTMLElement | null {
   return box;
 }
 
-function tagMarker(leafletMarker: L.Marker, marker: MapMarker) {
+function tagMarker(leafletMarker: Leaflet.Marker, marker: MapMarker) {
   const element = leafletMarker.getElement();
   if (!element) return;
   element.dataset.testid = `map-marker-${marker.id}`;
@@ -59,18 +60,27 @@ function tagMarker(leafletMarker: L.Marker, marker: MapMarker) {
   element.dataset.lng = String(marker.position.lng);
 }
 
+function lineStyle(polyline: MapPolyline): Leaflet.PolylineOptions {
+  return { color: polyline.color, weight: polyline.width, opacity: 1 };
+}
+
 interface Placed {
-  leaflet: L.Marker;
+  leaflet: Leaflet.Marker;
   marker: MapMarker;
+}
+
+interface Loaded {
+  L: LeafletModule;
+  map: Leaflet.Map;
 }
 
 /** A Leaflet map on a plain background with vector markers, lines and the own-location dot. */
 export function LeafletMapView(props: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
-  const map = useRef<L.Map | null>(null);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
   const placed = useRef(new Map<string, Placed>());
-  const lines = useRef(new Map<string, L.Polyline>());
-  const ownDot = useRef<L.CircleMarker | null>(null);
+  const lines = useRef(new Map<string, Leaflet.Polyline>());
+  const ownDot = useRef<Leaflet.CircleMarker | null>(null);
   const palette = useRef<StylePalette>(defaultPalette);
   const initial = useRef(props);
   const ownLocation = useOwnLocation(props.myLocationEnabled ?? false);
@@ -78,33 +88,40 @@ export function LeafletMapView(props: MapViewProps) {
   useEffect(() => {
     const element = container.current;
     if (!element) return;
-    const { initialCamera, onMapCreated } = initial.current;
-    const created = L.map(element, {
-      center: [initialCamera.target.lat, initialCamera.target.lng],
-      zoom: initialCamera.zoom,
-      maxZoom: 21,
-      minZoom: 2,
-      zoomControl: false,
-      attributionControl: false,
+    let created: Leaflet.Map | null = null;
+    let current = true;
+    // Leaflet reads the window when it loads, so it is loaded with the first map.
+    void import('leaflet').then(({ default: L }) => {
+      if (!current) return;
+      const { initialCamera, onMapCreated } = initial.current;
+      const map = L.map(element, {
+        center: [initialCamera.target.lat, initialCamera.target.lng],
+        zoom: initialCamera.zoom,
+        maxZoom: 21,
+        minZoom: 2,
+        zoomControl: false,
+        attributionControl: false,
+      });
+      created = map;
+      element.style.background = palette.current.background;
+      const grid = gridLayer(L, palette).addTo(map);
+      setLoaded({ L, map });
+      const controller: MapController = {
+        animateCamera: (camera) =>
+          map.flyTo([camera.target.lat, camera.target.lng], camera.zoom, { duration: 0.5 }),
+        setMapStyle: (styleJson) => {
+          palette.current = paletteOf(styleJson);
+          element.style.background = palette.current.background;
+          grid.redraw();
+        },
+      };
+      onMapCreated?.(controller);
     });
-    element.style.background = palette.current.background;
-    const grid = new GridTiles(palette).addTo(created);
-    map.current = created;
-    const controller: MapController = {
-      animateCamera: (camera) =>
-        created.flyTo([camera.target.lat, camera.target.lng], camera.zoom, { duration: 0.5 }),
-      setMapStyle: (styleJson) => {
-        palette.current = paletteOf(styleJson);
-        element.style.background = palette.current.background;
-        grid.redraw();
-      },
-    };
-    onMapCreated?.(controller);
     const shown = placed.current;
     const drawn = lines.current;
     return () => {
-      created.remove();
-      map.current = null;
+      current = false;
+      created?.remove();
       shown.clear();
       drawn.clear();
       ownDot.current = null;
@@ -112,8 +129,8 @@ export function LeafletMapView(props: MapViewProps) {
   }, []);
 
   useEffect(() => {
-    const target = map.current;
-    if (!target) return;
+    if (!loaded) return;
+    const { L, map } = loaded;
     const wanted = new Map((props.markers ?? []).map((m) => [m.id, m]));
     for (const [id, entry] of placed.current) {
       if (!wanted.has(id)) {
@@ -126,13 +143,13 @@ export function LeafletMapView(props: MapViewProps) {
       const leafletMarker =
         existing?.leaflet ??
         L.marker([marker.position.lat, marker.position.lng], {
-          icon: markerIcon(marker),
+          icon: markerIcon(L, marker),
           alt: marker.infoWindow?.title ?? marker.id,
           keyboard: false,
-        }).addTo(target);
+        }).addTo(map);
       if (existing) {
         leafletMarker.setLatLng([marker.position.lat, marker.position.lng]);
-        if (existing.marker.icon !== marker.icon) leafletMarker.setIcon(markerIcon(marker));
+        if (existing.marker.icon !== marker.icon) leafletMarker.setIcon(markerIcon(L, marker));
       }
       const info = marker.infoWindow;
       const before = existing?.marker.infoWindow;
@@ -149,11 +166,11 @@ export function LeafletMapView(props: MapViewProps) {
       tagMarker(leafletMarker, marker);
       placed.current.set(marker.id, { leaflet: leafletMarker, marker });
     }
-  }, [props.markers]);
+  }, [loaded, props.markers]);
 
   useEffect(() => {
-    const target = map.current;
-    if (!target) return;
+    if (!loaded) return;
+    const { L, map } = loaded;
     const wanted = new Map((props.polylines ?? []).map((p) => [p.id, p]));
     for (const [id, line] of lines.current) {
       if (!wanted.has(id)) {
@@ -162,20 +179,20 @@ export function LeafletMapView(props: MapViewProps) {
       }
     }
     for (const polyline of wanted.values()) {
-      const points = polyline.points.map((p): L.LatLngTuple => [p.lat, p.lng]);
+      const points = polyline.points.map((p): Leaflet.LatLngTuple => [p.lat, p.lng]);
       const existing = lines.current.get(polyline.id);
       if (existing) {
         existing.setLatLngs(points);
         existing.setStyle(lineStyle(polyline));
       } else {
-        lines.current.set(polyline.id, L.polyline(points, lineStyle(polyline)).addTo(target));
+        lines.current.set(polyline.id, L.polyline(points, lineStyle(polyline)).addTo(map));
       }
     }
-  }, [props.polylines]);
+  }, [loaded, props.polylines]);
 
   useEffect(() => {
-    const target = map.current;
-    if (!target) return;
+    if (!loaded) return;
+    const { L, map } = loaded;
     if (!ownLocation) {
       ownDot.current?.remove();
       ownDot.current = null;
@@ -190,13 +207,9 @@ export function LeafletMapView(props: MapViewProps) {
         weight: 2,
         fillColor: '#4285f4',
         fillOpacity: 1,
-      }).addTo(target);
+      }).addTo(map);
     }
-  }, [ownLocation]);
+  }, [loaded, ownLocation]);
 
   return <div ref={container} data-testid="map-view" style={{ width: '100%', height: '100%' }} />;
-}
-
-function lineStyle(polyline: MapPolyline): L.PolylineOptions {
-  return { color: polyline.color, weight: polyline.width, opacity: 1 };
 }
