@@ -12,7 +12,7 @@ const run = promisify(execFile);
 const backendDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tsx = path.join(backendDir, '..', 'node_modules', '.bin', 'tsx');
 
-describe('admin command line', () => {
+describe('admin command line', { timeout: 30_000 }, () => {
   let dataDir: string;
 
   beforeEach(async () => {

@@ -366,7 +366,9 @@ function mutations(c: Case, valid: Fields): [string, Fields][] {
 function expectCleanRefusal(answer: ApiAnswer, c: Case, label: string) {
   expect(statusOf(answer), `${c.endpoint} ${label}`).toMatch(/^\d+$/);
   expect(JSON.stringify(answer)).not.toMatch(/\bat .+:\d+:\d+|node_modules|Error:/);
-  for (const list of c.lists ?? []) expect(answer[list], `${c.endpoint} ${label} ${list}`).toEqual([]);
+  if (c.lists?.includes('bookings')) expect(answer.bookings, `${c.endpoint} ${label}`).toEqual([]);
+  // A refused booking check still tells the app the current car types.
+  if (c.lists?.includes('car_types')) expect(answer.car_types, `${c.endpoint} ${label}`).toHaveLength(2);
 }
 
 describe.each(databaseTargets)('bad input ($name)', (target) => {

@@ -18,6 +18,8 @@ export interface Endpoint {
   name: string;
   /** Keys every answer of the endpoint carries, also a refusal (fresh values per answer). */
   always?: () => Answer;
+  /** Extra keys of a refusal, such as the current car types (left out when they cannot be read). */
+  onRefusal?: () => Promise<Answer>;
   handle(input: RequestInput): Promise<Answer>;
 }
 
@@ -91,6 +93,10 @@ export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, conte
     url: `/admin/rest/${endpoint.name}.php`,
     handler: async (request, reply) => {
       const always = endpoint.always?.() ?? {};
+      const refuse = async (httpStatus: number, status: Status) => {
+        const extra = endpoint.onRefusal ? await endpoint.onRefusal().catch(() => ({})) : {};
+        return sendStatus(reply, httpStatus, status, { ...always, ...extra });
+      };
       let collected: Awaited<ReturnType<typeof collectFields>>;
       try {
         collected = await collectFields(request);
@@ -114,17 +120,11 @@ export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, conte
           .send(JSON.stringify({ ...always, status: ok(), ...answer }));
       } catch (error) {
         if (error instanceof BadInput || error instanceof UploadRejected) {
-          return sendStatus(reply, 200, failure(statusCodes.badInput, error.message), always);
+          return refuse(200, failure(statusCodes.badInput, error.message));
         }
-        if (error instanceof Refusal)
-          return sendStatus(reply, 200, failure(error.code, error.message), always);
+        if (error instanceof Refusal) return refuse(200, failure(error.code, error.message));
         request.log.error({ err: error, endpoint: endpoint.name }, 'endpoint failed');
-        return sendStatus(
-          reply,
-          200,
-          failure(statusCodes.serverError, 'Something went wrong; try again'),
-          always,
-        );
+        return refuse(200, failure(statusCodes.serverError, 'Something went wrong; try again'));
       }
     },
   });

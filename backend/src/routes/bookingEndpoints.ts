@@ -33,6 +33,7 @@ export function bookingEndpoints(service: BookingService): Endpoint[] {
     {
       name: 'get_bookings',
       always: lists,
+      onRefusal: async () => ({ car_types: await carTypes() }),
       async handle({ fields, photoUrl }) {
         const open = await service.passengerOpenBookings(fields.id('user_id'));
         return { bookings: views(open, photoUrl), car_types: await carTypes() };
@@ -41,6 +42,7 @@ export function bookingEndpoints(service: BookingService): Endpoint[] {
     {
       name: 'queue_booking',
       always: lists,
+      onRefusal: async () => ({ car_types: await carTypes() }),
       async handle({ fields, photoUrl }) {
         const driverId = fields.id('driver_id');
         const at = position(fields);
