@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/langs/en.json';
 import { MyApp } from '../core/app/MyApp';
@@ -39,7 +39,7 @@ async function enterCode(code: string) {
 async function closeSheet(message: string) {
   expect(await screen.findByText(message)).toBeTruthy();
   fireEvent.click(screen.getByRole('button', { name: en.ok }));
-  await vi.waitFor(() => expect(screen.queryByText(message)).toBeNull());
+  await waitFor(() => expect(screen.queryByText(message)).toBeNull());
 }
 
 describe('account deletion', () => {
@@ -51,12 +51,12 @@ describe('account deletion', () => {
     expect(fake.send).toHaveBeenCalledTimes(1);
     await enterCode('123456');
     fireEvent.click(await screen.findByRole('button', { name: en.proceed }));
-    await vi.waitFor(() => expect(fake.parser.deleteAccount).toHaveBeenCalledWith(0, 7));
+    await waitFor(() => expect(fake.parser.deleteAccount).toHaveBeenCalledWith(0, 7));
     expect(await screen.findByText(en.account_deleted_successful)).toBeTruthy();
     expect(MyApp.loggedUser).toBeNull();
     expect(fake.store.deleteLoggedUser).toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: en.ok }));
-    await vi.waitFor(() => expect(onClose).toHaveBeenCalled());
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(onClose.mock.calls[0]?.[0].isLogged).toBe(false);
   });
 
@@ -66,7 +66,7 @@ describe('account deletion', () => {
     fireEvent.click(await screen.findByRole('button', { name: en.proceed }));
     await screen.findByText(en.account_deleted_successful);
     fireEvent.keyDown(screen.getByTestId('message-sheet'), { key: 'Escape' });
-    await vi.waitFor(() => expect(onClose).toHaveBeenCalled());
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(onClose.mock.calls[0]?.[0].isLogged).toBe(false);
   });
 
@@ -74,7 +74,7 @@ describe('account deletion', () => {
     const { onClose } = openDeletion('sms');
     await enterCode('123456');
     fireEvent.click(await screen.findByRole('button', { name: en.cancel }));
-    await vi.waitFor(() => expect(screen.queryByRole('button', { name: en.proceed })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: en.proceed })).toBeNull());
     expect(fake.parser.deleteAccount).not.toHaveBeenCalled();
 
     fake.parser.deleteAccount.mockResolvedValueOnce(
@@ -110,7 +110,7 @@ describe('account deletion', () => {
     const { onClose } = openDeletion('sms');
     await screen.findByTestId('code-entry');
     fireEvent.click(screen.getAllByTestId('page-close').at(-1)!);
-    await vi.waitFor(() => expect(screen.getByTestId('delete-by-sms').dataset.state).toBe('idle'));
+    await waitFor(() => expect(screen.getByTestId('delete-by-sms').dataset.state).toBe('idle'));
     expect(onClose).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/langs/en.json';
 import { MyApp } from '../core/app/MyApp';
@@ -68,7 +68,7 @@ describe('ForgotPasswordScreen', () => {
     expect(fake.store.insertLoggedUser).not.toHaveBeenCalled();
     expect(MyApp.loggedUser).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: en.ok }));
-    await vi.waitFor(() => expect(onClose).toHaveBeenCalled());
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
   });
 
   it('an empty entry sends nothing', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/langs/en.json';
 import { MyApp } from '../core/app/MyApp';
@@ -40,7 +40,7 @@ describe('LoginScreen', () => {
     async (kind, isDriver) => {
       fake.parser.login.mockResolvedValueOnce(answer({ user: passenger }));
       logIn(kind);
-      await vi.waitFor(() => expect(screen.getByTestId('login-button').dataset.state).toBe('success'));
+      await waitFor(() => expect(screen.getByTestId('login-button').dataset.state).toBe('success'));
       expect(fake.parser.login).toHaveBeenCalledWith(isDriver, 'pw ', ' ana');
       expect(MyApp.loggedUser).toBe(passenger);
       expect(fake.services.syncPlayerId).toHaveBeenCalled();
@@ -52,7 +52,7 @@ describe('LoginScreen', () => {
 
   it('a refused login shows the error state for 2 s, no message, and the typed texts stay', async () => {
     logIn('user');
-    await vi.waitFor(() => expect(screen.getByTestId('login-button').dataset.state).toBe('error'));
+    await waitFor(() => expect(screen.getByTestId('login-button').dataset.state).toBe('error'));
     act(() => vi.advanceTimersByTime(2000));
     expect(screen.getByTestId('login-button').dataset.state).toBe('idle');
     expect(screen.queryByTestId('message-sheet')).toBeNull();

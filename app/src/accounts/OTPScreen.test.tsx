@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/langs/en.json';
@@ -52,7 +52,7 @@ async function verify(code: string) {
 async function okSheet(message: string) {
   expect(await screen.findByText(message)).toBeTruthy();
   fireEvent.click(screen.getByRole('button', { name: en.ok }));
-  await vi.waitFor(() => expect(screen.queryByText(message)).toBeNull());
+  await waitFor(() => expect(screen.queryByText(message)).toBeNull());
 }
 
 describe('OTPScreen', () => {
@@ -88,7 +88,7 @@ describe('OTPScreen', () => {
     await verify('111111');
     await okSheet(en.wrong_verification_code);
     await verify('222222');
-    await vi.waitFor(() => expect(fake.parser.register).toHaveBeenCalled());
+    await waitFor(() => expect(fake.parser.register).toHaveBeenCalled());
   });
 
   it('registers on a match and hands the result on at once and on close', async () => {
@@ -96,7 +96,7 @@ describe('OTPScreen', () => {
     const { onClose, onRegistered } = openOtp();
     await screen.findByTestId('code-entry');
     await verify('123456');
-    await vi.waitFor(() => expect(onRegistered).toHaveBeenCalled());
+    await waitFor(() => expect(onRegistered).toHaveBeenCalled());
     expect(fake.parser.register).toHaveBeenCalledWith(
       1,
       'ana@mail.com',

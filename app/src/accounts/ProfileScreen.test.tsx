@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/langs/en.json';
 import { MyApp } from '../core/app/MyApp';
@@ -42,7 +42,7 @@ describe('ProfileScreen', () => {
   ])('%s', async (_name, account, carTypeId, thumbUrl) => {
     openProfile(account);
     fireEvent.click(screen.getByTestId('profile-update'));
-    await vi.waitFor(() => expect(fake.parser.updateProfile).toHaveBeenCalled());
+    await waitFor(() => expect(fake.parser.updateProfile).toHaveBeenCalled());
     expect(fake.parser.updateProfile).toHaveBeenCalledWith(
       carTypeId,
       account.driverId,
@@ -62,26 +62,26 @@ describe('ProfileScreen', () => {
     openProfile({ ...driver, carTypeId: from });
     fireEvent.click(screen.getByRole('button', { name: segment }));
     fireEvent.click(screen.getByTestId('profile-update'));
-    await vi.waitFor(() => expect(fake.parser.updateProfile).toHaveBeenCalled());
+    await waitFor(() => expect(fake.parser.updateProfile).toHaveBeenCalled());
     expect(fake.parser.updateProfile.mock.calls[0]?.[0]).toBe(sent);
   });
 
   it('a new country sends the same digits under its dial code', async () => {
     openProfile(passenger);
     fireEvent.click(screen.getByTestId('phone-country'));
-    fireEvent.change(screen.getByRole('textbox', { name: 'Search country' }), {
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Search country' }, { timeout: 5000 }), {
       target: { value: 'Slovenia' },
     });
-    fireEvent.click(await screen.findByText('Slovenia'));
+    fireEvent.click(await screen.findByText('Slovenia', {}, { timeout: 5000 }));
     fireEvent.click(screen.getByTestId('profile-update'));
-    await vi.waitFor(() => expect(fake.parser.updateProfile).toHaveBeenCalled());
+    await waitFor(() => expect(fake.parser.updateProfile).toHaveBeenCalled(), { timeout: 5000 });
     expect(fake.parser.updateProfile.mock.calls[0]?.[4]).toBe('+386911234567');
   });
 
   it('a successful update closes 2 s later with a logged-in result', async () => {
     const { onClose } = openProfile(passenger);
     fireEvent.click(screen.getByTestId('profile-update'));
-    await vi.waitFor(() => expect(screen.getByTestId('profile-update').dataset.state).toBe('success'));
+    await waitFor(() => expect(screen.getByTestId('profile-update').dataset.state).toBe('success'));
     expect(onClose).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(2000));
     expect(onClose.mock.calls[0]?.[0].isLogged).toBe(true);

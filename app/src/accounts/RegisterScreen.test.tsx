@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/langs/en.json';
 import { dialogStore } from '../core/dialogs/dialogStore';
@@ -45,7 +45,7 @@ describe('RegisterScreen', () => {
     type('register-password', 'pw');
     type('register-email', 'no-at-sign ');
     fireEvent.click(screen.getByTestId('register-button'));
-    await vi.waitFor(() => expect(fake.send).toHaveBeenCalled());
+    await waitFor(() => expect(fake.send).toHaveBeenCalled());
     expect(fake.parser.checkUserNameAndEmail).toHaveBeenCalledWith('no-at-sign ', 0, ' ');
     expect(fake.send.mock.calls[0]?.[1]).toBe('+385911234567');
   });
@@ -62,6 +62,6 @@ describe('RegisterScreen', () => {
     fireEvent.click(screen.getByTestId('register-button'));
     expect(await sheetMessage()).toBe('Username is taken');
     fireEvent.click(screen.getByRole('button', { name: en.ok }));
-    await vi.waitFor(() => expect(screen.getByTestId('register-button').dataset.state).toBe('idle'));
+    await waitFor(() => expect(screen.getByTestId('register-button').dataset.state).toBe('idle'));
   });
 });

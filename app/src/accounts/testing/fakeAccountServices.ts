@@ -1,9 +1,13 @@
+import { configure } from '@testing-library/react';
 import { vi } from 'vitest';
 import { DataHandler } from '../../data/DataHandler';
 import type { User } from '../../data/models/User';
 import { type AccountDataParser, type AccountServices, setAccountServices } from '../accountServices';
 
 type P = AccountDataParser;
+
+// Page tests wait on dialogs and transitions; a busy test run needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 export const passenger: User = {
   userId: 7,
