@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../../core/app/locator';
+import { DialogHost } from '../../core/dialogs/DialogHost';
+import { buildLightTheme } from '../../core/theme/appTheme';
+import { DataHandler } from '../../data/DataHandler';
+import { DataParser } from '../../data/DataParser';
+import type { Booking } from '../../data/models/Booking';
+import { AwaitingDriverWidget } from './AwaitingDriverWidget';
+
+function answer(code: string): DataHandler {
+  const handler = new DataHandler();
+  handler.status = { statusCode: code, statusText: '' };
+  return handler;
+}
+
+const deleteBooking = vi.fn<(id: number) => Promise<DataHandler>>();
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  locator.reset();
+  locator.registerSingleton(DataParser, { deleteBooking } as unknown as DataParser);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  locator.reset();
+  deleteBooking.mockReset();
+});
+
+function banner() {
+  const onCancelled = vi.fn();
+  render(
+    <ThemeProvider theme={buildLightTheme()}>
+      <AwaitingDriverWidget booking={{ bookingId: 41 } as Booking} onCancelled={onCancelled} />
+      <DialogHost />
+    </ThemeProvider>,
+  );
+  return onCancelled;
+}
+
+function confirmCancel() {
+  fireEvent.click(screen.getByRole('button', { name: 'cancel' }));
+  const sheet = screen.getByTestId('message-sheet');
+  fireEvent.click(sheet.querySelectorAll('button')[1] as HTMLElement);
+}
+
+describe('AwaitingDriverWidget', () => {
+  it('asks, waits 500 ms, cancels, and reports 500 ms after the answer', async () => {
+    deleteBooking.mockResolvedValue(answer('-1'));
+    const onCancelled = banner();
+    confirmCancel();
+    await act(async () => vi.advanceTimersByTime(499));
+    expect(deleteBooking).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(deleteBooking).toHaveBeenCalledWith(41);
+    await act(async () => vi.advanceTimersByTime(499));
+    expect(onCancelled).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(onCancelled).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports nothing when the backend refuses', async () => {
+    deleteBooking.mockResolvedValue(answer('3'));
+    const onCancelled = banner();
+    confirmCancel();
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(deleteBooking).toHaveBeenCalledTimes(1);
+    expect(onCancelled).not.toHaveBeenCalled();
+  });
+});
