@@ -21,7 +21,7 @@ import { parseRadiusText } from '../helpers/radiusText';
 import { currentLocale, setAppLocale } from '../i18n/i18n';
 import { appNavigator } from '../navigation/appNavigator';
 import { ZoomDrawer } from '../shell/drawer/ZoomDrawer';
-import { accountPage } from '../shell/shellPages';
+import { accountScreens } from '../shell/shellPages';
 import { ItemCard } from './ItemCard';
 import type { SettingsPorts, SettingsStore } from './settingsPorts';
 
@@ -31,7 +31,7 @@ const defaultPorts: SettingsPorts = {
   currentLocale,
   setLocale: setAppLocale,
   rebuildApp: () => AppBuilder.rebuild(),
-  deleteAccountPage: () => accountPage('DeleteAccountScreen', 'delete_account'),
+  deleteAccountPage: () => accountScreens.deleteAccount,
 };
 
 /** The index of the app's language among the offered ones; English when none matches. */

@@ -10,14 +10,28 @@ import { appNavigator } from '../navigation/appNavigator';
 import { NavigationScreen } from './NavigationScreen';
 import type { ShellPorts } from './shellPorts';
 
-vi.mock('./shellPages', () => ({
-  shellPage: (name: string) => () => <div data-testid={`stub-${name}`} />,
-  accountPage: (name: string) => (props: { onClose: (result?: DataHandler) => void }) => (
+vi.mock('./shellPages', () => {
+  const page = (name: string) => () => <div data-testid={`stub-${name}`} />;
+  const account = (name: string) => (props: { onClose: (result?: DataHandler) => void }) => (
     <button type="button" data-testid={`stub-${name}`} onClick={() => props.onClose(loggedOut())}>
       leave
     </button>
-  ),
-}));
+  );
+  return {
+    shellScreens: {
+      userMap: page('UserNewMapScreen'),
+      driverMap: page('DriverNewMapScreen'),
+      history: page('HistoryScreen'),
+      futureBookings: page('FutureBookingScreen'),
+      acceptedBookings: page('AcceptedBookingsScreen'),
+    },
+    accountScreens: {
+      login: account('LoginScreen'),
+      profile: account('ProfileScreen'),
+      deleteAccount: account('DeleteAccountScreen'),
+    },
+  };
+});
 
 function loggedOut(): DataHandler {
   const handler = new DataHandler();

@@ -19,7 +19,7 @@ import { ZoomDrawer } from './drawer/ZoomDrawer';
 import { ZoomDrawerController } from './drawer/ZoomDrawerController';
 import { buildDrawerEntries, type DrawerEntry } from './drawerEntries';
 import { SideMenuScreen } from './SideMenuScreen';
-import { accountPage, shellPage } from './shellPages';
+import { accountScreens, shellScreens } from './shellPages';
 import type { ShellPorts } from './shellPorts';
 import { useElementWidth } from './useElementWidth';
 
@@ -38,15 +38,13 @@ const EmptyPage: ComponentType = () => null;
 function pageFor(menuIndex: MenuIndex): ComponentType {
   switch (menuIndex) {
     case MenuIndex.MAP:
-      return (MyApp.loggedUser?.driverId ?? 0) < 1
-        ? shellPage('UserNewMapScreen', 'home')
-        : shellPage('DriverNewMapScreen', 'home');
+      return (MyApp.loggedUser?.driverId ?? 0) < 1 ? shellScreens.userMap : shellScreens.driverMap;
     case MenuIndex.CATEGORIES:
-      return shellPage('HistoryScreen', 'histories');
+      return shellScreens.history;
     case MenuIndex.FUTURE_BOOKINGS:
-      return shellPage('FutureBookingScreen', 'future_bookings');
+      return shellScreens.futureBookings;
     case MenuIndex.ACCEPTED_BOOKINGS:
-      return shellPage('AcceptedBookingsScreen', 'accepted_bookings');
+      return shellScreens.acceptedBookings;
     case MenuIndex.TERMS:
       return TermsPage;
     case MenuIndex.ABOUT:
@@ -102,11 +100,11 @@ function SideMenu({ onAccount }: { onAccount: (entry: DrawerEntry) => void }) {
 /** Opens the login or the profile page over the shell and reads what it hands back. */
 function openAccountPage(menu: MenuProvider, loggedIn: boolean): void {
   if (!loggedIn) {
-    const Login = accountPage('LoginScreen', 'login');
+    const Login = accountScreens.login;
     void appNavigator.push<DataHandler>((close) => <Login onClose={close} />);
     return;
   }
-  const Profile = accountPage('ProfileScreen', 'update_profile');
+  const Profile = accountScreens.profile;
   void appNavigator
     .push<DataHandler>((close) => <Profile onClose={close} />)
     .then((result) => {
