@@ -107,6 +107,7 @@ describe('registration, logout and login', () => {
     await codePage.enter(code);
     const shell = new ShellPage(app.page);
     await shell.waitUntilShown();
+    expect((await inbox().messages()).slice(seen).filter((m) => m.to === fullNumber(entry))).toHaveLength(1);
 
     const profile = new ProfilePage(app.page);
     await profile.open();
