@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppPage } from '../pages/AppPage';
+import { NotificationPage } from '../pages/NotificationPage';
 import { SettingsPage } from '../pages/SettingsPage';
 import { type MenuEntry, ShellPage } from '../pages/ShellPage';
 import { TextPage } from '../pages/TextPage';
@@ -85,6 +86,17 @@ describe('navigation shell', () => {
   });
 });
 
+describe('notification list', () => {
+  it('opens from the map header with its count bar and goes back to the map', async () => {
+    const notifications = new NotificationPage(app.page);
+    await notifications.openFromShell();
+    expect(await notifications.count.textContent()).toBe('0 notifications found');
+    await saveScreenshot(app.page, 'page-notifications');
+    await notifications.back();
+    expect(await shell.pageShown()).toBe('MAP');
+  });
+});
+
 describe('settings', () => {
   it('stores the radius typed into the radius dialog', async () => {
     await shell.choose('SETTINGS');
@@ -100,7 +112,12 @@ describe('settings', () => {
         .find((value) => value === '7.5'),
     );
     expect(await stored.jsonValue()).toBe('7.5');
-    await settings.setRadius('abc');
+    await settings.radiusValue.click();
+    await settings.radiusDialog.waitFor();
+    await saveScreenshot(app.page, 'dialog-radius');
+    await settings.radiusDialog.getByRole('textbox').fill('abc');
+    await settings.radiusDialog.getByRole('button').nth(1).click();
+    await settings.radiusDialog.waitFor({ state: 'detached' });
     expect(await settings.radiusValue.textContent()).toBe('7.5 km');
   });
 
