@@ -226,15 +226,21 @@ function askRating(initial: number): Promise<number | null> {
       };
       return (
         <Dialog
+          fullScreen
           open={slot.open}
           onClose={() => finish(null)}
           slotProps={{
             transition: { onExited: slot.exited },
             backdrop: { sx: { backgroundColor: 'transparent' } },
-            paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none', m: 0 } },
+            paper: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.87)', boxShadow: 'none' } },
           }}
         >
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Box
+            onClick={(event) => {
+              if (event.target === event.currentTarget) finish(null);
+            }}
+            sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
+          >
             <DriverRatingWidget rating={initial} onSubmit={finish} onCancel={() => finish(null)} />
           </Box>
         </Dialog>
