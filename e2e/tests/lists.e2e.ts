@@ -1,0 +1,130 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { BackendApi } from '../pages/driver/backendApi';
+import { DriverMapPage } from '../pages/driver/DriverMapPage';
+import { openPhoneAs, type Phone } from '../pages/driver/phone';
+import { BookingDetailPage } from '../pages/lists/BookingDetailPage';
+import { BookingListPage } from '../pages/lists/BookingListPage';
+import { TripApi } from '../pages/lists/tripApi';
+import { openTripPanel } from '../pages/lists/tripPanel';
+import { ShellPage } from '../pages/ShellPage';
+import { registerPassenger, type SeedUser } from '../src/account';
+import { saveScreenshot } from '../src/artifacts';
+import { launchBrowser } from '../src/browser';
+
+// 5.0 km in the band above 3 km at HRK 9 per km plus HRK 20, and 120 s at HRK 1.5 a minute.
+const tripMeters = 5000;
+const tripSecs = 120;
+const tripTotal = 'HRK 68.00';
+
+let browser: Browser;
+let trips: TripApi;
+let driverUser: SeedUser;
+let passengerUser: SeedUser;
+let driverPhone: Phone;
+let passengerPhone: Phone | undefined;
+let tripId = '';
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const urls = inject('stackUrls');
+  const env = inject('stackEnv');
+  trips = new TripApi(urls.backend ?? '', env.REST_API_KEY ?? '');
+  driverUser = await new BackendApi(urls.backend ?? '', env).addDriver(
+    `lst${Date.now().toString(36)}`,
+    'Luka Perić',
+    'Secret-pass-1',
+  );
+  const registered = await registerPassenger(urls.backend ?? '', env.REST_API_KEY ?? '');
+  if (!registered.registered) throw new Error('The backend did not register the passenger');
+  passengerUser = registered.user;
+  tripId = await trips.postRide(passengerUser.userId);
+  await trips.accept(tripId, driverUser.driverId);
+  await trips.pickUp(tripId);
+  await trips.end(tripId, tripMeters, tripSecs);
+  driverPhone = await openPhoneAs(browser, driverUser, 'driver-new-map-screen', {
+    latitude: 45.8162,
+    longitude: 15.9841,
+  });
+});
+
+afterAll(async () => {
+  await driverPhone?.context.close();
+  await passengerPhone?.context.close();
+  await browser?.close();
+});
+
+describe('past, future and accepted bookings', () => {
+  it('lets the driver complete the ended trip from the detail page', async () => {
+    const driver = new DriverMapPage(driverPhone.page);
+    await driver.tripSlider.getByRole('slider', { name: 'Complete trip' }).waitFor({ state: 'attached' });
+    await openTripPanel(driverPhone.page);
+    await driver.slide(driver.tripSlider);
+    const detail = new BookingDetailPage(driverPhone.page);
+    await detail.waitUntilShown();
+    expect(await detail.fareValue('total_distance').textContent()).toBe('5.0 km');
+    expect(await detail.fareValue('travelled_mins').textContent()).toBe('00:02:00');
+    expect(await detail.fareValue('total').textContent()).toBe(tripTotal);
+    await saveScreenshot(driverPhone.page, 'lists-driver-completes');
+    await detail.complete('Cash');
+    await driver.tripPanel.waitFor({ state: 'detached' });
+  });
+
+  it("shows the trip in the driver's past bookings with its fare and cash payment", async () => {
+    const shell = new ShellPage(driverPhone.page);
+    await shell.choose('CATEGORIES');
+    const history = new BookingListPage(driverPhone.page, 'history-screen');
+    await history.waitUntilShown();
+    await history.tile(tripId).click();
+    const detail = new BookingDetailPage(driverPhone.page);
+    await detail.waitUntilShown();
+    expect(await detail.fareValue('total').textContent()).toBe(tripTotal);
+    await detail.payment.getByText('Cash').waitFor();
+    expect(await detail.rateNow.count()).toBe(0);
+    await detail.back();
+  });
+
+  it('lets the passenger rate the trip from the past bookings', async () => {
+    passengerPhone = await openPhoneAs(browser, passengerUser, 'passenger-map-screen', {
+      latitude: 45.815,
+      longitude: 15.9819,
+    });
+    const shell = new ShellPage(passengerPhone.page);
+    await shell.choose('CATEGORIES');
+    const history = new BookingListPage(passengerPhone.page, 'history-screen');
+    await history.waitUntilShown();
+    await history.tile(tripId).click();
+    const detail = new BookingDetailPage(passengerPhone.page);
+    await detail.waitUntilShown();
+    expect(await detail.fareValue('total').textContent()).toBe(tripTotal);
+    await detail.rate();
+    expect(await detail.stars.getAttribute('aria-valuenow')).toBe('5');
+    await saveScreenshot(passengerPhone.page, 'lists-passenger-rated');
+    await detail.back();
+    await expect
+      .poll(async () => (await trips.passengerTrip(passengerUser.userId, tripId))?.rating)
+      .toBe('5');
+    await history.tile(tripId).click();
+    await detail.waitUntilShown();
+    expect(await detail.rateNow.count()).toBe(0);
+    await detail.back();
+  });
+
+  it("offers a new future booking in the drivers' list with its ring, and shows it accepted", async () => {
+    const futureId = await trips.postRide(passengerUser.userId, 2 * 24 * 3600);
+    const shell = new ShellPage(driverPhone.page);
+    await shell.choose('FUTURE_BOOKINGS');
+    const future = new BookingListPage(driverPhone.page, 'future-bookings-screen');
+    await future.waitUntilShown();
+    await future.ring(futureId).waitFor();
+    expect(Number(await future.ring(futureId).textContent())).toBeGreaterThan(200);
+    await saveScreenshot(driverPhone.page, 'lists-future-ring');
+    await future.accept(futureId);
+    await future.acceptedMark(futureId).waitFor();
+    await shell.choose('ACCEPTED_BOOKINGS');
+    const accepted = new BookingListPage(driverPhone.page, 'accepted-bookings-screen');
+    await accepted.waitUntilShown();
+    await accepted.tile(futureId).waitFor();
+    await saveScreenshot(driverPhone.page, 'lists-accepted');
+  });
+});
