@@ -15,6 +15,7 @@ import { RegisterPage, type Registration } from '../pages/accounts/RegisterPage'
 import { SmsInbox } from '../pages/accounts/smsInbox';
 import { texts } from '../pages/accounts/texts';
 import { ShellPage } from '../pages/ShellPage';
+import { saveScreenshot } from '../src/artifacts';
 import { launchBrowser } from '../src/browser';
 
 const run = promisify(execFile);
@@ -94,11 +95,13 @@ describe('registration, logout and login', () => {
     expect(await sheet.readAndClose()).toContain(texts.username_must_not_empty);
 
     await form.fill(entry);
+    await saveScreenshot(app.page, 'accounts-register');
     const seen = await inbox().count();
     await form.submit();
     const code = await inbox().codeSentTo(fullNumber(entry), seen);
     const codePage = new CodePage(app.page);
     await codePage.waitUntilShown();
+    await saveScreenshot(app.page, 'accounts-otp');
     expect(await codePage.sentTo.innerText()).toBe(`${texts.a_code_was_sent_to} ${fullNumber(entry)}`);
     await codePage.enter('');
     expect(await sheet.readAndClose()).toContain(texts.empty_verification_code);
@@ -111,6 +114,7 @@ describe('registration, logout and login', () => {
 
     const profile = new ProfilePage(app.page);
     await profile.open();
+    await saveScreenshot(app.page, 'accounts-profile');
     await profile.logoutButton.click();
     await login.waitUntilShown();
 
@@ -209,6 +213,7 @@ describe('forgotten password', () => {
     expect(await sheet.readAndClose()).toContain(texts.wrong_verification_code);
     await codePage.enter(code);
 
+    await saveScreenshot(app.page, 'accounts-forgot-password');
     const newPassword = `${entry.password}-new`;
     await forgot.setNewPassword(newPassword);
     expect(await sheet.readAndClose()).toContain(texts.successful_password_change);
@@ -254,11 +259,13 @@ describe('account deletion', () => {
     await registerThroughApp(app, login, entry);
     const deletion = new DeleteAccountPage(app.page);
     await deletion.open();
+    await saveScreenshot(app.page, 'accounts-delete');
     const seen = await inbox().count();
     await deletion.chooseSms();
     const code = await inbox().codeSentTo(fullNumber(entry), seen);
     const codePage = new CodePage(app.page);
     await codePage.enter(code);
+    await saveScreenshot(app.page, 'accounts-delete-confirm');
     await deletion.confirm(false);
     await codePage.verifyButton.click();
     await deletion.confirm(true);
