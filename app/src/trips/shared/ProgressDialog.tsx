@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Dialog, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { type DialogSlot, type DialogStore, dialogStore } from '../../core/dialogs/dialogStore';
 import { debugLog } from '../../util/debugLog';
 import { WaveSpinner } from './WaveSpinner';
@@ -16,17 +16,19 @@ interface ProgressDialogProps<T> {
 
 function ProgressDialog<T>({ slot, variant, operation, onResult }: ProgressDialogProps<T>) {
   const [error, setError] = useState<string | null>(null);
+  const latest = useRef({ slot, variant, onResult });
+  latest.current = { slot, variant, onResult };
   useEffect(() => {
     let current = true;
     operation.then(
       (result) => {
         if (!current) return;
-        if (variant === 'wave' && result === null) return;
-        onResult(result);
-        slot.close();
+        if (latest.current.variant === 'wave' && result === null) return;
+        latest.current.onResult(result);
+        latest.current.slot.close();
       },
       (failure: unknown) => {
-        if (!current || variant === 'wave') return;
+        if (!current || latest.current.variant === 'wave') return;
         const text = `Error: ${String(failure)}`;
         debugLog(text);
         setError(text);
@@ -35,7 +37,7 @@ function ProgressDialog<T>({ slot, variant, operation, onResult }: ProgressDialo
     return () => {
       current = false;
     };
-  }, [operation, variant, onResult, slot]);
+  }, [operation]);
   return (
     <Dialog
       open={slot.open}
