@@ -23,7 +23,7 @@ describe('admin command line', { timeout: 30_000 }, () => {
   const admin = (...args: string[]) =>
     run(tsx, ['src/cli.ts', ...args], {
       cwd: backendDir,
-      env: { ...process.env, BACKEND_DATA_DIR: dataDir },
+      env: { ...process.env, DATABASE_URL: '', BACKEND_DATA_DIR: dataDir },
     });
 
   it('adds a driver with its van and new car types that the server then serves', async () => {

@@ -246,11 +246,21 @@ describe.each(databaseTargets)('booking road ($name)', (target) => {
     });
   });
 
-  it('keeps one open ride now per passenger', async () => {
-    await post();
-    const again = await api.multipart('post_booking', rideNow(passenger.userId));
-    expect(statusOf(again)).not.toBe('-1');
-    expect(again.bookings).toEqual([]);
+  it('keeps one open ride now per passenger, also when two are posted at once', async () => {
+    const both = await Promise.all(
+      [1, 2].map(() => api.multipart('post_booking', rideNow(passenger.userId))),
+    );
+    expect(both.map(statusOf).sort()).toEqual(['-1', '3']);
+    expect(both.find((answer) => statusOf(answer) !== '-1')!.bookings).toEqual([]);
+    expect(await passengerBookings()).toHaveLength(1);
+  });
+
+  it('gives a driver who accepts two rides at once only one of them', async () => {
+    const other = await backend.addPassenger();
+    const rides = [await post(), bookingsOf(await api.multipart('post_booking', rideNow(other.userId)))[0]!];
+    const answers = await Promise.all(rides.map((ride) => accept(String(ride.booking_id), first)));
+    expect(answers.map(statusOf).sort()).toEqual(['-1', '3']);
+    expect(await offersFor(second)).toHaveLength(1);
   });
 
   it('lists a later ride as future, accepted and, once due, as the current trip', async () => {

@@ -219,12 +219,13 @@ export class BookingService {
   async post(input: NewBookingInput): Promise<BookingView> {
     const now = this.nowSecs();
     return this.db.transaction().execute(async (trx) => {
+      // Locks the passenger's row, so two posts at once cannot both pass the open-booking check.
       const user = await trx
-        .selectFrom('users')
-        .select('id')
+        .updateTable('users')
+        .set({ updated_at: now })
         .where('id', '=', input.userId)
         .executeTakeFirst();
-      if (!user) refuse(statusCodes.notFound, 'This account does not exist');
+      if (Number(user.numUpdatedRows) !== 1) refuse(statusCodes.notFound, 'This account does not exist');
       const carType = await trx
         .selectFrom('car_types')
         .select('id')
