@@ -1,0 +1,30 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The chat page of the booking, opened from the person card of a trip panel. */
+export class ChatPage {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.getByTestId('chat-screen');
+  }
+
+  async open(): Promise<void> {
+    await this.page.getByTestId('person-card').getByRole('button', { name: 'chat' }).click();
+    await this.root.waitFor();
+  }
+
+  message(text: string): Locator {
+    return this.root.getByTestId('chat-message').filter({ hasText: text });
+  }
+
+  async send(text: string): Promise<void> {
+    await this.root.getByTestId('chat-input').fill(text);
+    await this.root.getByTestId('chat-send').click();
+    await this.message(text).first().waitFor();
+  }
+
+  async close(): Promise<void> {
+    await this.root.getByTestId('chat-close').click();
+    await this.root.waitFor({ state: 'detached' });
+  }
+}

@@ -1,0 +1,23 @@
+import type { Page } from 'playwright-core';
+
+/** The presence record of `presenceKey` as the app on `page` reads it from the realtime database. */
+export function presenceOf(page: Page, presenceKey: string): Promise<Record<string, unknown> | null> {
+  // A string, so the test runner leaves the dynamic import for the browser to resolve.
+  return page.evaluate(`(async () => {
+    const { Database } = await import('/src/data/Database.ts');
+    return Database.getUserPresence(${JSON.stringify(presenceKey)});
+  })()`);
+}
+
+/**
+ * Sends the app on `page` to the background as far as its life cycle goes (it marks itself paused),
+ * while the browser keeps the page in front, so a push that then arrives is shown and stored the way
+ * a foreground notification is.
+ */
+export async function markAppPaused(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    delete (document as unknown as { visibilityState?: string }).visibilityState;
+  });
+}

@@ -1,0 +1,117 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { ChatPage } from '../pages/chat/ChatPage';
+import { markAppPaused, presenceOf } from '../pages/chat/presence';
+import { BackendApi } from '../pages/driver/backendApi';
+import { openPhoneAs, type Phone } from '../pages/driver/phone';
+import { TripApi } from '../pages/lists/tripApi';
+import { openTripPanel } from '../pages/lists/tripPanel';
+import { registerPassenger, type SeedUser } from '../src/account';
+import { saveScreenshot } from '../src/artifacts';
+import { launchBrowser } from '../src/browser';
+
+let browser: Browser;
+let driverUser: SeedUser;
+let passengerUser: SeedUser;
+let driverPhone: Phone;
+let passengerPhone: Phone;
+let driverChat: ChatPage;
+
+interface Relayed {
+  include_player_ids: string[];
+  contents: Record<string, string>;
+}
+let passengerChat: ChatPage;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const urls = inject('stackUrls');
+  const env = inject('stackEnv');
+  const trips = new TripApi(urls.backend ?? '', env.REST_API_KEY ?? '');
+  driverUser = await new BackendApi(urls.backend ?? '', env).addDriver(
+    `cht${Date.now().toString(36)}`,
+    'Marta Jurić',
+    'Secret-pass-1',
+  );
+  const registered = await registerPassenger(urls.backend ?? '', env.REST_API_KEY ?? '');
+  if (!registered.registered) throw new Error('The backend did not register the passenger');
+  passengerUser = registered.user;
+  const bookingId = await trips.postRide(passengerUser.userId);
+  await trips.accept(bookingId, driverUser.driverId);
+  driverPhone = await openPhoneAs(browser, driverUser, 'driver-new-map-screen', {
+    latitude: 45.8162,
+    longitude: 15.9841,
+  });
+  passengerPhone = await openPhoneAs(browser, passengerUser, 'passenger-map-screen', {
+    latitude: 45.815,
+    longitude: 15.9819,
+  });
+  driverChat = new ChatPage(driverPhone.page);
+  passengerChat = new ChatPage(passengerPhone.page);
+});
+
+afterAll(async () => {
+  await driverPhone?.context.close();
+  await passengerPhone?.context.close();
+  await browser?.close();
+});
+
+describe('chat during a trip', () => {
+  it('shows each side the message of the other', async () => {
+    await passengerPhone.page.getByTestId('person-card').waitFor({ timeout: 20000 });
+    await passengerChat.open();
+    await driverPhone.page.getByTestId('trip-panel').waitFor({ timeout: 20000 });
+    await openTripPanel(driverPhone.page);
+    await driverChat.open();
+
+    await passengerChat.send('I am at the main entrance');
+    await driverChat.message('I am at the main entrance').waitFor();
+    expect(await driverChat.message('I am at the main entrance').getAttribute('data-own')).toBe('false');
+
+    await driverChat.send('Two minutes away');
+    await passengerChat.message('Two minutes away').waitFor();
+    expect(await passengerChat.message('Two minutes away').getAttribute('data-own')).toBe('false');
+    expect(await passengerChat.message('I am at the main entrance').getAttribute('data-own')).toBe('true');
+    await saveScreenshot(passengerPhone.page, 'chat-passenger');
+  });
+
+  it('pushes a message to the driver whose app went to the background, into the notification list', async () => {
+    const driverKey = `d_${driverUser.driverId}`;
+    // The driver's device is known once the push-id sync has written it into the presence record.
+    let driverDevice = '';
+    await expect
+      .poll(
+        async () => {
+          const token = (await presenceOf(passengerPhone.page, driverKey))?.device_token;
+          driverDevice = typeof token === 'string' ? token : '';
+          return driverDevice;
+        },
+        { timeout: 30000 },
+      )
+      .not.toBe('');
+    await driverChat.close();
+    await markAppPaused(driverPhone.page);
+    await expect.poll(async () => (await presenceOf(passengerPhone.page, driverKey))?.is_paused).toBe('1');
+
+    await passengerChat.send('Are you still coming?');
+    const relayed = async () =>
+      (
+        (await (await fetch(`${inject('stackUrls').push}/notifications`)).json()) as {
+          notification: Relayed;
+        }[]
+      ).map((entry) => entry.notification);
+    await expect
+      .poll(relayed)
+      .toContainEqual(
+        expect.objectContaining({
+          include_player_ids: [driverDevice],
+          contents: { en: 'Are you still coming?' },
+        }),
+      );
+    await driverPhone.page.getByRole('button', { name: 'notifications' }).click();
+    const list = driverPhone.page.getByTestId('notification-page');
+    await list.getByTestId('notification-row').first().waitFor();
+    expect(await list.getByTestId('notification-count').textContent()).toMatch(/^1 /);
+    await saveScreenshot(driverPhone.page, 'chat-driver-notification');
+  });
+});
