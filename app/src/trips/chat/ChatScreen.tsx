@@ -34,6 +34,13 @@ export function ChatScreen({ booking, onClose, ports = appChatPorts }: ChatScree
   const textRef = useRef(text);
   textRef.current = text;
   const peer = useRef<PeerState>(initialPeerState);
+  const list = useRef<HTMLDivElement>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every new message scrolls to the end
+  useEffect(() => {
+    const box = list.current;
+    if (box) box.scrollTop = box.scrollHeight;
+  }, [messages.length]);
 
   const [sender] = useState(
     () =>
@@ -138,7 +145,11 @@ export function ChatScreen({ booking, onClose, ports = appChatPorts }: ChatScree
           overflow: 'hidden',
         }}
       >
-        <Box data-testid="chat-messages" sx={{ flex: 1, overflowY: 'auto', px: '10px', py: '20px' }}>
+        <Box
+          ref={list}
+          data-testid="chat-messages"
+          sx={{ flex: 1, overflowY: 'auto', px: '10px', py: '20px' }}
+        >
           {messages.map((message, index) => (
             <MessageBubble
               // biome-ignore lint/suspicious/noArrayIndexKey: messages are only ever appended

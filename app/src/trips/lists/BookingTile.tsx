@@ -36,12 +36,14 @@ export function BookingTile({
     </>
   );
   const testProps = { 'data-testid': 'booking-tile', 'data-booking-id': booking.bookingId };
+  // Tiles out of view are laid out and painted only once they scroll in.
+  const lazy = { contentVisibility: 'auto', containIntrinsicSize: 'auto 96px' } as const;
   return onTap ? (
-    <ListItemButton {...testProps} onClick={onTap} sx={{ alignItems: 'center', py: 1.5 }}>
+    <ListItemButton {...testProps} onClick={onTap} sx={{ alignItems: 'center', py: 1.5, ...lazy }}>
       {content}
     </ListItemButton>
   ) : (
-    <Box {...testProps} sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1.5 }}>
+    <Box {...testProps} sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1.5, ...lazy }}>
       {content}
     </Box>
   );
