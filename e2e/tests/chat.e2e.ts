@@ -100,14 +100,12 @@ describe('chat during a trip', () => {
           notification: Relayed;
         }[]
       ).map((entry) => entry.notification);
-    await expect
-      .poll(relayed)
-      .toContainEqual(
-        expect.objectContaining({
-          include_player_ids: [driverDevice],
-          contents: { en: 'Are you still coming?' },
-        }),
-      );
+    await expect.poll(relayed).toContainEqual(
+      expect.objectContaining({
+        include_player_ids: [driverDevice],
+        contents: { en: 'Are you still coming?' },
+      }),
+    );
     await driverPhone.page.getByRole('button', { name: 'notifications' }).click();
     const list = driverPhone.page.getByTestId('notification-page');
     await list.getByTestId('notification-row').first().waitFor();
