@@ -65,7 +65,8 @@ export class DriverMapPage {
   /** Drags the slider's thumb to the end of its track with the pointer. */
   async slide(slider: Locator): Promise<void> {
     const thumb = slider.getByRole('slider');
-    await thumb.waitFor();
+    // Hovering waits until the thumb stands still (the panel may still be opening) and is in view.
+    await thumb.hover();
     const track = await slider.boundingBox();
     const knob = await thumb.boundingBox();
     if (!track || !knob) throw new Error('The slider is not on screen');
