@@ -1,6 +1,2 @@
+/** Where the drawer is: moving forward, moving back, fully open or fully closed. */
 export type DrawerState = 'opening' | 'closing' | 'open' | 'closed';
-
-/** Text form of a drawer state, as in logs: "DrawerState.open". */
-export function drawerStateText(state: DrawerState): string {
-  return `DrawerState.${state}`;
-}
