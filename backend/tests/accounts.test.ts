@@ -176,12 +176,30 @@ describe.each(databaseTargets)('accounts ($name)', (target) => {
     );
   });
 
-  it('deletes a driver account by driver id', async () => {
+  it('deletes a driver account by driver id and gives its later rides back to the other drivers', async () => {
     const driver = await backend.addDriver();
+    const other = await backend.addDriver();
+    const passenger = await backend.addPassenger();
+    const later = await api.multipart(
+      'post_booking',
+      rideNow(passenger.userId, { is_now: 0, book_timestamp: 7200 }),
+    );
+    const bookingId = (later.bookings as Record<string, string>[])[0]!.booking_id!;
+    await api.form('accept_booking', {
+      booking_id: bookingId,
+      device_token: '',
+      is_future: 1,
+      driver_id: driver.driverId,
+    });
+
     expect(statusOf(await api.multipart('delete_account', { user_id: 0, driver_id: driver.driverId }))).toBe(
       '-1',
     );
     expect(statusOf(await login(driver.userName, driver.password, true))).toBe('5');
+    const open = await api.get('get_future_bookings', { driver_id: other.driverId, user_id: 0 });
+    expect(open.bookings).toEqual([
+      expect.objectContaining({ booking_id: bookingId, is_accepted: '0', is_deleted: '0' }),
+    ]);
   });
 
   it('keeps the push player id with one account at a time', async () => {

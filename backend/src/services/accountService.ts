@@ -234,7 +234,7 @@ export class AccountService {
     if (thumbName && current?.thumb_name) await this.uploads.remove(current.thumb_name);
   }
 
-  /** Deletes the account; its bookings that have not ended are cancelled. */
+  /** Deletes the account. A passenger's bookings that have not ended are cancelled, as is a driver's trip under way. */
   async deleteAccount(kind: AccountKind, id: number): Promise<void> {
     const table = tableOf(kind);
     const now = this.nowSecs();
@@ -245,6 +245,16 @@ export class AccountService {
         kind === 'driver'
           ? await trx.selectFrom('drivers').select('van_thumb_name').where('id', '=', id).executeTakeFirst()
           : undefined;
+      if (kind === 'driver') {
+        // Rides the driver had not started yet go back to the other drivers.
+        await trx
+          .updateTable('bookings')
+          .set({ is_accepted: 0, driver_id: 0, assigned_at: 0, updated_at: now })
+          .where('driver_id', '=', id)
+          .where('is_pickup', '=', 0)
+          .where('is_deleted', '=', 0)
+          .execute();
+      }
       await trx
         .updateTable('bookings')
         .set({ is_deleted: 1, updated_at: now })
