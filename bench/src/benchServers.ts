@@ -1,6 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import type { BackendConfig } from '../../backend/src/config';
 import { createBackend } from '../../backend/src/server';
 import { benchApiKey } from './benchSettings';
@@ -31,7 +33,9 @@ async function main(): Promise<void> {
     allowLoopbackOrigins: false,
     publicUrl: undefined,
   };
-  const backend = await createBackend({ config, now: () => nowMs });
+  // On PostgreSQL the run works in a schema of its own, dropped at the end.
+  const pgSchema = config.databaseUrl ? `bench_${randomBytes(6).toString('hex')}` : undefined;
+  const backend = await createBackend({ config, now: () => nowMs, ...(pgSchema ? { pgSchema } : {}) });
   const carTypes = await backend.bookings.carTypes();
   const fixed = await startFixedJsonServer({
     bookings: [],
@@ -51,6 +55,12 @@ async function main(): Promise<void> {
   process.stdin.on('end', async () => {
     await fixed.app.close();
     await backend.close();
+    if (config.databaseUrl && pgSchema) {
+      const client = new pg.Client({ connectionString: config.databaseUrl });
+      await client.connect();
+      await client.query(`DROP SCHEMA IF EXISTS ${pgSchema} CASCADE`);
+      await client.end();
+    }
     await rm(dataDir, { recursive: true, force: true });
     process.exit(0);
   });

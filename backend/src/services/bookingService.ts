@@ -331,6 +331,8 @@ export class BookingService {
   async accept(bookingId: number, driverId: number, deviceToken: string): Promise<BookingView> {
     const now = this.nowSecs();
     return this.db.transaction().execute(async (trx) => {
+      // Locks the driver's row: a driver accepting two rides at once gets only one of them.
+      await trx.updateTable('drivers').set({ updated_at: now }).where('id', '=', driverId).execute();
       const driver = await this.driver(driverId, trx);
       const booking = await this.booking(bookingId, trx);
       if (booking.is_deleted === 1) refuse(statusCodes.notAllowed, 'This booking was cancelled');

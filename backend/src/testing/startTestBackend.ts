@@ -92,17 +92,38 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     publicUrl: undefined,
   };
   const mails: Mail[] = [];
-  const backend = await createBackend({
-    config,
-    ...(options.now ? { now: options.now } : {}),
-    ...(pgSchema ? { pgSchema } : {}),
-    mailer: {
-      async send(mail) {
-        mails.push(mail);
+  const dropSchema = async () => {
+    if (!options.databaseUrl || !pgSchema) return;
+    const client = new pg.Client({ connectionString: options.databaseUrl });
+    await client.connect();
+    await client.query(`DROP SCHEMA IF EXISTS ${pgSchema} CASCADE`);
+    await client.end();
+  };
+  const cleanUp = async () => {
+    await dropSchema();
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  let backend: Awaited<ReturnType<typeof createBackend>>;
+  let baseUrl: string;
+  try {
+    backend = await createBackend({
+      config,
+      ...(options.now ? { now: options.now } : {}),
+      ...(pgSchema ? { pgSchema } : {}),
+      mailer: {
+        async send(mail) {
+          mails.push(mail);
+        },
       },
-    },
-  });
-  const baseUrl = await backend.app.listen({ port: 0, host: '127.0.0.1' });
+    });
+    baseUrl = await backend.app.listen({ port: 0, host: '127.0.0.1' }).catch(async (error: unknown) => {
+      await backend.close();
+      throw error;
+    });
+  } catch (error) {
+    await cleanUp();
+    throw error;
+  }
 
   return {
     baseUrl,
@@ -111,13 +132,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     mails,
     async close() {
       await backend.close();
-      if (options.databaseUrl && pgSchema) {
-        const client = new pg.Client({ connectionString: options.databaseUrl });
-        await client.connect();
-        await client.query(`DROP SCHEMA IF EXISTS ${pgSchema} CASCADE`);
-        await client.end();
-      }
-      await rm(dataDir, { recursive: true, force: true });
+      await cleanUp();
     },
     async addPassenger(p = {}) {
       counter += 1;
