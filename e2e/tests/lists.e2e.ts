@@ -62,9 +62,10 @@ describe('past, future and accepted bookings', () => {
     await driver.slide(driver.tripSlider);
     const detail = new BookingDetailPage(driverPhone.page);
     await detail.waitUntilShown();
+    // The figures fill in once a booking check has brought the car types.
+    await expect.poll(() => detail.fareValue('total').textContent(), { timeout: 15000 }).toBe(tripTotal);
     expect(await detail.fareValue('total_distance').textContent()).toBe('5.0 km');
     expect(await detail.fareValue('travelled_mins').textContent()).toBe('00:02:00');
-    expect(await detail.fareValue('total').textContent()).toBe(tripTotal);
     await saveScreenshot(driverPhone.page, 'lists-driver-completes');
     await detail.complete('Cash');
     await driver.tripPanel.waitFor({ state: 'detached' });
@@ -78,7 +79,7 @@ describe('past, future and accepted bookings', () => {
     await history.tile(tripId).click();
     const detail = new BookingDetailPage(driverPhone.page);
     await detail.waitUntilShown();
-    expect(await detail.fareValue('total').textContent()).toBe(tripTotal);
+    await expect.poll(() => detail.fareValue('total').textContent(), { timeout: 15000 }).toBe(tripTotal);
     await detail.payment.getByText('Cash').waitFor();
     expect(await detail.rateNow.count()).toBe(0);
     await detail.back();
@@ -96,7 +97,7 @@ describe('past, future and accepted bookings', () => {
     await history.tile(tripId).click();
     const detail = new BookingDetailPage(passengerPhone.page);
     await detail.waitUntilShown();
-    expect(await detail.fareValue('total').textContent()).toBe(tripTotal);
+    await expect.poll(() => detail.fareValue('total').textContent(), { timeout: 15000 }).toBe(tripTotal);
     await detail.rate();
     expect(await detail.stars.getAttribute('aria-valuenow')).toBe('5');
     await saveScreenshot(passengerPhone.page, 'lists-passenger-rated');

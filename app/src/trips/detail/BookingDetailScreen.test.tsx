@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getHomeController } from '../../core/app/HomeController';
 import { DataHandler } from '../../data/DataHandler';
 import type { Booking } from '../../data/models/Booking';
 import type { BookingHistory } from '../../data/models/BookingHistory';
+import type { CarType } from '../../data/models/CarType';
 import type { User } from '../../data/models/User';
 import type { MapsAdapter } from '../../platform/maps/MapsAdapter';
 import { MapsProvider } from '../../platform/maps/MapsProvider';
@@ -13,10 +15,10 @@ import { BookingDetailScreen } from './BookingDetailScreen';
 import type { DetailPorts } from './detailPorts';
 import { aBooking, aCarType, aDriver, aUser } from './testing/bookingFixtures';
 
-const route = (distanceText: string): Route => ({
+const route = (distanceMeters: number): Route => ({
   path: [],
-  distanceMeters: 0,
-  distanceText,
+  distanceMeters,
+  distanceText: `${distanceMeters} m`,
   durationSeconds: 60,
   durationText: '1 min',
 });
@@ -34,17 +36,18 @@ function setup(options: {
   isCancellable: boolean;
   user?: User;
   history?: BookingHistory | null;
-  routeText?: string;
+  routeMeters?: number;
+  carTypes?: () => CarType[];
 }) {
   const booking = options.booking ?? aBooking();
-  const routes = vi.fn(async () => route(options.routeText ?? '12.4 km'));
+  const routes = vi.fn(async () => route(options.routeMeters ?? 12400));
   const adapter: MapsAdapter = {
     MapView: () => null,
     places: { autocomplete: vi.fn(), details: vi.fn() },
     directions: { route: routes },
   };
   const ports = {
-    carTypes: () => [aCarType()],
+    carTypes: options.carTypes ?? (() => [aCarType()]),
     loggedUser: () => options.user ?? aUser(),
     fetchBookingHistory: vi.fn<DetailPorts['fetchBookingHistory']>(async () => options.history ?? null),
     complete: vi.fn<DetailPorts['complete']>(async () => answer('-1')),
@@ -105,6 +108,16 @@ describe('completing an ended trip', () => {
     expect(value('total')).toBe('HRK 193.70');
     expect(ports.complete).toHaveBeenCalledWith(expect.anything(), '0', 20, 8, expect.closeTo(193.7, 9));
     expect(onClose).toHaveBeenCalledWith(await ports.complete.mock.results[0]?.value);
+  });
+
+  it('prices the trip again once a booking check brings the car types', async () => {
+    let carTypes: CarType[] = [];
+    setup({ isHistory: false, isCancellable: false, carTypes: () => carTypes });
+    await settle();
+    expect(value('total')).toBe('€ 0.00');
+    carTypes = [aCarType()];
+    act(() => getHomeController().updateDriverBookings([]));
+    expect(value('total')).toBe('HRK 193.70');
   });
 
   it('sends cash when the choice was not touched and closes with nothing when no answer came', async () => {
@@ -182,7 +195,7 @@ describe('an accepted future booking', () => {
   });
 
   it('reads 0.0 km while the route gives no length', async () => {
-    setup({ isHistory: true, isCancellable: true, routeText: 'unknown' });
+    setup({ isHistory: true, isCancellable: true, routeMeters: Number.NaN });
     await settle();
     expect(value('total_distance')).toBe('0.0 km');
   });

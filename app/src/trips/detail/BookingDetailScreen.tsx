@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LoadingButton } from '../../accounts/LoadingButton';
 import { useLoadingButton } from '../../accounts/useLoadingButton';
+import { useHomeUpdate } from '../../core/app/HomeController';
 import { Helpers } from '../../core/helpers/Helpers';
 import type { DataHandler } from '../../data/DataHandler';
 import type { Booking } from '../../data/models/Booking';
@@ -80,6 +81,9 @@ export function BookingDetailScreen({
   const styles = useRef<{ dark: string | null; light: string | null }>({ dark: null, light: null });
   const button = useLoadingButton();
   const dark = Helpers.isDarkMode(theme);
+  // The car types arrive with the booking checks; a page opened before the first one prices again then.
+  useHomeUpdate('updateBookings');
+  useHomeUpdate('updateDriverBookings');
   const darkRef = useRef(dark);
   darkRef.current = dark;
 
@@ -121,7 +125,7 @@ export function BookingDetailScreen({
   const [onRoute] = useState(() => (route: Route) => {
     debugLog(`totalDistanceCallback = ${route.distanceText}`);
     if (distanceRef.current === 0.0) {
-      const km = routeDistanceKm(route.distanceText);
+      const km = routeDistanceKm(route.distanceMeters);
       if (km !== null) {
         distanceRef.current = km;
         setDistanceKm(km);

@@ -96,13 +96,13 @@ describe('detail distance', () => {
   });
 
   it.each([
-    ['12.4 km', 12.4],
-    ['1,204 km', 1204],
-    ['850 m', 0.85],
-    ['far', null],
-    ['', null],
-  ])('reads the route length %j as %s km', (text, km) => {
-    expect(routeDistanceKm(text)).toBe(km);
+    [12400, 12.4],
+    [1204000, 1204],
+    [850, 0.85],
+    [Number.NaN, null],
+    [-1, null],
+  ])('reads the route length of %s m as %s km', (meters, km) => {
+    expect(routeDistanceKm(meters)).toBe(km);
   });
 });
 

@@ -1,6 +1,5 @@
 import type { Booking } from '../../data/models/Booking';
 import type { CarType } from '../../data/models/CarType';
-import { parseDecimalDouble } from '../../data/values';
 import { sprintf } from '../../util/printf';
 import {
   type CurrencyLabel,
@@ -62,17 +61,9 @@ export function initialDistanceKm(booking: Booking, isCancellable: boolean): num
   return booking.totalDist / 1000;
 }
 
-/**
- * Kilometres of a route length as the route view words it ("12.4 km", "1,204 km"); a length in
- * metres ("850 m") is turned into kilometres. None when the text holds no number.
- */
-export function routeDistanceKm(text: string): number | null {
-  const rest = text.replace(/km/g, '').replace(/[ ,]/g, '');
-  if (rest.endsWith('m')) {
-    const meters = parseDecimalDouble(rest.slice(0, -1));
-    return meters === null ? null : meters / 1000;
-  }
-  return parseDecimalDouble(rest);
+/** Kilometres of a route length in metres as the route map reports it; none when it is no length. */
+export function routeDistanceKm(meters: number): number | null {
+  return Number.isFinite(meters) && meters >= 0 ? meters / 1000 : null;
 }
 
 const zeroIfMissing = (value: number | null) => (value === null || Number.isNaN(value) ? 0.0 : value);
