@@ -75,6 +75,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   const chat = new ChatPushService(
     db.db,
     createPushClient(config.pushRelayUrl, config.pushAppId, options.fetch),
+    now,
   );
 
   await app.register(cors, {

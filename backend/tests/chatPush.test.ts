@@ -65,7 +65,14 @@ describe.each(databaseTargets)('chat push ($name)', (target) => {
           include_player_ids: ['driver-device'],
           contents: { en: 'I am at the entrance' },
           headings: { en: 'Ana Anić' },
-          data: { type: 'chat', booking_id: bookingId, sender_key: `u_${passenger.userId}` },
+          data: {
+            push_title: 'Ana Anić',
+            push_msg: 'I am at the entrance',
+            created_at_notif: expect.stringMatching(/^\d{10}$/),
+            type: 'chat',
+            booking_id: bookingId,
+            sender_key: `u_${passenger.userId}`,
+          },
         },
       },
     ]);

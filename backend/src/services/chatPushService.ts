@@ -23,6 +23,7 @@ export class ChatPushService {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly push: PushClient,
+    private readonly now: () => number,
   ) {}
 
   async send(input: ChatPushInput): Promise<void> {
@@ -44,11 +45,20 @@ export class ChatPushService {
       : await Promise.all([this.party('drivers', booking.driver_id), this.party('users', booking.user_id)]);
     const playerId = to?.player_id || input.playerId;
     if (!playerId) throw new Refusal(statusCodes.notAllowed, 'The other party has no device to notify');
+    const heading = from?.full_name || from?.username || 'VanRide';
+    // The app stores a received push from these keys, so a chat push shows in its notification list too.
     const result = await this.push.send({
       playerIds: [playerId],
-      heading: from?.full_name || from?.username || 'VanRide',
+      heading,
       content: input.message,
-      data: { type: 'chat', booking_id: String(booking.id), sender_key: input.senderKey },
+      data: {
+        push_title: heading,
+        push_msg: input.message,
+        created_at_notif: String(Math.floor(this.now() / 1000)),
+        type: 'chat',
+        booking_id: String(booking.id),
+        sender_key: input.senderKey,
+      },
     });
     if (!result.ok) throw new Refusal(statusCodes.deliveryFailed, 'The message could not be pushed');
   }
