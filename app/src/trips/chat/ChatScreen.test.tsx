@@ -5,7 +5,7 @@ import { presenceKey } from '../../core/app/presenceKey';
 import type { Message } from '../../data/models/Message';
 import type { JsonObject } from '../../data/values';
 import { renderInApp } from '../../ui/testing/renderInApp';
-import { aBooking, aUser } from '../detail/testing/bookingFixtures';
+import { aBooking, aUser } from '../shared/testing/bookingFixtures';
 import { ChatScreen } from './ChatScreen';
 import type { ChatPorts } from './chatPorts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { presenceKey } from '../../core/app/presenceKey';
-import { aBooking, aDriver, aUser } from '../detail/testing/bookingFixtures';
+import { aBooking, aDriver, aUser } from '../shared/testing/bookingFixtures';
 import { chatConvoId, peerPresenceKey, peerStateOf, shouldPush } from './chatRules';
 
 describe('chat push rule', () => {

@@ -11,9 +11,9 @@ import type { MapsAdapter } from '../../platform/maps/MapsAdapter';
 import { MapsProvider } from '../../platform/maps/MapsProvider';
 import type { Route } from '../../platform/maps/routeTypes';
 import { renderInApp } from '../../ui/testing/renderInApp';
+import { aBooking, aCarType, aDriver, aUser } from '../shared/testing/bookingFixtures';
 import { BookingDetailScreen } from './BookingDetailScreen';
 import type { DetailPorts } from './detailPorts';
-import { aBooking, aCarType, aDriver, aUser } from './testing/bookingFixtures';
 
 const route = (distanceMeters: number): Route => ({
   path: [],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { aBooking, aCarType } from '../shared/testing/bookingFixtures';
 import {
   detailCarType,
   detailFigures,
@@ -9,7 +10,6 @@ import {
   PAYMENT_TYPE,
   routeDistanceKm,
 } from './detailFigures';
-import { aBooking, aCarType } from './testing/bookingFixtures';
 
 const rowsOf = (km: number, over: Parameters<typeof aBooking>[0] = {}, carType = aCarType()) => {
   const booking = aBooking(over);

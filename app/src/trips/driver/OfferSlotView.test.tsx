@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Helpers } from '../../core/helpers/Helpers';
+import { aDriverSideBooking } from '../shared/testing/bookingFixtures';
 import { OfferSlotView } from './OfferSlotView';
 import { renderDriverView } from './testing/renderDriverView';
-import { testBooking } from './testing/testBooking';
 import { answerOf, testPorts } from './testing/testPorts';
 
 afterEach(() => {
@@ -20,27 +20,27 @@ function setUp() {
   return { ...t, playSound, openPanel, home: t.ports.home };
 }
 
-const offer = testBooking({ bookingId: 31, isAccepted: 0, distance: 2.46, diffSecs: 4 });
+const offer = aDriverSideBooking({ bookingId: 31, isAccepted: 0, distance: 2.46, diffSecs: 4 });
 
 describe('new booking offer', () => {
   it('plays the sound once per offer that comes up, shows only the first offer', () => {
     const s = setUp();
     expect(screen.queryByTestId('new-booking-offer')).toBeNull();
-    act(() => s.home.updateDriverBookings([offer, testBooking({ bookingId: 32, distance: 9 })]));
+    act(() => s.home.updateDriverBookings([offer, aDriverSideBooking({ bookingId: 32, distance: 9 })]));
     expect(screen.getByTestId('offer-distance').textContent).toBe('2.5 km');
     act(() => s.home.updateDriverBookings([offer]));
     act(() => s.home.updateDriverBookings([offer]));
     expect(s.playSound).toHaveBeenCalledOnce();
     act(() => s.home.updateDriverBookings([]));
     expect(screen.queryByTestId('new-booking-offer')).toBeNull();
-    act(() => s.home.updateDriverBookings([testBooking({ bookingId: 33 })]));
+    act(() => s.home.updateDriverBookings([aDriverSideBooking({ bookingId: 33 })]));
     expect(s.playSound).toHaveBeenCalledTimes(2);
   });
 
   it('accepts 500 ms after the answer: the booking becomes the trip, the offers go, the panel opens', async () => {
     const s = setUp();
     act(() => s.home.updateDriverBookings([offer]));
-    const accepted = testBooking({ bookingId: 31 });
+    const accepted = aDriverSideBooking({ bookingId: 31 });
     s.actions.acceptBooking.mockResolvedValue(answerOf('-1', accepted));
     fireEvent.keyDown(screen.getByRole('slider', { name: 'accept' }), { key: 'Enter' });
     await waitFor(() => expect(s.actions.acceptBooking).toHaveBeenCalledWith(offer, false));

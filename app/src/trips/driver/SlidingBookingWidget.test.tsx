@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Helpers } from '../../core/helpers/Helpers';
+import { aDriverSideBooking } from '../shared/testing/bookingFixtures';
 import { SlidingBookingWidget } from './SlidingBookingWidget';
 import { renderDriverView } from './testing/renderDriverView';
-import { testBooking } from './testing/testBooking';
 import { answerOf, testPorts } from './testing/testPorts';
 
 afterEach(() => {
@@ -12,7 +12,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function setUp(booking = testBooking()) {
+function setUp(booking = aDriverSideBooking()) {
   const t = testPorts();
   const callbacks = {
     onSlideSubmitted: vi.fn(),
@@ -34,13 +34,13 @@ describe('driver trip panel', () => {
     [{ isPickup: 1, isEnded: 1, isDone: 0 }, 'complete_trip'],
     [{ isPickup: 1, isEnded: 1, isDone: 1 }, ''],
   ])('labels the slider of %o with %j', (flags, label) => {
-    setUp(testBooking(flags));
+    setUp(aDriverSideBooking(flags));
     expect(screen.getByRole('slider').getAttribute('aria-label')).toBe(label);
   });
 
   it('hands a successful pickup answer on', async () => {
     const s = setUp();
-    const picked = testBooking({ isPickup: 1 });
+    const picked = aDriverSideBooking({ isPickup: 1 });
     s.actions.pickup.mockResolvedValue(answerOf('-1', picked));
     s.slide();
     await waitFor(() => expect(s.onPickedUp).toHaveBeenCalledOnce());
@@ -51,7 +51,7 @@ describe('driver trip panel', () => {
   it.each([
     [
       'an error status',
-      answerOf('3', testBooking({ isPickup: 1 }), 'Booking was cancelled'),
+      answerOf('3', aDriverSideBooking({ isPickup: 1 }), 'Booking was cancelled'),
       'Booking was cancelled',
     ],
     ['no booking', answerOf('-1', null, 'OK'), 'OK'],
@@ -69,22 +69,22 @@ describe('driver trip panel', () => {
   );
 
   it('ends with the saved route distance and the seconds counted so far', async () => {
-    const s = setUp(testBooking({ isPickup: 1 }));
+    const s = setUp(aDriverSideBooking({ isPickup: 1 }));
     s.values.distance = 2300;
     s.values.seconds = 754;
-    s.actions.endTrip.mockResolvedValue(answerOf('-1', testBooking({ isPickup: 1, isEnded: 1 })));
+    s.actions.endTrip.mockResolvedValue(answerOf('-1', aDriverSideBooking({ isPickup: 1, isEnded: 1 })));
     s.slide();
     await waitFor(() => expect(s.onTripEnded).toHaveBeenCalledOnce());
     expect(s.actions.endTrip).toHaveBeenCalledWith(expect.objectContaining({ bookingId: 901 }), 2300, 754);
   });
 
   it('completes an ended trip without a request of its own, and does nothing for a done one', async () => {
-    const ended = testBooking({ isPickup: 1, isEnded: 1 });
+    const ended = aDriverSideBooking({ isPickup: 1, isEnded: 1 });
     const s = setUp(ended);
     s.slide();
     expect(s.onTripDone).toHaveBeenCalledWith(ended);
     cleanup();
-    const done = setUp(testBooking({ isPickup: 1, isEnded: 1, isDone: 1 }));
+    const done = setUp(aDriverSideBooking({ isPickup: 1, isEnded: 1, isDone: 1 }));
     done.slide();
     await act(async () => {});
     expect(done.onTripDone).not.toHaveBeenCalled();

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeController } from '../../core/app/HomeController';
 import type { User } from '../../data/models/User';
 import type { DevicePosition, GeolocationPort } from '../../platform/geolocation/GeolocationPort';
+import { aDriverSideBooking } from '../shared/testing/bookingFixtures';
 import { DriverSession } from './driverSession';
-import { testBooking } from './testing/testBooking';
 
 const fix = (latitude: number): DevicePosition => ({
   latitude,
@@ -77,7 +77,7 @@ describe('driver position subscription', () => {
     const s = setUp();
     s.session.start();
     s.drive(2);
-    s.home.acceptedBooking(testBooking({ bookingId: 901 }));
+    s.home.acceptedBooking(aDriverSideBooking({ bookingId: 901 }));
     s.drive(13);
     expect(s.syncLocationToBookingId).toHaveBeenCalledTimes(5);
     expect(s.syncLocationToBookingId).toHaveBeenLastCalledWith(901, 90, expect.any(Number), 15.95);
@@ -110,7 +110,7 @@ describe('driver position subscription', () => {
   it('stops on logout and writes nothing after it', () => {
     const s = setUp();
     s.session.start();
-    s.home.acceptedBooking(testBooking());
+    s.home.acceptedBooking(aDriverSideBooking());
     s.account.user = null;
     s.home.acceptedBooking(null);
     expect(s.stopWatching).toHaveBeenCalledOnce();
@@ -122,7 +122,7 @@ describe('driver position subscription', () => {
   it('resets the trip counters when the accepted booking is cleared', () => {
     const s = setUp();
     s.session.start();
-    s.home.acceptedBooking(testBooking({ isPickup: 1 }));
+    s.home.acceptedBooking(aDriverSideBooking({ isPickup: 1 }));
     s.home.acceptedBooking(null);
     expect(s.counters.cancelTimerSecs).toHaveBeenCalledOnce();
     expect(s.counters.setTravelSecondsValue).toHaveBeenCalledOnce();

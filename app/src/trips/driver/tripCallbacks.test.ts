@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HomeController } from '../../core/app/HomeController';
 import type { DataHandler } from '../../data/DataHandler';
 import type { Booking } from '../../data/models/Booking';
-import { testBooking } from './testing/testBooking';
+import { aDriverSideBooking } from '../shared/testing/bookingFixtures';
 import { answerOf } from './testing/testPorts';
 import { type TripFlowDeps, tripCallbacks } from './tripCallbacks';
 
@@ -50,8 +50,8 @@ function setUp(booking: Booking) {
 
 describe('driver trip callbacks', () => {
   it('a pickup starts the chat banner and the travel count from 0', () => {
-    const s = setUp(testBooking({ bookingId: 901, userId: 57 }));
-    const picked = testBooking({ isPickup: 1 });
+    const s = setUp(aDriverSideBooking({ bookingId: 901, userId: 57 }));
+    const picked = aDriverSideBooking({ isPickup: 1 });
     s.callbacks.onPickedUp(answerOf('-1', picked) as DataHandler & { booking: Booking });
     expect(s.home.currentBooking).toBe(picked);
     expect(s.values.seconds).toBe(0);
@@ -59,8 +59,8 @@ describe('driver trip callbacks', () => {
   });
 
   it('the end stops the count and keeps the ended booking', () => {
-    const s = setUp(testBooking({ isPickup: 1 }));
-    const ended = testBooking({ isPickup: 1, isEnded: 1, totalSecs: 815 });
+    const s = setUp(aDriverSideBooking({ isPickup: 1 }));
+    const ended = aDriverSideBooking({ isPickup: 1, isEnded: 1, totalSecs: 815 });
     s.callbacks.onTripEnded(answerOf('-1', ended) as DataHandler & { booking: Booking });
     expect(s.home.currentBooking).toBe(ended);
     expect(s.events).toEqual(['timer stop', 'secs=0']);
@@ -72,7 +72,7 @@ describe('driver trip callbacks', () => {
     ['the back arrow', false, false],
     ['no result', undefined, false],
   ])('after the detail page closes with %s the trip is reset: %s', async (_case, result, reset) => {
-    const ended = testBooking({ isPickup: 1, isEnded: 1 });
+    const ended = aDriverSideBooking({ isPickup: 1, isEnded: 1 });
     const s = setUp(ended);
     vi.mocked(s.deps.openBookingDetail).mockResolvedValue(result as DataHandler | boolean | undefined);
     s.callbacks.onTripDone(ended);
@@ -89,7 +89,7 @@ describe('driver trip callbacks', () => {
   });
 
   it('a successful cancel resets the trip and its counters, another answer changes nothing', async () => {
-    const s = setUp(testBooking({ isPickup: 1 }));
+    const s = setUp(aDriverSideBooking({ isPickup: 1 }));
     vi.mocked(s.deps.actions.cancelBooking).mockResolvedValueOnce(answerOf('4', null));
     s.callbacks.onCancel();
     await s.flush();

@@ -1,25 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { CarType } from '../../data/models/CarType';
+import { aMiniVan } from '../shared/testing/bookingFixtures';
 import { livePanelTexts, panelTimeText, panelTravelSeconds } from './tripPanelTexts';
 
-const van: CarType = {
-  carTypeId: 1,
-  carType: 'Mini van',
-  price3km: 1.5,
-  basePrice3km: 4.0,
-  price3kmAbove: 2.0,
-  basePrice3kmAbove: 5.0,
-  price50kmAbove: 1.0,
-  basePrice50kmAbove: 30.0,
-  pricePerMin: 0.6,
-  price3kmEuro: 0.2,
-  basePrice3kmEuro: 0.5,
-  price3kmAboveEuro: 0.3,
-  basePrice3kmAboveEuro: 0.7,
-  price50kmAboveEuro: 0.15,
-  basePrice50kmAboveEuro: 4.0,
-  pricePerMinEuro: 0.08,
-};
+const van = aMiniVan();
 
 describe('live panel texts', () => {
   it.each([

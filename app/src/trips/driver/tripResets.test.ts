@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HomeController } from '../../core/app/HomeController';
-import { testBooking } from './testing/testBooking';
+import { aDriverSideBooking } from '../shared/testing/bookingFixtures';
 import { cancelReset, completionReset, type TripCounters, watchTripEnd } from './tripResets';
 
 function counters(): TripCounters & { calls: string[] } {
@@ -21,7 +21,7 @@ function deps(home: HomeController) {
 describe('trip end resets', () => {
   it('completion clears the trip and offers, zeroes the counters and stops the chat banner', () => {
     const home = new HomeController();
-    home.acceptedBooking(testBooking({ isEnded: 1 }));
+    home.acceptedBooking(aDriverSideBooking({ isEnded: 1 }));
     home.distanceInMeters = 5400;
     const d = deps(home);
     const distanceSignals = vi.fn();
@@ -38,7 +38,7 @@ describe('trip end resets', () => {
 
   it('a cancel resets the same way but leaves the chat banner', () => {
     const home = new HomeController();
-    home.acceptedBooking(testBooking({ isPickup: 1 }));
+    home.acceptedBooking(aDriverSideBooking({ isPickup: 1 }));
     const d = deps(home);
     cancelReset(d);
     expect(home.currentBooking).toBeNull();
@@ -50,14 +50,14 @@ describe('trip end resets', () => {
     const home = new HomeController();
     const c = counters();
     const stop = watchTripEnd(home, c);
-    home.acceptedBooking(testBooking());
-    home.acceptedBooking(testBooking({ isPickup: 1 }));
+    home.acceptedBooking(aDriverSideBooking());
+    home.acceptedBooking(aDriverSideBooking({ isPickup: 1 }));
     expect(c.calls).toEqual([]);
     home.acceptedBooking(null);
     expect(c.calls).toEqual(['cancelTimer', 'secs=0', 'distance=0']);
     home.acceptedBooking(null);
-    home.acceptedBooking(testBooking({ bookingId: 1 }));
-    home.acceptedBooking(testBooking({ bookingId: 2 }));
+    home.acceptedBooking(aDriverSideBooking({ bookingId: 1 }));
+    home.acceptedBooking(aDriverSideBooking({ bookingId: 2 }));
     expect(c.calls).toHaveLength(6);
     stop();
     home.acceptedBooking(null);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../ui/testing/renderInApp';
-import { aBooking, aDriver, aUser } from '../detail/testing/bookingFixtures';
+import { aBooking, aDriver, aUser } from '../shared/testing/bookingFixtures';
 import { FutureBookingScreen } from './FutureBookingScreen';
 import { fakeListPorts, listAnswer } from './testing/fakeListPorts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aBooking, aDriver, aUser } from '../detail/testing/bookingFixtures';
+import { aBooking, aDriver, aUser } from '../shared/testing/bookingFixtures';
 import { listRequestIds, ringElapsedSeconds, shownFutureBookings } from './listRules';
 
 describe('list request ids', () => {

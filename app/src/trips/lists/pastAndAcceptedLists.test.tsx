@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../ui/testing/renderInApp';
-import { aBooking, aUser } from '../detail/testing/bookingFixtures';
+import { aBooking, aUser } from '../shared/testing/bookingFixtures';
 import { AcceptedBookingsScreen } from './AcceptedBookingsScreen';
 import { HistoryScreen } from './HistoryScreen';
 import { fakeListPorts, listAnswer } from './testing/fakeListPorts';

@@ -1,26 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Booking } from '../../data/models/Booking';
-import type { CarType } from '../../data/models/CarType';
+import { aMiniVan } from '../shared/testing/bookingFixtures';
 import { fareCardRows } from './fareCard';
 
-const mini: CarType = {
-  carTypeId: 1,
-  carType: 'Mini van',
-  price3km: 1.5,
-  basePrice3km: 4.0,
-  price3kmAbove: 2.0,
-  basePrice3kmAbove: 5.0,
-  price50kmAbove: 1.0,
-  basePrice50kmAbove: 30.0,
-  pricePerMin: 0.6,
-  price3kmEuro: 0.2,
-  basePrice3kmEuro: 0.5,
-  price3kmAboveEuro: 0.3,
-  basePrice3kmAboveEuro: 0.7,
-  price50kmAboveEuro: 0.15,
-  basePrice50kmAboveEuro: 4.0,
-  pricePerMinEuro: 0.08,
-};
+const mini = aMiniVan();
 
 const trip = (over: Partial<Booking>) =>
   ({ carTypeId: 1, isHrk: 1, totalDist: 2500, totalSecs: 600, ...over }) as Booking;

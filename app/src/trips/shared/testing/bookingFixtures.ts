@@ -34,6 +34,10 @@ export function aBooking(over: Partial<Booking> = {}): Booking {
   };
 }
 
+/** A booking as the driver side sees it before the ride is picked up and ended. */
+export const aDriverSideBooking = (over: Partial<Booking> = {}): Booking =>
+  aBooking({ isPickup: 0, totalDist: null, rating: null, isEnded: 0, totalSecs: 0, ...over });
+
 /** Kuna figures are whole or half numbers, euro ones tenths, so rows are easy to read. */
 export function aCarType(over: Partial<CarType> = {}): CarType {
   return {
@@ -53,6 +57,29 @@ export function aCarType(over: Partial<CarType> = {}): CarType {
     basePrice50kmAboveEuro: 2,
     pricePerMin: 1.2,
     pricePerMinEuro: 0.2,
+    ...over,
+  };
+}
+
+/** Small tariffs with a distinct figure in every field, for the fare rule tests. */
+export function aMiniVan(over: Partial<CarType> = {}): CarType {
+  return {
+    carTypeId: 1,
+    carType: 'Mini van',
+    price3km: 1.5,
+    basePrice3km: 4.0,
+    price3kmAbove: 2.0,
+    basePrice3kmAbove: 5.0,
+    price50kmAbove: 1.0,
+    basePrice50kmAbove: 30.0,
+    pricePerMin: 0.6,
+    price3kmEuro: 0.2,
+    basePrice3kmEuro: 0.5,
+    price3kmAboveEuro: 0.3,
+    basePrice3kmAboveEuro: 0.7,
+    price50kmAboveEuro: 0.15,
+    basePrice50kmAboveEuro: 4.0,
+    pricePerMinEuro: 0.08,
     ...over,
   };
 }
