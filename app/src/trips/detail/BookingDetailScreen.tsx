@@ -14,10 +14,10 @@ import type { CarType } from '../../data/models/CarType';
 import { successStatusCode } from '../../data/models/StatusCode';
 import type { MapController } from '../../platform/maps/mapTypes';
 import { darkMapStyleAsset, lightMapStyleAsset } from '../../platform/maps/markerIcons';
-import { RouteMap } from '../../platform/maps/RouteMap';
 import type { Route } from '../../platform/maps/routeTypes';
 import { LoadingWidget } from '../../ui/LoadingWidget';
 import { debugLog } from '../../util/debugLog';
+import { bookingRouteEnds, TripRouteMap } from '../shared/TripRouteMap';
 import {
   detailCarType,
   detailFigures,
@@ -30,7 +30,7 @@ import {
   PAYMENT_TYPE,
   routeDistanceKm,
 } from './detailFigures';
-import { detailDestinationIcon, detailDriverIcon, detailOriginIcon } from './detailMarkers';
+import { detailMarkerIcons } from './detailMarkers';
 import { appDetailPorts, type DetailPorts } from './detailPorts';
 import { FareCard } from './FareCard';
 import { PaymentChoiceCard, StoredPaymentCard } from './PaymentCard';
@@ -225,18 +225,9 @@ export function BookingDetailScreen({
   const body = () => (
     <Box data-testid="detail-body" sx={{ flex: 1, overflowY: 'auto', px: '10px', pb: '50px' }}>
       <Box sx={{ height: 300, mt: '10px', borderRadius: '16px', overflow: 'hidden', position: 'relative' }}>
-        <RouteMap
-          origin={{ lat: booking.pickupLat, lng: booking.pickupLon }}
-          destination={{ lat: booking.dropLat, lng: booking.dropLon }}
-          originName={`${t('origin')}: ${booking.pickupAddr ?? ''}`}
-          destinationName={`${t('destination')}: ${booking.dropAddr ?? ''}`}
-          driverName={t('driver')}
-          originIcon={detailOriginIcon}
-          destinationIcon={detailDestinationIcon}
-          driverIcon={detailDriverIcon}
-          zoom={15}
-          routeColor="#000000"
-          routeWidth={2}
+        <TripRouteMap
+          {...bookingRouteEnds(booking)}
+          icons={detailMarkerIcons}
           onRoute={onRoute}
           onMapCreated={onMapCreated}
           onDriverPosition={(position) => debugLog(`Driver is currently at ${position.lat}, ${position.lng}`)}

@@ -1,24 +1,9 @@
-import type { MarkerIcon } from '../../platform/maps/mapTypes';
+import { bottomAnchoredIcon, driverMarkerIcon } from '../../platform/maps/markerIcons';
+import type { TripMarkerIcons } from '../shared/TripRouteMap';
 
-const bottomCentre = { x: 0.5, y: 1.0 };
-
-export const detailOriginIcon: MarkerIcon = {
-  asset: 'assets/markers/origin-marker.svg',
-  width: 90,
-  height: 90,
-  anchor: bottomCentre,
-};
-
-export const detailDestinationIcon: MarkerIcon = {
-  asset: 'assets/markers/dest-marker.svg',
-  width: 100,
-  height: 100,
-  anchor: bottomCentre,
-};
-
-export const detailDriverIcon: MarkerIcon = {
-  asset: 'assets/markers/driver-marker.svg',
-  width: 90,
-  height: 90,
-  anchor: bottomCentre,
+/** The detail page draws the origin and destination markers larger than the live maps do. */
+export const detailMarkerIcons: TripMarkerIcons = {
+  origin: bottomAnchoredIcon('assets/markers/origin-marker.svg', 90),
+  destination: bottomAnchoredIcon('assets/markers/dest-marker.svg', 100),
+  driver: driverMarkerIcon,
 };

@@ -1,15 +1,14 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { MyApp } from '../../core/app/MyApp';
 import { Helpers } from '../../core/helpers/Helpers';
 import type { Booking } from '../../data/models/Booking';
 import type { MapController } from '../../platform/maps/mapTypes';
-import { destinationMarkerIcon, driverMarkerIcon, originMarkerIcon } from '../../platform/maps/markerIcons';
-import { type PositionSource, RouteMap } from '../../platform/maps/RouteMap';
+import type { PositionSource } from '../../platform/maps/RouteMap';
 import type { Route } from '../../platform/maps/routeTypes';
 import { debugLog } from '../../util/debugLog';
+import { bookingRouteEnds, TripRouteMap } from '../shared/TripRouteMap';
 import { useDriverPorts } from './DriverPortsContext';
 import type { DriverMapState } from './driverMapState';
 import { LivePanelHost } from './LivePanelHost';
@@ -26,7 +25,6 @@ export interface DriverRouteMapProps {
  * trip's billed distance.
  */
 export function DriverRouteMap({ booking, state }: DriverRouteMapProps) {
-  const { t } = useTranslation();
   const theme = useTheme();
   const ports = useDriverPorts();
   const { bookingId } = booking;
@@ -69,18 +67,8 @@ export function DriverRouteMap({ booking, state }: DriverRouteMapProps) {
       sx={{ position: 'absolute', inset: 0, borderRadius: '32px', overflow: 'hidden' }}
     >
       <Box sx={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}>
-        <RouteMap
-          origin={{ lat: booking.pickupLat, lng: booking.pickupLon }}
-          destination={{ lat: booking.dropLat, lng: booking.dropLon }}
-          originName={`${t('origin')}: ${booking.pickupAddr ?? ''}`}
-          destinationName={`${t('destination')}: ${booking.dropAddr ?? ''}`}
-          driverName={t('driver')}
-          originIcon={originMarkerIcon}
-          destinationIcon={destinationMarkerIcon}
-          driverIcon={driverMarkerIcon}
-          zoom={15}
-          routeColor="#000000"
-          routeWidth={2}
+        <TripRouteMap
+          {...bookingRouteEnds(booking)}
           driverPositions={positions}
           onRoute={onRoute}
           onMapCreated={onMapCreated}

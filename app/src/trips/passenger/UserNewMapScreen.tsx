@@ -20,14 +20,8 @@ import { appLifecycle } from '../../platform/lifecycle';
 import { MapsProvider, useMaps } from '../../platform/maps/MapsProvider';
 import { assetUrl, loadMapStyle } from '../../platform/maps/mapStyle';
 import type { LatLng, MapController } from '../../platform/maps/mapTypes';
-import {
-  darkMapStyleAsset,
-  destinationMarkerIcon,
-  driverMarkerIcon,
-  lightMapStyleAsset,
-  originMarkerIcon,
-} from '../../platform/maps/markerIcons';
-import { type PositionSource, RouteMap } from '../../platform/maps/RouteMap';
+import { darkMapStyleAsset, lightMapStyleAsset } from '../../platform/maps/markerIcons';
+import type { PositionSource } from '../../platform/maps/RouteMap';
 import type { Route } from '../../platform/maps/routeTypes';
 import { AppBarUI } from '../../ui/AppBarUI';
 import { LoadingWidget } from '../../ui/LoadingWidget';
@@ -35,6 +29,7 @@ import { debugLog } from '../../util/debugLog';
 import { BookingFetcher } from '../shared/BookingFetcher';
 import { SlidingPanel } from '../shared/SlidingPanel';
 import { tripPhaseOf } from '../shared/TripPhase';
+import { bookingRouteEnds, TripRouteMap } from '../shared/TripRouteMap';
 import { AwaitingDriverWidget } from './AwaitingDriverWidget';
 import { BookingStatusWidget, HandleBar } from './BookingStatusWidget';
 import { EstimateTripWidget } from './EstimateTripWidget';
@@ -285,19 +280,9 @@ function PassengerMap() {
   const mapArea = () => {
     if (booking) {
       return (
-        <RouteMap
+        <TripRouteMap
           key={`booking-${booking.bookingId}`}
-          origin={{ lat: booking.pickupLat, lng: booking.pickupLon }}
-          destination={{ lat: booking.dropLat, lng: booking.dropLon }}
-          originName={`${t('origin')}: ${booking.pickupAddr ?? ''}`}
-          destinationName={`${t('destination')}: ${booking.dropAddr ?? ''}`}
-          driverName={t('driver')}
-          originIcon={originMarkerIcon}
-          destinationIcon={destinationMarkerIcon}
-          driverIcon={driverMarkerIcon}
-          zoom={15}
-          routeColor="#000000"
-          routeWidth={2}
+          {...bookingRouteEnds(booking)}
           driverPositions={bookingSource}
           onMapCreated={onMapCreated}
           onRoute={onBookingRoute}
@@ -308,19 +293,12 @@ function PassengerMap() {
     }
     if (routeFlag && pickup && destination) {
       return (
-        <RouteMap
+        <TripRouteMap
           key="planned"
           origin={pickup}
           destination={destination}
-          originName={`${t('origin')}: ${pickupField.text}`}
-          destinationName={`${t('destination')}: ${destinationField.text}`}
-          driverName={t('driver')}
-          originIcon={originMarkerIcon}
-          destinationIcon={destinationMarkerIcon}
-          driverIcon={driverMarkerIcon}
-          zoom={15}
-          routeColor="#000000"
-          routeWidth={2}
+          originAddress={pickupField.text}
+          destinationAddress={destinationField.text}
           onMapCreated={onMapCreated}
           onRoute={onPlannedRoute}
         />
