@@ -1,19 +1,16 @@
 import { Box } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Booking } from '../../data/models/Booking';
 import { ContestTabHeader } from '../../ui/ContestTabHeader';
 import { debugLog } from '../../util/debugLog';
-import { BookingListFrame, ListBar } from './BookingListFrame';
-import { BookingTile } from './BookingTile';
+import { BookingListFrame, BookingTileList, ListBar } from './BookingListFrame';
 import { appListPorts, type ListPorts } from './listPorts';
 import { useBookingList } from './useBookingList';
 
 /** The account's accepted future bookings; a tapped one opens its detail with the cancel button. */
 export function AcceptedBookingsScreen({ ports = appListPorts }: { ports?: ListPorts }) {
   const { t } = useTranslation();
-  const theme = useTheme();
   const [bookings, setBookings] = useState<readonly Booking[]>([]);
   const [count, setCount] = useState(0);
   const { phase, reload } = useBookingList(ports, ports.fetchAcceptedFutureBookings, (answer) => {
@@ -39,16 +36,7 @@ export function AcceptedBookingsScreen({ ports = appListPorts }: { ports?: ListP
         <ContestTabHeader>
           <ListBar text={t('accepted_future_bookings_are')} />
         </ContestTabHeader>
-        <Box data-testid="booking-list" sx={{ pt: '8px', backgroundColor: theme.app.background }}>
-          {bookings.map((booking, index) => (
-            <BookingTile
-              // biome-ignore lint/suspicious/noArrayIndexKey: the answer may hold the same booking twice
-              key={index}
-              booking={booking}
-              onTap={() => void open(booking)}
-            />
-          ))}
-        </Box>
+        <BookingTileList bookings={bookings} onTap={(booking) => void open(booking)} />
       </Box>
     </BookingListFrame>
   );

@@ -2,8 +2,10 @@ import SortIcon from '@mui/icons-material/Sort';
 import { Box, Divider, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import type { Booking } from '../../data/models/Booking';
 import { AppBarUI } from '../../ui/AppBarUI';
 import { LoadingWidget } from '../../ui/LoadingWidget';
+import { BookingTile } from './BookingTile';
 import type { ListPhase } from './useBookingList';
 
 /** A list page: empty while it waits, then the header over the spinner, then the list. */
@@ -58,6 +60,29 @@ export function ListBar({ text }: { text: string }) {
           <SortIcon />
         </IconButton>
       </Box>
+    </Box>
+  );
+}
+
+/** The bookings as tiles, in the order of the answer. */
+export function BookingTileList({
+  bookings,
+  onTap,
+}: {
+  bookings: readonly Booking[];
+  onTap: (booking: Booking) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Box data-testid="booking-list" sx={{ pt: '8px', backgroundColor: theme.app.background }}>
+      {bookings.map((booking, index) => (
+        <BookingTile
+          // biome-ignore lint/suspicious/noArrayIndexKey: the answer may hold the same booking twice
+          key={index}
+          booking={booking}
+          onTap={() => onTap(booking)}
+        />
+      ))}
     </Box>
   );
 }

@@ -1,5 +1,4 @@
 import { Box } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DataHandlerNotifier } from '../../core/app/DataHandlerNotifier';
@@ -7,15 +6,13 @@ import type { Booking } from '../../data/models/Booking';
 import { ContestTabHeader } from '../../ui/ContestTabHeader';
 import { debugLog } from '../../util/debugLog';
 import { sprintf } from '../../util/printf';
-import { BookingListFrame, ListBar } from './BookingListFrame';
-import { BookingTile } from './BookingTile';
+import { BookingListFrame, BookingTileList, ListBar } from './BookingListFrame';
 import { appListPorts, type ListPorts } from './listPorts';
 import { useBookingList } from './useBookingList';
 
 /** The account's past trips; a tapped trip opens its detail, and a rating given there reloads the list. */
 export function HistoryScreen({ ports = appListPorts }: { ports?: ListPorts }) {
   const { t } = useTranslation();
-  const theme = useTheme();
   const [notifier] = useState(() => new DataHandlerNotifier());
   const [answers, setAnswers] = useState(0);
   const { phase, reload } = useBookingList(ports, ports.fetchBookingHistories, (answer) => {
@@ -37,16 +34,7 @@ export function HistoryScreen({ ports = appListPorts }: { ports?: ListPorts }) {
         <ContestTabHeader key={answers}>
           <ListBar text={sprintf('%d %s', bookings.length, t('bookings_found'))} />
         </ContestTabHeader>
-        <Box data-testid="booking-list" sx={{ pt: '8px', backgroundColor: theme.app.background }}>
-          {bookings.map((booking, index) => (
-            <BookingTile
-              // biome-ignore lint/suspicious/noArrayIndexKey: the answer may hold the same booking twice
-              key={index}
-              booking={booking}
-              onTap={() => void open(booking)}
-            />
-          ))}
-        </Box>
+        <BookingTileList bookings={bookings} onTap={(booking) => void open(booking)} />
       </Box>
     </BookingListFrame>
   );
