@@ -18,7 +18,7 @@ import { hideKeyboard } from './hideKeyboard';
 import { LoadingButton } from './LoadingButton';
 import { RoundedField } from './RoundedField';
 import { SectionTitle } from './SectionTitle';
-import { SegmentSwitch } from './SegmentSwitch';
+import { UserTypeSwitch } from './SegmentSwitch';
 import { useLoadingButton } from './useLoadingButton';
 import { useSmsCode } from './useSmsCode';
 import { useTimers } from './useTimers';
@@ -68,15 +68,7 @@ function LookUpStep({ onFound }: { onFound(account: User): void }): ReactNode {
       <SectionTitle>{t('enter_username_or_email')}</SectionTitle>
       <RoundedField value={name} onChange={setName} hint={t('username_or_email')} testId="forgot-name" />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', my: '20px' }}>
-        <SegmentSwitch<UserType>
-          label={t('user')}
-          value={userType}
-          onChange={setUserType}
-          segments={[
-            { value: UserType.USER, label: t('user') },
-            { value: UserType.DRIVER, label: t('driver') },
-          ]}
-        />
+        <UserTypeSwitch value={userType} onChange={setUserType} />
       </Box>
       <LoadingButton
         controller={button}

@@ -13,7 +13,7 @@ import { pushAccountPage } from './pushAccountPage';
 import { RegisterScreen } from './RegisterScreen';
 import { RoundedField } from './RoundedField';
 import { SectionTitle } from './SectionTitle';
-import { SegmentSwitch } from './SegmentSwitch';
+import { UserTypeSwitch } from './SegmentSwitch';
 import { useLoadingButton } from './useLoadingButton';
 import { useTimers } from './useTimers';
 
@@ -78,15 +78,7 @@ export function LoginScreen(): ReactNode {
           testId="login-password"
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '20px' }}>
-          <SegmentSwitch<UserType>
-            label={t('user')}
-            value={userType}
-            onChange={setUserType}
-            segments={[
-              { value: UserType.USER, label: t('user') },
-              { value: UserType.DRIVER, label: t('driver') },
-            ]}
-          />
+          <UserTypeSwitch value={userType} onChange={setUserType} />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '30px' }}>
           <Link

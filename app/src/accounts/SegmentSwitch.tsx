@@ -1,5 +1,7 @@
 import { ToggleButton, ToggleButtonGroup } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { UserType } from '../core/app/appEnums';
 
 export interface SegmentSwitchProps<T extends string> {
   value: T;
@@ -44,5 +46,27 @@ export function SegmentSwitch<T extends string>({
         </ToggleButton>
       ))}
     </ToggleButtonGroup>
+  );
+}
+
+/** The user or driver choice of the sign-in and password recovery pages. */
+export function UserTypeSwitch({
+  value,
+  onChange,
+}: {
+  value: UserType;
+  onChange(value: UserType): void;
+}): ReactNode {
+  const { t } = useTranslation();
+  return (
+    <SegmentSwitch<UserType>
+      label={t('user')}
+      value={value}
+      onChange={onChange}
+      segments={[
+        { value: UserType.USER, label: t('user') },
+        { value: UserType.DRIVER, label: t('driver') },
+      ]}
+    />
   );
 }
