@@ -1,6 +1,5 @@
 import ArrowBackIosIcon from '@mui/icons-material/ArrowBackIos';
-import SortIcon from '@mui/icons-material/Sort';
-import { Box, Divider, IconButton, Typography } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -9,6 +8,7 @@ import { DBProvider } from '../../data/DBProvider';
 import type { Notification } from '../../data/models/Notification';
 import { AppBarUI } from '../../ui/AppBarUI';
 import { ContestTabHeader } from '../../ui/ContestTabHeader';
+import { ListBar } from '../../ui/ListBar';
 import { LoadingWidget } from '../../ui/LoadingWidget';
 import { NotificationView } from '../../ui/NotificationView';
 import { debugLog } from '../../util/debugLog';
@@ -105,33 +105,10 @@ export function NotificationScreen({
       {phase === 'shown' && (
         <Box sx={{ flex: 1, overflowY: 'auto' }}>
           <ContestTabHeader>
-            <Box sx={{ height: '100%', backgroundColor: theme.app.background }}>
-              <Divider />
-              <Box
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'space-between',
-                  height: 51,
-                  px: 3,
-                }}
-              >
-                <Typography
-                  data-testid="notification-count"
-                  sx={{ color: theme.app.caption, fontSize: 16, fontWeight: 100 }}
-                >
-                  {sprintf('%d %s', notifications.length, t('notifications_found'))}
-                </Typography>
-                <IconButton
-                  aria-hidden
-                  tabIndex={-1}
-                  onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
-                  sx={{ opacity: 0 }}
-                >
-                  <SortIcon />
-                </IconButton>
-              </Box>
-            </Box>
+            <ListBar
+              text={sprintf('%d %s', notifications.length, t('notifications_found'))}
+              testId="notification-count"
+            />
           </ContestTabHeader>
           <Box sx={{ pt: '8px', backgroundColor: theme.app.background }}>
             {notifications.map((notification, index) => (

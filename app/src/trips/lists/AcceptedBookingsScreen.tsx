@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Booking } from '../../data/models/Booking';
 import { ContestTabHeader } from '../../ui/ContestTabHeader';
+import { ListBar } from '../../ui/ListBar';
 import { debugLog } from '../../util/debugLog';
-import { BookingListFrame, BookingTileList, ListBar } from './BookingListFrame';
+import { BookingListFrame, BookingTileList } from './BookingListFrame';
 import { appListPorts, type ListPorts } from './listPorts';
 import { useBookingList } from './useBookingList';
 
@@ -34,7 +35,7 @@ export function AcceptedBookingsScreen({ ports = appListPorts }: { ports?: ListP
     <BookingListFrame title={t('accepted_bookings')} phase={phase} testId="accepted-bookings-screen">
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <ContestTabHeader>
-          <ListBar text={t('accepted_future_bookings_are')} />
+          <ListBar text={t('accepted_future_bookings_are')} testId="list-bar-text" />
         </ContestTabHeader>
         <BookingTileList bookings={bookings} onTap={(booking) => void open(booking)} />
       </Box>

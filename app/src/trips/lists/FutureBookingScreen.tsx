@@ -5,9 +5,10 @@ import { useTranslation } from 'react-i18next';
 import type { DataHandler } from '../../data/DataHandler';
 import type { Booking } from '../../data/models/Booking';
 import { successStatusCode } from '../../data/models/StatusCode';
+import { ListBar } from '../../ui/ListBar';
 import { debugLog } from '../../util/debugLog';
 import { sprintf } from '../../util/printf';
-import { BookingListFrame, ListBar } from './BookingListFrame';
+import { BookingListFrame } from './BookingListFrame';
 import { FutureBookingTile } from './FutureBookingTile';
 import { appListPorts, type ListPorts } from './listPorts';
 import { isDriverAccount, shownFutureBookings } from './listRules';
@@ -78,7 +79,7 @@ export function FutureBookingScreen({ ports = appListPorts }: { ports?: ListPort
   return (
     <BookingListFrame title={t('future_bookings')} phase={phase} testId="future-bookings-screen">
       <Box sx={{ flexShrink: 0, height: 52 }}>
-        <ListBar text={sprintf('%d %s', shown.length, t('future_bookings_found'))} />
+        <ListBar text={sprintf('%d %s', shown.length, t('future_bookings_found'))} testId="list-bar-text" />
       </Box>
       <Box
         data-testid="booking-list"

@@ -4,9 +4,10 @@ import { useTranslation } from 'react-i18next';
 import { DataHandlerNotifier } from '../../core/app/DataHandlerNotifier';
 import type { Booking } from '../../data/models/Booking';
 import { ContestTabHeader } from '../../ui/ContestTabHeader';
+import { ListBar } from '../../ui/ListBar';
 import { debugLog } from '../../util/debugLog';
 import { sprintf } from '../../util/printf';
-import { BookingListFrame, BookingTileList, ListBar } from './BookingListFrame';
+import { BookingListFrame, BookingTileList } from './BookingListFrame';
 import { appListPorts, type ListPorts } from './listPorts';
 import { useBookingList } from './useBookingList';
 
@@ -32,7 +33,7 @@ export function HistoryScreen({ ports = appListPorts }: { ports?: ListPorts }) {
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         {/* The pinned header keeps what it first showed: a new answer gives it a new one. */}
         <ContestTabHeader key={answers}>
-          <ListBar text={sprintf('%d %s', bookings.length, t('bookings_found'))} />
+          <ListBar text={sprintf('%d %s', bookings.length, t('bookings_found'))} testId="list-bar-text" />
         </ContestTabHeader>
         <BookingTileList bookings={bookings} onTap={(booking) => void open(booking)} />
       </Box>
