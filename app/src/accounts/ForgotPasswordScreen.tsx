@@ -16,6 +16,7 @@ import { confirmTypedCode } from './codeCheckSheet';
 import { maskPhoneNumber } from './codeMasks';
 import { hideKeyboard } from './hideKeyboard';
 import { LoadingButton } from './LoadingButton';
+import { PasswordFields } from './PasswordFields';
 import { RoundedField } from './RoundedField';
 import { SectionTitle } from './SectionTitle';
 import { UserTypeSwitch } from './SegmentSwitch';
@@ -148,23 +149,13 @@ function NewPasswordStep({ account, onChanged }: { account: User; onChanged(): v
 
   return (
     <Box data-testid="forgot-new-password">
-      <SectionTitle>{t('password')}</SectionTitle>
-      <RoundedField
-        value={password}
-        onChange={setPassword}
-        hint={t('your_password')}
-        kind="password"
+      <PasswordFields
+        password={password}
+        onPassword={setPassword}
+        confirmation={confirmation}
+        onConfirmation={setConfirmation}
         disabled={social}
-        testId="new-password"
-      />
-      <SectionTitle>{t('confirm_password')}</SectionTitle>
-      <RoundedField
-        value={confirmation}
-        onChange={setConfirmation}
-        hint={t('confirm_password')}
-        kind="password"
-        disabled={social}
-        testId="confirm-password"
+        testIds={{ password: 'new-password', confirmation: 'confirm-password' }}
       />
       <Box sx={{ mt: '20px' }}>
         <LoadingButton

@@ -12,6 +12,7 @@ import { LoadingWidget } from '../ui/LoadingWidget';
 import { AccountPage } from './AccountPage';
 import { createAuthFetcher } from './accountServices';
 import { LoadingButton } from './LoadingButton';
+import { PasswordFields } from './PasswordFields';
 import { PhoneInput } from './PhoneInput';
 import { PhotoCircle } from './PhotoCircle';
 import { nationalDigits } from './phoneNumber';
@@ -114,24 +115,13 @@ function ProfileForm({ account, close }: { account: User; close: AccountPageClos
       {social ? (
         <Box sx={{ height: 200 }} />
       ) : (
-        <>
-          <SectionTitle>{t('password')}</SectionTitle>
-          <RoundedField
-            value={password}
-            onChange={setPassword}
-            hint={t('your_password')}
-            kind="password"
-            testId="profile-password"
-          />
-          <SectionTitle>{t('confirm_password')}</SectionTitle>
-          <RoundedField
-            value={confirmation}
-            onChange={setConfirmation}
-            hint={t('confirm_password')}
-            kind="password"
-            testId="profile-confirm-password"
-          />
-        </>
+        <PasswordFields
+          password={password}
+          onPassword={setPassword}
+          confirmation={confirmation}
+          onConfirmation={setConfirmation}
+          testIds={{ password: 'profile-password', confirmation: 'profile-confirm-password' }}
+        />
       )}
       {isDriver && (
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: '20px' }}>
