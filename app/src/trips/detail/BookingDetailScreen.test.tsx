@@ -110,13 +110,17 @@ describe('completing an ended trip', () => {
     expect(onClose).toHaveBeenCalledWith(await ports.complete.mock.results[0]?.value);
   });
 
-  it('prices the trip again once a booking check brings the car types', async () => {
+  it.each([
+    ['a passenger check without bookings', () => getHomeController().acceptedBooking(null)],
+    ['a passenger check with bookings', () => getHomeController().updateUserBookings([])],
+    ['a driver check', () => getHomeController().updateDriverBookings([])],
+  ])('prices the trip again once %s brings the car types', async (_name, check) => {
     let carTypes: CarType[] = [];
     setup({ isHistory: false, isCancellable: false, carTypes: () => carTypes });
     await settle();
     expect(value('total')).toBe('€ 0.00');
     carTypes = [aCarType()];
-    act(() => getHomeController().updateDriverBookings([]));
+    act(check);
     expect(value('total')).toBe('HRK 193.70');
   });
 

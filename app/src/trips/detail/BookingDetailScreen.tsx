@@ -82,6 +82,7 @@ export function BookingDetailScreen({
   const button = useLoadingButton();
   const dark = Helpers.isDarkMode(theme);
   // The car types arrive with the booking checks; a page opened before the first one prices again then.
+  useHomeUpdate('acceptedBooking');
   useHomeUpdate('updateBookings');
   useHomeUpdate('updateDriverBookings');
   const darkRef = useRef(dark);
