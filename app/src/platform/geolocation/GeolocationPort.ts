@@ -57,3 +57,43 @@ export function distanceBetween(startLat: number, startLon: number, endLat: numb
     Math.cos(toRadians(startLat)) * Math.cos(toRadians(endLat)) * Math.sin(dLon / 2) ** 2;
   return 2 * earthRadiusMeters * Math.asin(Math.min(1, Math.sqrt(a)));
 }
+
+/** A fix as both the browser and the native plugin report it. */
+export interface RawPosition {
+  coords: {
+    latitude: number;
+    longitude: number;
+    altitude: number | null;
+    heading: number | null;
+    accuracy: number;
+    speed: number | null;
+  };
+  timestamp: number;
+}
+
+export function toDevicePosition(position: RawPosition): DevicePosition {
+  const { coords } = position;
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    altitude: coords.altitude ?? 0,
+    heading: coords.heading,
+    accuracy: coords.accuracy,
+    speed: coords.speed,
+    timestamp: position.timestamp,
+    isMocked: false,
+  };
+}
+
+/** Whether a stream drops `next` for lying closer than the distance filter to the last fix it passed on. */
+export function isWithinDistanceFilter(
+  last: DevicePosition | null,
+  next: DevicePosition,
+  distanceFilter: number,
+): boolean {
+  return (
+    last !== null &&
+    distanceFilter > 0 &&
+    distanceBetween(last.latitude, last.longitude, next.latitude, next.longitude) < distanceFilter
+  );
+}

@@ -1,19 +1,5 @@
 import type { DevicePosition, GeolocationPort, LocationPermission } from './GeolocationPort';
-import { distanceBetween } from './GeolocationPort';
-
-function toDevicePosition(position: GeolocationPosition): DevicePosition {
-  const { coords } = position;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    altitude: coords.altitude ?? 0,
-    heading: coords.heading,
-    accuracy: coords.accuracy,
-    speed: coords.speed,
-    timestamp: position.timestamp,
-    isMocked: false,
-  };
-}
+import { isWithinDistanceFilter, toDevicePosition } from './GeolocationPort';
 
 function toError(error: GeolocationPositionError): Error {
   return new Error(error.message || `Location error ${error.code}`);
@@ -65,14 +51,7 @@ export const browserGeolocation: GeolocationPort = {
         const next = toDevicePosition(position);
         const now = Date.now();
         if (now - lastAt < options.intervalMs && last) return;
-        if (
-          last &&
-          options.distanceFilter > 0 &&
-          distanceBetween(last.latitude, last.longitude, next.latitude, next.longitude) <
-            options.distanceFilter
-        ) {
-          return;
-        }
+        if (isWithinDistanceFilter(last, next, options.distanceFilter)) return;
         last = next;
         lastAt = now;
         onPosition(next);

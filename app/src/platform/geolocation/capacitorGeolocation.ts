@@ -1,21 +1,7 @@
 import type { PermissionState } from '@capacitor/core';
-import { Geolocation, type Position } from '@capacitor/geolocation';
+import { Geolocation } from '@capacitor/geolocation';
 import type { DevicePosition, GeolocationPort, LocationPermission } from './GeolocationPort';
-import { distanceBetween } from './GeolocationPort';
-
-function toDevicePosition(position: Position): DevicePosition {
-  const { coords } = position;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    altitude: coords.altitude ?? 0,
-    heading: coords.heading,
-    accuracy: coords.accuracy,
-    speed: coords.speed,
-    timestamp: position.timestamp,
-    isMocked: false,
-  };
-}
+import { isWithinDistanceFilter, toDevicePosition } from './GeolocationPort';
 
 function toPermission(state: PermissionState): LocationPermission {
   if (state === 'granted') return 'granted';
@@ -56,14 +42,7 @@ export const capacitorGeolocation: GeolocationPort = {
           return;
         }
         const next = toDevicePosition(position);
-        if (
-          last &&
-          options.distanceFilter > 0 &&
-          distanceBetween(last.latitude, last.longitude, next.latitude, next.longitude) <
-            options.distanceFilter
-        ) {
-          return;
-        }
+        if (isWithinDistanceFilter(last, next, options.distanceFilter)) return;
         last = next;
         onPosition(next);
       },
