@@ -60,9 +60,7 @@ const bookingCheck = new BookingCheck({
   getBookingsForDriver: (driverId, lat, lon) => configured().getBookingsForDriver(driverId, lat, lon),
   position: () => MyApp.currentPosition,
   home: getHomeController,
-  setCarTypes: (carTypes) => {
-    MyApp.carTypes = carTypes;
-  },
+  setCarTypes: (carTypes) => MyApp.setCarTypes(carTypes),
   setDriverOnline: (online) => {
     MyApp.isDriverOnline = online;
   },
@@ -102,6 +100,7 @@ const pushHandler: PushHandler = new PushHandler({
 });
 
 let timersStarted = false;
+const carTypesListeners = new Set<() => void>();
 
 /** The app-wide state: plain fields read and written by every part of the app. */
 export const MyApp = {
@@ -117,6 +116,19 @@ export const MyApp = {
   selectedLocale: null as AppLocale | null,
   /** Set by the navigation shell once it has been built; opened pushes then act at once. */
   buildContext: false,
+
+  /** Replaces the car types and tells the views that price with them. */
+  setCarTypes(carTypes: CarType[]): void {
+    MyApp.carTypes = carTypes;
+    for (const listener of [...carTypesListeners]) listener();
+  },
+  /** Calls `listener` whenever the car types are replaced; returns its removal. */
+  subscribeCarTypes(listener: () => void): () => void {
+    carTypesListeners.add(listener);
+    return () => {
+      carTypesListeners.delete(listener);
+    };
+  },
 
   /** A push-id sync is running. */
   get isChecking(): boolean {
@@ -226,7 +238,7 @@ export const MyApp = {
     void chatBannerListener.fetchInitMessages(true, '');
     MyApp.sessionStorage?.setTravelSecondsValue();
     MyApp.sessionStorage?.setSavedDistanceInMeters(0);
-    MyApp.carTypes = [];
+    MyApp.setCarTypes([]);
     MyApp.isDriverOnline = null;
     MyApp.isChatting = null;
     syncedPresenceKey = null;

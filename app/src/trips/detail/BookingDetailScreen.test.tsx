@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getHomeController } from '../../core/app/HomeController';
 import { DataHandler } from '../../data/DataHandler';
 import type { Booking } from '../../data/models/Booking';
 import type { BookingHistory } from '../../data/models/BookingHistory';
@@ -14,6 +13,8 @@ import { renderInApp } from '../../ui/testing/renderInApp';
 import { aBooking, aCarType, aDriver, aUser } from '../shared/testing/bookingFixtures';
 import { BookingDetailScreen } from './BookingDetailScreen';
 import type { DetailPorts } from './detailPorts';
+
+const fixedCarTypes = [aCarType()];
 
 const route = (distanceMeters: number): Route => ({
   path: [],
@@ -38,6 +39,7 @@ function setup(options: {
   history?: BookingHistory | null;
   routeMeters?: number;
   carTypes?: () => CarType[];
+  subscribeCarTypes?: DetailPorts['subscribeCarTypes'];
 }) {
   const booking = options.booking ?? aBooking();
   const routes = vi.fn(async () => route(options.routeMeters ?? 12400));
@@ -47,7 +49,8 @@ function setup(options: {
     directions: { route: routes },
   };
   const ports = {
-    carTypes: options.carTypes ?? (() => [aCarType()]),
+    carTypes: options.carTypes ?? (() => fixedCarTypes),
+    subscribeCarTypes: options.subscribeCarTypes ?? (() => () => {}),
     loggedUser: () => options.user ?? aUser(),
     fetchBookingHistory: vi.fn<DetailPorts['fetchBookingHistory']>(async () => options.history ?? null),
     complete: vi.fn<DetailPorts['complete']>(async () => answer('-1')),
@@ -110,17 +113,24 @@ describe('completing an ended trip', () => {
     expect(onClose).toHaveBeenCalledWith(await ports.complete.mock.results[0]?.value);
   });
 
-  it.each([
-    ['a passenger check without bookings', () => getHomeController().acceptedBooking(null)],
-    ['a passenger check with bookings', () => getHomeController().updateUserBookings([])],
-    ['a driver check', () => getHomeController().updateDriverBookings([])],
-  ])('prices the trip again once %s brings the car types', async (_name, check) => {
+  it('prices the trip again once a booking check brings the car types', async () => {
     let carTypes: CarType[] = [];
-    setup({ isHistory: false, isCancellable: false, carTypes: () => carTypes });
+    const listeners = new Set<() => void>();
+    setup({
+      isHistory: false,
+      isCancellable: false,
+      carTypes: () => carTypes,
+      subscribeCarTypes: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
     await settle();
     expect(value('total')).toBe('€ 0.00');
     carTypes = [aCarType()];
-    act(check);
+    act(() => {
+      for (const listener of listeners) listener();
+    });
     expect(value('total')).toBe('HRK 193.70');
   });
 

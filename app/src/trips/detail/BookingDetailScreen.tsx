@@ -1,11 +1,10 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LoadingButton } from '../../accounts/LoadingButton';
 import { useLoadingButton } from '../../accounts/useLoadingButton';
-import { useHomeUpdate } from '../../core/app/HomeController';
 import { Helpers } from '../../core/helpers/Helpers';
 import type { DataHandler } from '../../data/DataHandler';
 import type { Booking } from '../../data/models/Booking';
@@ -82,9 +81,7 @@ export function BookingDetailScreen({
   const button = useLoadingButton();
   const dark = Helpers.isDarkMode(theme);
   // The car types arrive with the booking checks; a page opened before the first one prices again then.
-  useHomeUpdate('acceptedBooking');
-  useHomeUpdate('updateBookings');
-  useHomeUpdate('updateDriverBookings');
+  const carTypes = useSyncExternalStore(ports.subscribeCarTypes, ports.carTypes);
   const darkRef = useRef(dark);
   darkRef.current = dark;
 
@@ -139,7 +136,7 @@ export function BookingDetailScreen({
     if (style !== null) controller.setMapStyle(style);
   });
 
-  const carType = detailCarType(ports.carTypes(), booking) ?? lastCarType.current;
+  const carType = detailCarType(carTypes, booking) ?? lastCarType.current;
   lastCarType.current = carType;
   const figures = detailFigures(booking, carType, distanceKm, kept.current);
   kept.current = { perKm: figures.perKm, base: figures.base, total: figures.total };

@@ -14,6 +14,8 @@ import { BookingFetcher } from '../shared/BookingFetcher';
 /** What the booking detail page reads and calls outside itself. */
 export interface DetailPorts {
   carTypes(): readonly CarType[];
+  /** Calls `listener` whenever the car types are replaced; returns its removal. */
+  subscribeCarTypes(listener: () => void): () => void;
   loggedUser(): User | null;
   fetchBookingHistory(bookingId: number): Promise<BookingHistory | null>;
   complete(
@@ -34,6 +36,7 @@ export interface DetailPorts {
 
 export const appDetailPorts: DetailPorts = {
   carTypes: () => MyApp.carTypes,
+  subscribeCarTypes: (listener) => MyApp.subscribeCarTypes(listener),
   loggedUser: () => MyApp.loggedUser,
   fetchBookingHistory: (bookingId) => locator.get(DataParser).fetchBookingHistory(bookingId),
   complete: (booking, isCash, minPrice, pricePerKm, total) =>
