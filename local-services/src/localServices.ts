@@ -1,3 +1,4 @@
+import type { OriginCheck } from './http/origins';
 import { startMapData } from './maps/mapData';
 import { startPushRelay } from './push/pushRelay';
 import { startRealtimeServer } from './realtime/realtimeServer';
@@ -10,6 +11,10 @@ export interface ServicePorts {
   maps: number;
 }
 
+export type ServiceName = keyof ServicePorts;
+
+export const serviceNames: ServiceName[] = ['realtime', 'sms', 'push', 'maps'];
+
 export interface LocalServicesOptions {
   /** 0 (the default for each) picks a free port. */
   ports?: Partial<ServicePorts>;
@@ -20,6 +25,8 @@ export interface LocalServicesOptions {
   print?: (line: string) => void;
   /** Namespace of the realtime database URL. */
   realtimeNamespace?: string;
+  /** Browser origins whose pages may use the services (pages of this machine when not given). */
+  allowOrigin?: OriginCheck;
 }
 
 export interface LocalServices {
@@ -34,31 +41,65 @@ export interface LocalServices {
   close(): Promise<void>;
 }
 
+export interface StartedService {
+  port: number;
+  /** The address a client is configured with. */
+  address: string;
+  close(): Promise<void>;
+}
+
+/** Starts one of the services on 127.0.0.1. */
+export async function startLocalService(
+  name: ServiceName,
+  options: LocalServicesOptions = {},
+): Promise<StartedService> {
+  const port = options.ports?.[name] ?? 0;
+  const allowOrigin = options.allowOrigin ? { allowOrigin: options.allowOrigin } : {};
+  switch (name) {
+    case 'realtime': {
+      const server = await startRealtimeServer(port, options.realtimeNamespace, allowOrigin);
+      return { port: server.port, address: server.databaseUrl, close: server.close };
+    }
+    case 'sms': {
+      const server = await startSmsSink({
+        port,
+        account: options.sms ?? { accountId: '', authToken: '' },
+        ...(options.print ? { print: options.print } : {}),
+        ...allowOrigin,
+      });
+      return { port: server.port, address: server.url, close: server.close };
+    }
+    case 'push': {
+      const server = await startPushRelay({
+        port,
+        ...(options.pushAppId ? { appId: options.pushAppId } : {}),
+        ...allowOrigin,
+      });
+      return { port: server.port, address: server.url, close: server.close };
+    }
+    case 'maps': {
+      const server = await startMapData(port, options.allowOrigin);
+      return { port: server.port, address: server.url, close: server.close };
+    }
+  }
+}
+
 /** Starts the realtime database, SMS sink, push relay and map data on 127.0.0.1. */
 export async function startLocalServices(options: LocalServicesOptions = {}): Promise<LocalServices> {
-  const ports = options.ports ?? {};
-  const started: Array<{ close(): Promise<void> }> = [];
+  const started: StartedService[] = [];
   const close = async () => {
     await Promise.all(started.splice(0).map((service) => service.close()));
   };
   try {
-    const realtime = await startRealtimeServer(ports.realtime ?? 0, options.realtimeNamespace);
-    started.push(realtime);
-    const sms = await startSmsSink({
-      port: ports.sms ?? 0,
-      account: options.sms ?? { accountId: '', authToken: '' },
-      ...(options.print ? { print: options.print } : {}),
-    });
-    started.push(sms);
-    const push = await startPushRelay({
-      port: ports.push ?? 0,
-      ...(options.pushAppId ? { appId: options.pushAppId } : {}),
-    });
-    started.push(push);
-    const maps = await startMapData(ports.maps ?? 0);
-    started.push(maps);
+    for (const name of serviceNames) started.push(await startLocalService(name, options));
+    const [realtime, sms, push, maps] = started as [
+      StartedService,
+      StartedService,
+      StartedService,
+      StartedService,
+    ];
     return {
-      addresses: { realtime: realtime.databaseUrl, sms: sms.url, push: push.url, maps: maps.url },
+      addresses: { realtime: realtime.address, sms: sms.address, push: push.address, maps: maps.address },
       ports: { realtime: realtime.port, sms: sms.port, push: push.port, maps: maps.port },
       close,
     };

@@ -1,4 +1,23 @@
-import { startLocalServices } from './localServices';
+import { appOrigins } from './http/origins';
+import { type ServiceName, type StartedService, serviceNames, startLocalService } from './localServices';
+
+/*
+ * Runs one stand-in (`tsx src/main.ts realtime|sms|push|maps`) or, without a name, all four in this
+ * process. `npm start` runs each in a process of its own, so one that fails leaves the others up.
+ */
+
+const labels: Record<ServiceName, string> = {
+  realtime: 'Realtime database',
+  sms: 'SMS gateway sink',
+  push: 'Push relay',
+  maps: 'Map data',
+};
+const portSettings: Record<ServiceName, string> = {
+  realtime: 'REALTIME_PORT',
+  sms: 'SMS_PORT',
+  push: 'PUSH_PORT',
+  maps: 'MAPS_PORT',
+};
 
 function port(name: string): number {
   const text = process.env[name];
@@ -11,18 +30,23 @@ function port(name: string): number {
   return value;
 }
 
+function chosenServices(args: string[]): ServiceName[] {
+  if (args.length === 0) return serviceNames;
+  const unknown = args.filter((arg) => !serviceNames.includes(arg as ServiceName));
+  if (unknown.length > 0) {
+    throw new Error(`Unknown service ${unknown.join(', ')}: choose from ${serviceNames.join(', ')}`);
+  }
+  return args as ServiceName[];
+}
+
 const env = process.env;
+const names = chosenServices(process.argv.slice(2));
 const firebaseOptions = JSON.parse(env.APP_FIREBASE_APP_OPTIONS ?? '{}') as { projectId?: string };
-if (!env.APP_SMS_ACCOUNT_ID || !env.APP_SMS_AUTH_TOKEN) {
+if (names.includes('sms') && (!env.APP_SMS_ACCOUNT_ID || !env.APP_SMS_AUTH_TOKEN)) {
   console.warn('APP_SMS_ACCOUNT_ID or APP_SMS_AUTH_TOKEN is not set: the SMS sink refuses every message.');
 }
-const services = await startLocalServices({
-  ports: {
-    realtime: port('REALTIME_PORT'),
-    sms: port('SMS_PORT'),
-    push: port('PUSH_PORT'),
-    maps: port('MAPS_PORT'),
-  },
+const options = {
+  ports: Object.fromEntries(names.map((name) => [name, port(portSettings[name])])),
   sms: {
     accountId: env.APP_SMS_ACCOUNT_ID ?? '',
     authToken: env.APP_SMS_AUTH_TOKEN ?? '',
@@ -30,15 +54,17 @@ const services = await startLocalServices({
   },
   ...(env.PUSH_APP_ID || env.APP_PUSH_APP_ID ? { pushAppId: env.PUSH_APP_ID || env.APP_PUSH_APP_ID } : {}),
   ...(firebaseOptions.projectId ? { realtimeNamespace: firebaseOptions.projectId } : {}),
-});
-const { addresses } = services;
-console.log(`Realtime database  ${addresses.realtime}`);
-console.log(`SMS gateway sink   ${addresses.sms}`);
-console.log(`Push relay         ${addresses.push}`);
-console.log(`Map data           ${addresses.maps}`);
+  allowOrigin: appOrigins(env.APP_ORIGIN),
+};
+const started: StartedService[] = [];
+for (const name of names) {
+  const service = await startLocalService(name, options);
+  started.push(service);
+  if (names.length > 1) console.log(`${labels[name].padEnd(18)} ${service.address}`);
+}
 
 const shutdown = () => {
-  services.close().then(
+  Promise.all(started.map((service) => service.close())).then(
     () => process.exit(0),
     () => process.exit(1),
   );

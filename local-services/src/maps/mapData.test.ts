@@ -42,7 +42,7 @@ describe('map data', () => {
       headers: { Origin: 'http://127.0.0.1:5173' },
     });
     expect(res.status).toBe(200);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     return res.json();
   };
   const autocomplete = (input: string) =>

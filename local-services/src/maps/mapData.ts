@@ -1,11 +1,12 @@
 import http from 'node:http';
 import { handleCors } from '../http/cors';
 import { listen, type RunningServer, requestUrl, sendJson } from '../http/httpServer';
+import { appOrigins, type OriginCheck } from '../http/origins';
 import { resolveWaypoint, route } from './directions';
 import { describe, type PlaceMatch, placeById, searchPlaces } from './gazetteer';
 
 /*
- * Map data in the Google web-service JSON shapes, from the local gazetteer (CORS open to any origin):
+ * Map data in the Google web-service JSON shapes, from the local gazetteer (CORS for the app's origins):
  *   GET /maps/api/place/autocomplete/json?input=<text>&key=...   → {predictions: [...], status}
  *   GET /maps/api/place/details/json?place_id=<id>&key=...       → {html_attributions, result, status}
  *   GET /maps/api/directions/json?origin=<lat,lng>&destination=<lat,lng>&key=...
@@ -105,9 +106,12 @@ const routes: Record<string, (res: http.ServerResponse, query: URLSearchParams) 
   '/maps/api/directions/json': directions,
 };
 
-export async function startMapData(port: number): Promise<RunningServer> {
+export async function startMapData(
+  port: number,
+  allowOrigin: OriginCheck = appOrigins(undefined),
+): Promise<RunningServer> {
   const server = http.createServer((req, res) => {
-    if (handleCors(req, res)) return;
+    if (handleCors(req, res, allowOrigin)) return;
     const url = requestUrl(req);
     const handler = routes[url.pathname];
     if (!handler) return sendJson(res, 404, { error_message: 'Not found', status: 'NOT_FOUND' });

@@ -66,7 +66,7 @@ describe('push relay', () => {
   it('delivers a posted notification to the registered player as the device would see it', async () => {
     const stream = await subscribe('player-a');
     expect(stream.res.headers['content-type']).toContain('text/event-stream');
-    expect(stream.res.headers['access-control-allow-origin']).toBe('*');
+    expect(stream.res.headers['access-control-allow-origin']).toBeUndefined();
     const other = await subscribe('player-b');
 
     const res = await post({ ...notification, data: { push_title: 'T', push_url: 'example.com' } });
@@ -146,7 +146,7 @@ describe('push relay', () => {
       headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Headers': 'content-type' },
     });
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(res.headers.get('access-control-allow-headers')).toBe('content-type');
   });
 });

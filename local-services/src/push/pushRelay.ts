@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import http from 'node:http';
-import { handleCors } from '../http/cors';
+import { handleCors, refuseForeignPage } from '../http/cors';
 import {
   BodyTooLargeError,
   listen,
@@ -9,10 +9,11 @@ import {
   requestUrl,
   sendJson,
 } from '../http/httpServer';
+import { appOrigins, type OriginCheck } from '../http/origins';
 
 /*
  * Push relay: takes notifications in the push provider's REST shape and hands them to running app
- * instances over server-sent events. CORS is open to any origin.
+ * instances over server-sent events. CORS for the app's origins.
  *
  * POST /api/v1/notifications   (JSON body)
  *   {"app_id": "...", "include_player_ids": ["<player id>", ...],
@@ -32,7 +33,7 @@ import {
  *   when it connects again. A comment line ": keep-alive" comes every 15 seconds.
  *
  * GET /notifications   → every accepted notification, oldest first:
- *   [{"id", "receivedAt" (ISO time), "notification": <the posted JSON>}]  (for tests; no CORS)
+ *   [{"id", "receivedAt" (ISO time), "notification": <the posted JSON>}]  (for tests; refused to pages of other origins)
  */
 
 export interface PushNotification {
@@ -61,6 +62,8 @@ export interface PushRelayOptions {
   /** When set, only notifications for this app id are accepted. */
   appId?: string;
   keepAliveMs?: number;
+  /** Browser origins whose pages may use the relay (the app's). */
+  allowOrigin?: OriginCheck;
 }
 
 const keptPerPlayer = 100;
@@ -126,6 +129,7 @@ function eventText(event: DeviceNotification): string {
 
 export async function startPushRelay(options: PushRelayOptions): Promise<RunningServer> {
   const keepAliveMs = options.keepAliveMs ?? 15_000;
+  const allowOrigin = options.allowOrigin ?? appOrigins(undefined);
   const posted: Posted[] = [];
   const streams = new Map<string, Set<http.ServerResponse>>();
   // Registered player ids, each with the notifications waiting for its next stream.
@@ -191,11 +195,14 @@ export async function startPushRelay(options: PushRelayOptions): Promise<Running
 
   const server = http.createServer((req, res) => {
     const url = requestUrl(req);
-    if (req.method === 'GET' && url.pathname === '/notifications') return sendJson(res, 200, posted);
+    if (req.method === 'GET' && url.pathname === '/notifications') {
+      if (refuseForeignPage(req, res, allowOrigin)) return;
+      return sendJson(res, 200, posted);
+    }
     if (url.pathname !== '/api/v1/notifications' && url.pathname !== '/events') {
       return sendJson(res, 404, { errors: ['Not found'] });
     }
-    if (handleCors(req, res)) return;
+    if (handleCors(req, res, allowOrigin)) return;
     if (url.pathname === '/events' && req.method === 'GET') {
       const playerId = url.searchParams.get('player_id');
       if (!playerId) return sendJson(res, 400, { errors: ['player_id is required'] });

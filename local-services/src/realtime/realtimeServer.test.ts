@@ -1,26 +1,45 @@
+import { getFirebaseHash } from 'firebase-server/dist/lib/firebase-hash';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { type RealtimeServer, startRealtimeServer } from './realtimeServer';
+import { appOrigins } from '../http/origins';
+import type { IdleClock } from './idleWatch';
+import { type RealtimeOptions, type RealtimeServer, startRealtimeServer } from './realtimeServer';
 
 interface Frame {
   t: string;
   d: { r?: number; a?: string; b?: { s?: string; p?: string; d?: unknown }; t?: string; d?: { h?: string } };
 }
 
+interface Reply {
+  s?: string;
+  d?: unknown;
+}
+
+/** The SDK's frame size: longer requests go as a frame count, then frames of this size. */
+const frameChars = 16384;
+
 /** A bare protocol client: sends requests, collects every frame the server sends. */
 class ProtocolClient {
   readonly frames: Frame[] = [];
+  readonly closed: Promise<void>;
   private nextId = 1;
+  private expected = 0;
+  private parts: string[] = [];
+  private readonly waiting = new Map<number, (reply: Reply) => void>();
+
   private constructor(readonly socket: WebSocket) {
-    socket.on('message', (raw) => {
-      const text = raw.toString();
-      if (/^\d+$/.test(text)) return;
-      this.frames.push(JSON.parse(text));
-    });
+    this.closed = new Promise((resolve) => socket.once('close', () => resolve()));
+    socket.on('message', (raw) => this.receive(raw.toString()));
   }
 
-  static async connect(server: RealtimeServer): Promise<ProtocolClient> {
-    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=vanride-local`);
+  static async connect(
+    server: RealtimeServer,
+    options: { origin?: string; autoPong?: boolean } = {},
+  ): Promise<ProtocolClient> {
+    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=vanride-local`, {
+      ...(options.origin ? { origin: options.origin } : {}),
+      autoPong: options.autoPong ?? true,
+    });
     const client = new ProtocolClient(socket);
     await new Promise((resolve, reject) => {
       socket.once('open', resolve);
@@ -29,35 +48,96 @@ class ProtocolClient {
     return client;
   }
 
-  async request(action: string, body: Record<string, unknown>): Promise<{ s?: string; d?: unknown }> {
+  private receive(text: string): void {
+    if (this.expected === 0 && /^\d{1,6}$/.test(text)) {
+      this.expected = Number(text);
+      return;
+    }
+    this.parts.push(text);
+    if (this.parts.length < Math.max(1, this.expected)) return;
+    const frame = JSON.parse(this.parts.join('')) as Frame;
+    this.parts = [];
+    this.expected = 0;
+    this.frames.push(frame);
+    const r = frame.d.r;
+    if (frame.t === 'd' && r !== undefined) this.waiting.get(r)?.(frame.d.b ?? {});
+  }
+
+  /** Sends a text as the SDK does: in frames of 16384 characters, announced by their count. */
+  sendText(text: string): void {
+    if (text.length > frameChars) this.socket.send(String(Math.ceil(text.length / frameChars)));
+    for (let start = 0; start < text.length; start += frameChars) {
+      this.socket.send(text.slice(start, start + frameChars));
+    }
+  }
+
+  /** Sends a request without waiting; resolves with its answer. */
+  send(action: string, body: unknown): Promise<Reply> {
     const r = this.nextId++;
-    this.socket.send(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
-    const reply = await vi.waitFor(() => {
-      const found = this.frames.find((frame) => frame.t === 'd' && frame.d.r === r);
-      if (!found) throw new Error(`no reply to ${action}`);
-      return found;
-    });
-    return reply.d.b ?? {};
+    const answered = new Promise<Reply>((resolve) => this.waiting.set(r, resolve));
+    this.sendText(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
+    return answered;
+  }
+
+  async request(action: string, body: Record<string, unknown>): Promise<Reply> {
+    return this.send(action, body);
+  }
+
+  /** The answer to a request this test sent by hand. */
+  answerTo(r: number): Promise<Reply> {
+    return new Promise((resolve) => this.waiting.set(r, resolve));
   }
 
   async close(): Promise<void> {
-    const closed = new Promise((resolve) => this.socket.once('close', resolve));
     this.socket.close();
-    await closed;
+    await this.closed;
   }
+}
+
+/** A clock whose repeating timers run only when the test moves it on. */
+function manualClock() {
+  let now = 0;
+  const timers: Array<{ ms: number; next: number; tick: () => void }> = [];
+  const clock: IdleClock = {
+    now: () => now,
+    every: (ms, tick) => {
+      const timer = { ms, next: now + ms, tick };
+      timers.push(timer);
+      return () => timers.splice(timers.indexOf(timer), 1);
+    },
+  };
+  const advance = (ms: number) => {
+    const end = now + ms;
+    for (;;) {
+      const due = timers.filter((timer) => timer.next <= end).sort((a, b) => a.next - b.next)[0];
+      if (!due) break;
+      now = due.next;
+      due.next += due.ms;
+      due.tick();
+    }
+    now = end;
+  };
+  return { clock, advance };
 }
 
 describe('realtime server', () => {
   let server: RealtimeServer;
   let clients: ProtocolClient[];
-  const connect = async () => {
-    const client = await ProtocolClient.connect(server);
+  const connect = async (options: { origin?: string; autoPong?: boolean } = {}) => {
+    const client = await ProtocolClient.connect(server, options);
     clients.push(client);
     return client;
   };
 
+  const start = async (options: RealtimeOptions = {}) => {
+    await server.close();
+    server = await startRealtimeServer(0, 'vanride-local', options);
+  };
+
   beforeEach(async () => {
-    server = await startRealtimeServer(0);
+    server = await startRealtimeServer(0, 'vanride-local', {
+      allowOrigin: appOrigins('https://app.vanride.example'),
+    });
     clients = [];
   });
   afterEach(async () => {
@@ -166,5 +246,146 @@ describe('realtime server', () => {
     await listener.request('g', { p: '/x' });
     expect(pushesOf('x').at(-1)).toBe(1);
     expect(pushesOf('y').at(-1)).toBe(2);
+  });
+
+  describe('against hostile clients', () => {
+    const request = (d: unknown) => JSON.stringify({ t: 'd', d });
+    const nested = (levels: number): unknown => {
+      let value: unknown = 'leaf';
+      for (let level = 0; level < levels; level += 1) value = { k: value };
+      return value;
+    };
+    const deepPath = `/${Array.from({ length: 30 }, (_, i) => `k${i}`).join('/')}`;
+    const garbage = ['500', ...Array.from({ length: 500 }, () => 'z'.repeat(10 * 1024))];
+
+    const cases: Array<[string, string | string[], string]> = [
+      ['a numeric path (the 41-byte frame)', '{"t":"d","d":{"r":1,"a":"g","b":{"p":1}}}', 'invalid_path'],
+      ['a numeric listen path', request({ r: 1, a: 'q', b: { p: 7, q: {} } }), 'invalid_path'],
+      ['an object path', request({ r: 1, a: 'p', b: { p: { x: 1 }, d: 1 } }), 'invalid_path'],
+      [
+        'an on-disconnect write at a numeric path',
+        request({ r: 1, a: 'o', b: { p: 5, d: 1 } }),
+        'invalid_path',
+      ],
+      ['a set without a body', request({ r: 1, a: 'p' }), 'invalid_path'],
+      ['a merge of a number', request({ r: 1, a: 'm', b: { p: '/a', d: 5 } }), 'invalid_data'],
+      [
+        'a merge into a child path with a dot',
+        request({ r: 1, a: 'm', b: { p: '/a', d: { 'b.c': 1 } } }),
+        'invalid_path',
+      ],
+      ['a key with "#"', request({ r: 1, a: 'p', b: { p: '/a', d: { 'b#c': 1 } } }), 'invalid_data'],
+      ['a value 33 levels deep', request({ r: 1, a: 'p', b: { p: '/', d: nested(33) } }), 'invalid_data'],
+      [
+        'a value past 32 levels below a deep path',
+        request({ r: 1, a: 'p', b: { p: deepPath, d: nested(3) } }),
+        'invalid_data',
+      ],
+      [
+        'an on-disconnect value 40 levels deep',
+        request({ r: 1, a: 'o', b: { p: '/a', d: nested(40) } }),
+        'invalid_data',
+      ],
+      [
+        'a string over 10 MB',
+        request({ r: 1, a: 'p', b: { p: '/big', d: 'x'.repeat(10 * 1024 * 1024 + 1) } }),
+        'invalid_data',
+      ],
+      ['no JSON', 'not json', 'closed'],
+      ['JSON that is no frame', '[1,2,3]', 'closed'],
+      ['a frame without data', '{"t":"d"}', 'closed'],
+      ['a request without an action', request({ r: 1, b: {} }), 'closed'],
+      ['an unknown action', request({ r: 1, a: 'zap', b: {} }), 'closed'],
+      ['a request id that is text', request({ r: '1', a: 'g', b: { p: '/' } }), 'closed'],
+      ['a body that is a list', request({ r: 1, a: 'g', b: [1] }), 'closed'],
+      ['500 frames of 10 KB garbage', garbage, 'closed'],
+      [
+        'a request over 16 MB',
+        request({ r: 1, a: 'p', b: { p: '/big', d: 'y'.repeat(17 * 1024 * 1024) } }),
+        'closed',
+      ],
+      ['a frame count no request needs', ['99999'], 'closed'],
+    ];
+    it.each(cases.map(([name, frames, outcome]) => ({ name, frames, outcome })))(
+      '$name: $outcome, and other clients are served within 50 ms',
+      async ({ frames, outcome }) => {
+        const bystander = await connect();
+        await bystander.request('p', { p: '/still', d: 'here' });
+        const hostile = await connect();
+        const result = Promise.race([
+          hostile.answerTo(1).then((reply) => reply.s),
+          hostile.closed.then(() => 'closed'),
+        ]);
+        if (typeof frames === 'string') hostile.sendText(frames);
+        else for (const frame of frames) hostile.socket.send(frame);
+        expect(await result).toBe(outcome);
+
+        const started = performance.now();
+        expect(await bystander.request('g', { p: '/still' })).toEqual({ s: 'ok', d: 'here' });
+        expect(performance.now() - started).toBeLessThan(50);
+        if (outcome !== 'closed') {
+          expect(await hostile.request('g', { p: '/still' })).toEqual({ s: 'ok', d: 'here' });
+        }
+      },
+    );
+
+    it('takes a value at the limits: 32 levels and a 10 MB string', async () => {
+      const client = await connect();
+      expect(await client.request('p', { p: '/', d: nested(32) })).toEqual({ s: 'ok', d: {} });
+      const text = 'x'.repeat(10 * 1024 * 1024);
+      expect(await client.request('p', { p: '/big', d: text })).toEqual({ s: 'ok', d: {} });
+      expect((await client.request('g', { p: '/big' })).d).toBe(text);
+    });
+
+    it('lets pages of the app connect and refuses pages of other origins', async () => {
+      await connect({ origin: 'https://app.vanride.example' });
+      await connect({ origin: 'http://localhost:5173' });
+      await expect(connect({ origin: 'https://evil.example' })).rejects.toThrow(/403/);
+    });
+  });
+
+  it('answers a socket in order, so a read sees the write sent just before it', async () => {
+    const client = await connect();
+    // Merges, sets and transactions (a set that holds the hash of the value it replaces).
+    const write = (i: number) => {
+      const path = `/order/${i % 7}`;
+      if (i % 3 === 0) return client.send('m', { p: '/order', d: { [i % 7]: i } });
+      if (i % 3 === 1) return client.send('p', { p: path, d: i });
+      return client.send('p', { p: path, d: i, h: getFirebaseHash(i < 7 ? null : i - 7) });
+    };
+    const pairs = Array.from({ length: 100 }, (_, i) => [
+      write(i),
+      client.send('g', { p: `/order/${i % 7}` }),
+    ]);
+    const replies = await Promise.all(pairs.flat());
+    expect(replies.filter((_, index) => index % 2 === 0).every((reply) => reply.s === 'ok')).toBe(true);
+    expect(replies.filter((_, index) => index % 2 === 1).map((reply) => reply.d)).toEqual(
+      Array.from({ length: 100 }, (_, i) => i),
+    );
+    const answered = client.frames.flatMap((frame) => (frame.d.r === undefined ? [] : [frame.d.r]));
+    expect(answered).toEqual([...answered].sort((a, b) => a - b));
+  });
+
+  it('pings a quiet socket and closes it when the ping goes unanswered, so its on-disconnect writes run', async () => {
+    const { clock, advance } = manualClock();
+    await start({ idleClock: clock, idleTimes: { pingAfterMs: 45_000, answerWithinMs: 15_000 } });
+    const frozen = await connect({ autoPong: false });
+    const alive = await connect();
+    await frozen.request('p', { p: '/users/u_1', d: { presence: true } });
+    await frozen.request('o', { p: '/users/u_1/presence', d: false });
+    const presence = async () => (await alive.request('g', { p: '/users/u_1/presence' })).d;
+
+    const pinged = new Promise((resolve) => frozen.socket.once('ping', resolve));
+    advance(44_000);
+    expect(await presence()).toBe(true);
+    advance(1_000);
+    await pinged;
+    advance(14_000);
+    expect(await presence()).toBe(true);
+    expect(frozen.socket.readyState).toBe(WebSocket.OPEN);
+    advance(1_000);
+    await frozen.closed;
+    await vi.waitFor(async () => expect(await presence()).toBe(false));
+    expect(alive.socket.readyState).toBe(WebSocket.OPEN);
   });
 });

@@ -29,7 +29,7 @@ describe('SMS sink', () => {
   it('accepts a message with 201 and a message resource, prints it and lists it last', async () => {
     const res = await send({ From: '+10000000000', To: '+385911234567', Body: 'Your code 123456' });
     expect(res.status).toBe(201);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     const body = await res.json();
     expect(body).toMatchObject({
       account_sid: 'AC123',
@@ -41,7 +41,7 @@ describe('SMS sink', () => {
     });
     expect(body.sid).toMatch(/^SM[0-9a-f]{32}$/);
     expect(body.uri).toBe(`/2010-04-01/Accounts/AC123/Messages/${body.sid}.json`);
-    expect(printed.at(-1)).toBe('SMS to +385911234567 from +10000000000: Your code 123456');
+    expect(printed.at(-1)).toBe('SMS to +385911234567 : Your code 123456');
 
     await send({ From: '+10000000000', To: '+385917654321', Body: 'second' });
     const listed: SmsMessage[] = await (await fetch(`${sink.url}/messages`)).json();
@@ -86,7 +86,7 @@ describe('SMS sink', () => {
     expect(await res.json()).toMatchObject({ code, status: 400 });
   });
 
-  it('answers a CORS preflight from any origin', async () => {
+  it('answers a CORS preflight from a page of this machine', async () => {
     const res = await fetch(`${sink.url}/2010-04-01/Accounts/AC123/Messages.json`, {
       method: 'OPTIONS',
       headers: {
@@ -96,7 +96,7 @@ describe('SMS sink', () => {
       },
     });
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(res.headers.get('access-control-allow-headers')).toBe('authorization, content-type');
     expect(res.headers.get('access-control-allow-methods')).toContain('POST');
   });

@@ -1,6 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
-import { handleCors } from '../http/cors';
+import { handleCors, refuseForeignPage } from '../http/cors';
 import {
   BodyTooLargeError,
   listen,
@@ -9,6 +9,7 @@ import {
   requestUrl,
   sendJson,
 } from '../http/httpServer';
+import { appOrigins, type OriginCheck } from '../http/origins';
 
 /**
  * SMS gateway sink speaking the Messages API:
@@ -18,7 +19,7 @@ import {
  *   → 201 with the message resource ({sid, account_sid, from, to, body, status "queued", ...});
  *     401 (code 20003) on bad credentials, 400 (21602 / 21603 / 21604 / 21606) on bad fields.
  * Each accepted message is printed, so a person reads the code in the terminal.
- *   GET /messages → the accepted messages as a JSON list, newest last (for tests; no CORS).
+ *   GET /messages → the accepted messages as a JSON list, newest last (for tests; refused to pages of other origins).
  */
 
 export interface SmsAccount {
@@ -93,10 +94,17 @@ export interface SmsSinkOptions {
   account: SmsAccount;
   print?: (line: string) => void;
   now?: () => Date;
+  /** Browser origins whose pages may send messages (the app's). */
+  allowOrigin?: OriginCheck;
 }
 
 export async function startSmsSink(options: SmsSinkOptions): Promise<RunningServer> {
-  const { account, print = (line) => process.stdout.write(`${line}\n`), now = () => new Date() } = options;
+  const {
+    account,
+    print = (line) => process.stdout.write(`${line}\n`),
+    now = () => new Date(),
+    allowOrigin = appOrigins(undefined),
+  } = options;
   const messages: SmsMessage[] = [];
 
   const send = async (req: http.IncomingMessage, res: http.ServerResponse, pathAccount: string) => {
@@ -129,16 +137,19 @@ export async function startSmsSink(options: SmsSinkOptions): Promise<RunningServ
     };
     messages.push(message);
     if (messages.length > keptMessages) messages.shift();
-    print(`SMS to ${to} from ${from}: ${body}`);
+    print(`SMS to ${to} : ${body}`);
     sendJson(res, 201, resource(account.accountId, message));
   };
 
   const server = http.createServer((req, res) => {
     const url = requestUrl(req);
-    if (req.method === 'GET' && url.pathname === '/messages') return sendJson(res, 200, messages);
+    if (req.method === 'GET' && url.pathname === '/messages') {
+      if (refuseForeignPage(req, res, allowOrigin)) return;
+      return sendJson(res, 200, messages);
+    }
     const match = messagesPath.exec(url.pathname);
     if (!match?.[1]) return twilioError(res, 404, 20404, 'The requested resource was not found');
-    if (handleCors(req, res)) return;
+    if (handleCors(req, res, allowOrigin)) return;
     if (req.method !== 'POST') return twilioError(res, 405, 20004, 'Method not allowed');
     send(req, res, match[1]).catch((error: unknown) => {
       if (res.headersSent) return;
