@@ -10,7 +10,6 @@ import { accountServices, createAuthFetcher } from './accountServices';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoadingButton } from './LoadingButton';
 import { pushAccountPage } from './pushAccountPage';
-import { RegisterScreen } from './RegisterScreen';
 import { RoundedField } from './RoundedField';
 import { SectionTitle } from './SectionTitle';
 import { UserTypeSwitch } from './SegmentSwitch';
@@ -42,6 +41,8 @@ export function LoginScreen(): ReactNode {
   };
 
   const register = async () => {
+    // The registration page brings the phone-number library: loaded when it is first opened.
+    const { RegisterScreen } = await import('./RegisterScreen');
     const result = await pushAccountPage<DataHandler>((close) => <RegisterScreen onClose={close} />);
     if (!result) return;
     later(2000, () => {

@@ -9,7 +9,7 @@ import { asObject, isPresent, parseAnswer } from './http/answerJson';
 import { applyBooking, applyBookingList, applyCarTypeList, applyStatus } from './http/answerRules';
 import { type BackendSettings, BackendTransport } from './http/BackendTransport';
 import type { MultipartFile } from './http/multipartBody';
-import { logAnswer, logBody, logError, logFields, logTrace, logUrl } from './http/requestLog';
+import { logAnswer, logBody, logError, logFields, logPolledUrl, logTrace, logUrl } from './http/requestLog';
 import { doubleValue, type Fields, intValue, textValue } from './http/requestValues';
 import type { Booking } from './models/Booking';
 import { BookingHistory } from './models/BookingHistory';
@@ -62,7 +62,8 @@ export class DataParser {
 
   /** The passenger's open bookings and the current car types. */
   async getBookings(userId: number): Promise<DataHandler> {
-    const url = this.query('get_bookings', '&user_id=%d', userId);
+    const url = this.transport.queryUrl('get_bookings', '&user_id=%d', userId);
+    logPolledUrl(url);
     const handler = withLists(true);
     const answer = await this.getAnswer(url);
     if (answer === null) return handler;
@@ -74,7 +75,7 @@ export class DataParser {
 
   /** The bookings offered to the driver at this position, the car types, the current booking and online state. */
   async getBookingsForDriver(driverId: number, latitude: number, longitude: number): Promise<DataHandler> {
-    const url = this.query(
+    const url = this.transport.queryUrl(
       'queue_booking',
       '&driver_id=%d&lat=%f&lon=%f&radius=%f',
       driverId,
@@ -82,6 +83,7 @@ export class DataParser {
       longitude,
       driverCheckRadius,
     );
+    logPolledUrl(url);
     const handler = withLists(true);
     const answer = await this.getAnswer(url);
     if (answer === null) return handler;

@@ -1,20 +1,5 @@
-import { type FirebaseOptions, getApps, initializeApp } from 'firebase/app';
-import {
-  child,
-  type DatabaseReference,
-  type DataSnapshot,
-  type Database as FirebaseDatabase,
-  get,
-  getDatabase,
-  onChildAdded,
-  onChildChanged,
-  onDisconnect,
-  onValue,
-  push,
-  ref,
-  set,
-  update,
-} from 'firebase/database';
+import type { FirebaseOptions } from 'firebase/app';
+import type { DatabaseReference, DataSnapshot, Database as FirebaseDatabase } from 'firebase/database';
 import { appSettings } from '../core/appSettings';
 import { formatDateFromDate } from '../core/helpers/dateFormats';
 import type { LatLng } from '../platform/maps/mapTypes';
@@ -44,14 +29,21 @@ export interface PositionSource {
 
 export interface DatabaseDeps {
   /** Opens the realtime database; asked once, on the first `getDatabaseReference`. */
-  open(): FirebaseDatabase;
+  open(): FirebaseDatabase | Promise<FirebaseDatabase>;
   clock: Clock;
   positions: PositionSource;
   log(line: string): void;
 }
 
+type FirebaseSdk = typeof import('./realtime/firebaseSdk');
+
+const loadSdk = (): Promise<FirebaseSdk> => import('./realtime/firebaseSdk');
+
 /** The realtime database of the app's cloud app, configured from `firebaseAppOptions` (reused when already set up). */
-export function openAppDatabase(options: FirebaseOptions = appSettings.firebaseAppOptions): FirebaseDatabase {
+export async function openAppDatabase(
+  options: FirebaseOptions = appSettings.firebaseAppOptions,
+): Promise<FirebaseDatabase> {
+  const { getApps, getDatabase, initializeApp } = await loadSdk();
   const app = getApps().find((existing) => existing.name === '[DEFAULT]') ?? initializeApp(options);
   return getDatabase(app);
 }
@@ -71,6 +63,8 @@ const idText = (id: number | string) => (typeof id === 'number' ? intText(id) : 
 export class DatabaseGateway {
   /** The root reference, none until the first `getDatabaseReference`. */
   databaseReference: DatabaseReference | null = null;
+  /** The SDK's calls, loaded by the first `getDatabaseReference`. */
+  private sdk: FirebaseSdk | null = null;
 
   constructor(
     private readonly deps: DatabaseDeps = {
@@ -82,7 +76,12 @@ export class DatabaseGateway {
   ) {}
 
   async getDatabaseReference(): Promise<DatabaseReference> {
-    if (!this.databaseReference) this.databaseReference = ref(this.deps.open());
+    if (!this.databaseReference) {
+      const sdk = await loadSdk();
+      const database = await this.deps.open();
+      this.sdk = sdk;
+      this.databaseReference ??= sdk.ref(database);
+    }
     return this.databaseReference;
   }
 
@@ -95,7 +94,7 @@ export class DatabaseGateway {
     const position = await this.deps.positions.determinePosition();
     const record = driverPresenceRecord(driverId, fullName, thumbUrl, position, this.deps.clock.now());
     const root = await this.getDatabaseReference();
-    await this.writePresence(child(root, `drivers/${driverId}`), record);
+    await this.writePresence(this.calls.child(root, `drivers/${driverId}`), record);
   }
 
   /** Writes the account's presence at the held position; nothing without a presence key. */
@@ -113,7 +112,7 @@ export class DatabaseGateway {
     const account: AccountPresence = { deviceToken, email, fullName, phoneNo, thumbUrl };
     const record = userPresenceRecord(account, position, this.deps.clock.now());
     const root = await this.getDatabaseReference();
-    await this.writePresence(child(root, `users/${presenceKey}`), record);
+    await this.writePresence(this.calls.child(root, `users/${presenceKey}`), record);
   }
 
   /** Marks the account's app as in the background ("1") or in front ("0"). */
@@ -121,7 +120,9 @@ export class DatabaseGateway {
     if (!presenceKey) return;
     const root = await this.getDatabaseReference();
     try {
-      await update(child(root, `users/${presenceKey}`), { is_paused: paused ? '1' : '0' });
+      await this.calls.update(this.calls.child(root, `users/${presenceKey}`), {
+        is_paused: paused ? '1' : '0',
+      });
       this.deps.log('Updated your presence.');
     } catch (error) {
       this.deps.log(String(error));
@@ -138,7 +139,7 @@ export class DatabaseGateway {
     const record = livePositionRecord(id, heading, { latitude, longitude }, this.deps.clock.now());
     const root = await this.getDatabaseReference();
     try {
-      await set(child(root, `bookings/${id}`), record);
+      await this.calls.set(this.calls.child(root, `bookings/${id}`), record);
       this.deps.log('LOG = new lat/lon added');
     } catch (error) {
       this.deps.log(String(error));
@@ -164,7 +165,7 @@ export class DatabaseGateway {
     );
     const root = await this.getDatabaseReference();
     try {
-      await set(push(child(root, `messages/${convoId}`)), record);
+      await this.calls.set(this.calls.push(this.calls.child(root, `messages/${convoId}`)), record);
     } catch (error) {
       this.deps.log(String(error));
       this.deps.log(`LOG = ${String(error)}`);
@@ -177,16 +178,16 @@ export class DatabaseGateway {
 
   /** The whole "drivers/" node, now and after every change. */
   streamDrivers(): EventStream<DataSnapshot> {
-    const node = child(this.requireReference(), 'drivers');
-    return { listen: (onData, onError) => onValue(node, onData, onError) };
+    const node = this.calls.child(this.requireReference(), 'drivers');
+    return { listen: (onData, onError) => this.calls.onValue(node, onData, onError) };
   }
 
   /** The booking's live driver position, now and after every change; none while the node is empty. */
   streamLatLng(bookingId: number | string): EventStream<LatLng | null> {
-    const node = child(this.requireReference(), `bookings/${idText(bookingId)}`);
+    const node = this.calls.child(this.requireReference(), `bookings/${idText(bookingId)}`);
     return {
       listen: (onData, onError) =>
-        onValue(
+        this.calls.onValue(
           node,
           (snapshot) => {
             let position: LatLng | null;
@@ -209,13 +210,13 @@ export class DatabaseGateway {
     presenceKey: string,
   ): Promise<Unsubscribe> {
     const root = await this.getDatabaseReference();
-    return onChildChanged(child(root, `users/${presenceKey}`), callback);
+    return this.calls.onChildChanged(this.calls.child(root, `users/${presenceKey}`), callback);
   }
 
   /** The account's presence record as it stands, none when there is none. */
   async getUserPresence(presenceKey: string): Promise<JsonObject | null> {
     const root = await this.getDatabaseReference();
-    const value: unknown = (await get(child(root, `users/${presenceKey}`))).val();
+    const value: unknown = (await this.calls.get(this.calls.child(root, `users/${presenceKey}`))).val();
     return value !== null && typeof value === 'object' ? (value as JsonObject) : null;
   }
 
@@ -225,8 +226,8 @@ export class DatabaseGateway {
    */
   async listenMessages(convoId: string, onMessage: (message: Message) => void): Promise<Unsubscribe> {
     const root = await this.getDatabaseReference();
-    return onChildAdded(
-      child(root, `messages/${convoId}`),
+    return this.calls.onChildAdded(
+      this.calls.child(root, `messages/${convoId}`),
       (snapshot) => {
         let message: Message;
         try {
@@ -241,6 +242,11 @@ export class DatabaseGateway {
     );
   }
 
+  private get calls(): FirebaseSdk {
+    if (!this.sdk) throw new Error('The realtime database has not been opened yet');
+    return this.sdk;
+  }
+
   private requireReference(): DatabaseReference {
     if (!this.databaseReference) throw new Error('The realtime database has not been opened yet');
     return this.databaseReference;
@@ -248,12 +254,13 @@ export class DatabaseGateway {
 
   private async writePresence(node: DatabaseReference, record: object): Promise<void> {
     try {
-      await update(node, record);
+      await this.calls.update(node, record);
       this.deps.log('Updated your presence.');
     } catch (error) {
       this.deps.log(String(error));
     }
-    onDisconnect(node)
+    this.calls
+      .onDisconnect(node)
       .update({ presence: false })
       .catch((error: unknown) => this.deps.log(String(error)));
   }

@@ -12,7 +12,7 @@ import { initLocalisation } from '../i18n/i18n';
 import { appNavigator } from '../navigation/appNavigator';
 import { setupPushClient } from '../push/pushSetup';
 import { AppBuilder } from './AppBuilder';
-import { appCoreServices } from './appCoreServices';
+import { appCoreServices, storedAccount } from './appCoreServices';
 import { MyApp } from './MyApp';
 import { StartupError } from './StartupError';
 import { setupLocator } from './setupLocator';
@@ -30,6 +30,8 @@ async function pushClientOrNone(): Promise<PushClientPort | null> {
 /** Brings the app up in `container`: localisation, portrait lock, services, root view, push. */
 export async function startApp(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
+  // The stored account is looked for (and its database opened) while the rest of start-up runs.
+  void storedAccount.prepare();
   try {
     await initLocalisation(appLocalisation);
     await orientation.lockPortrait();

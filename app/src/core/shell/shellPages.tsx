@@ -1,7 +1,6 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 import { DeleteAccountScreen } from '../../accounts/DeleteAccountScreen';
 import { LoginScreen } from '../../accounts/LoginScreen';
-import { ProfileScreen } from '../../accounts/ProfileScreen';
 import type { DataHandler } from '../../data/DataHandler';
 import { DriverNewMapScreen } from '../../trips/driver/DriverNewMapScreen';
 import { AcceptedBookingsScreen } from '../../trips/lists/AcceptedBookingsScreen';
@@ -12,6 +11,19 @@ import { UserNewMapScreen } from '../../trips/passenger/UserNewMapScreen';
 /** What the shell and the settings page give an account page they open: its way to close with a result. */
 export interface AccountPageOutlet {
   onClose: (result?: DataHandler) => void;
+}
+
+// The profile page brings the phone-number library: loaded when the page is first opened.
+const LazyProfileScreen = lazy(() =>
+  import('../../accounts/ProfileScreen').then((module) => ({ default: module.ProfileScreen })),
+);
+
+function ProfilePage(props: AccountPageOutlet) {
+  return (
+    <Suspense fallback={null}>
+      <LazyProfileScreen {...props} />
+    </Suspense>
+  );
 }
 
 /** The pages of other areas that the side menu shows. */
@@ -32,6 +44,6 @@ export const accountScreens: Record<
   ComponentType<AccountPageOutlet>
 > = {
   login: LoginScreen,
-  profile: ProfileScreen,
+  profile: ProfilePage,
   deleteAccount: DeleteAccountScreen,
 };

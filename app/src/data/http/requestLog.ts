@@ -14,6 +14,14 @@ export function logUrl(url: string): void {
   debugLog(maskQueryUrl(url));
 }
 
+/**
+ * The URL of a query the booking check sends every 3 s: written in development builds only, as an
+ * attached console would keep every one of these lines for the whole run.
+ */
+export function logPolledUrl(url: string): void {
+  if (import.meta.env.DEV) logUrl(url);
+}
+
 export function logFields(fields: Fields): void {
   debugLog(formatFieldMap(Object.fromEntries(fields)));
 }

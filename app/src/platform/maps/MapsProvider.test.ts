@@ -5,6 +5,6 @@ describe('adapterFromSettings', () => {
   it('loads without a window and picks the local maps for the local setting', async () => {
     const adapter = adapterFromSettings();
     expect(adapter).toBe(adapterFromSettings());
-    expect(adapter.MapView.name).toBe('LeafletMapView');
+    expect(adapter.MapView.name).toBe('LeafletMap');
   });
 });

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { appSettings } from '../../core/appSettings';
-import { GoogleMapsRoot, googleMapsAdapter } from './google/googleMapsAdapter';
+import { GoogleMapsRoot, lazyGoogleMapsAdapter } from './google/lazyGoogleMaps';
 import { localMapsAdapter } from './local/localMapsAdapter';
 import type { MapsAdapter } from './MapsAdapter';
 
@@ -12,7 +12,7 @@ let settingsAdapter: MapsAdapter | null = null;
 export function adapterFromSettings(): MapsAdapter {
   settingsAdapter ??=
     appSettings.mapProvider === 'google'
-      ? googleMapsAdapter()
+      ? lazyGoogleMapsAdapter()
       : localMapsAdapter(appSettings.mapDataBaseUrl, appSettings.mapsApiKey);
   return settingsAdapter;
 }

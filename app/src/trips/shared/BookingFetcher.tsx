@@ -24,7 +24,6 @@ import {
   type TimeOfDay,
 } from './laterRide';
 import { type ProgressVariant, runWithProgress } from './ProgressDialog';
-import { pickDate, pickTime } from './pickupPickers';
 import { VanDialog } from './VanDialog';
 import { systemTimeZone } from './zonedTime';
 
@@ -277,8 +276,9 @@ export const appBookingFetcherDeps: BookingFetcherDeps = {
   showActionError: (messageKey) => {
     Helpers.showDialog('danger', tr(messageKey), tr('action_error'));
   },
-  pickDate: (initial, first, last) => pickDate(initial, first, last),
-  pickTime: (initial) => pickTime(initial),
+  // The date and time pickers come with their own libraries: loaded when a later ride is first booked.
+  pickDate: async (initial, first, last) => (await import('./pickupPickers')).pickDate(initial, first, last),
+  pickTime: async (initial) => (await import('./pickupPickers')).pickTime(initial),
   progress: (variant, operation) => runWithProgress(variant, operation),
   askRating,
   showVan,
