@@ -1,9 +1,19 @@
 import Box from '@mui/material/Box';
-import { type ReactNode, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { LoginScreen } from '../../accounts/LoginScreen';
 import { debugLog } from '../../util/debugLog';
-import { NavigationScreen } from '../shell/NavigationScreen';
 import { MyApp } from './MyApp';
+
+/** The shell with the trip screens under it: loaded once an account is known, so the login page does not wait for it. */
+export const loadNavigationScreen = () => import('../shell/NavigationScreen');
+
+const NavigationScreen = lazy(() =>
+  loadNavigationScreen().then((module) => ({ default: module.NavigationScreen })),
+);
+
+const pendingView = (
+  <Box data-testid="home-pending" sx={{ display: 'grid', placeItems: 'center', height: '100%' }} />
+);
 
 interface ReadState {
   reads: number;
@@ -33,8 +43,11 @@ export function HomeChooser({ generation }: { generation: number }): ReactNode {
       current = false;
     };
   }, [generation]);
-  if (state.reads === 0 || state.failed) {
-    return <Box data-testid="home-pending" sx={{ display: 'grid', placeItems: 'center', height: '100%' }} />;
-  }
-  return MyApp.loggedUser ? <NavigationScreen /> : <LoginScreen />;
+  if (state.reads === 0 || state.failed) return pendingView;
+  if (!MyApp.loggedUser) return <LoginScreen />;
+  return (
+    <Suspense fallback={pendingView}>
+      <NavigationScreen />
+    </Suspense>
+  );
 }

@@ -13,6 +13,7 @@ import { appNavigator } from '../navigation/appNavigator';
 import { setupPushClient } from '../push/pushSetup';
 import { AppBuilder } from './AppBuilder';
 import { appCoreServices, storedAccount } from './appCoreServices';
+import { loadNavigationScreen } from './HomeChooser';
 import { MyApp } from './MyApp';
 import { StartupError } from './StartupError';
 import { setupLocator } from './setupLocator';
@@ -30,8 +31,10 @@ async function pushClientOrNone(): Promise<PushClientPort | null> {
 /** Brings the app up in `container`: localisation, portrait lock, services, root view, push. */
 export async function startApp(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
-  // The stored account is looked for (and its database opened) while the rest of start-up runs.
-  void storedAccount.prepare();
+  // The stored account is looked for (its database opened, the shell loaded) while start-up runs.
+  void storedAccount.prepare().then((exists) => {
+    if (exists) void loadNavigationScreen();
+  });
   try {
     await initLocalisation(appLocalisation);
     await orientation.lockPortrait();
