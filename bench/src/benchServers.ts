@@ -5,9 +5,9 @@ import path from 'node:path';
 import pg from 'pg';
 import type { BackendConfig } from '../../backend/src/config';
 import { createBackend } from '../../backend/src/server';
+import { seedDatabase } from '../../backend/src/testing/seedDatabase';
 import { benchApiKey } from './benchSettings';
 import { startFixedJsonServer } from './fixedJsonServer';
-import { seedDatabase } from './seedDatabase';
 
 /*
  * The servers under load, in a process of their own: the backend over a seeded database and the bare

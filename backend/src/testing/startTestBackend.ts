@@ -7,6 +7,7 @@
  *   backend.apiKey         the "api_key" to send
  *   backend.dataDir        the temporary data folder
  *   backend.mails          mails sent so far ({ to, subject, text })
+ *   backend.db             the backend's database, for seeding
  *   await backend.addPassenger({ username?, password?, fullName?, email?, phoneNo? })
  *       → { userId, userName, password, fullName, email, phoneNo }
  *   await backend.addDriver({ username?, password?, fullName?, email?, phoneNo?, carTypeId? (1),
@@ -21,8 +22,10 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Kysely } from 'kysely';
 import pg from 'pg';
 import type { BackendConfig } from '../config';
+import type { Database } from '../db/schema';
 import { createBackend } from '../server';
 import type { Mail } from '../services/mailer';
 
@@ -56,6 +59,7 @@ export interface TestBackend {
   apiKey: string;
   dataDir: string;
   mails: Mail[];
+  db: Kysely<Database>;
   close(): Promise<void>;
   addPassenger(
     p?: Partial<Omit<TestPassenger, 'userId' | 'userName'>> & { username?: string },
@@ -130,6 +134,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     apiKey,
     dataDir,
     mails,
+    db: backend.db.db,
     async close() {
       await backend.close();
       await cleanUp();

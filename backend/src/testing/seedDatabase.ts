@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database, NewBooking } from '../../backend/src/db/schema';
-import { hashPassword } from '../../backend/src/services/passwords';
+import type { Database, NewBooking } from '../db/schema';
+import { hashPassword } from '../services/passwords';
 
 export interface SeedSize {
   drivers: number;
