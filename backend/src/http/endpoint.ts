@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { secretsEqual } from '../services/passwords';
+import { secretMatcher } from '../services/passwords';
 import type { PhotoUrl } from '../services/records';
 import { failure, ok, Refusal, type Status, statusCodes } from '../services/statuses';
 import { maxUploadBytes, UploadRejected } from '../services/uploadStore';
 import { BadInput, Fields } from './fields';
+import { answerText } from './jsonText';
 
 export interface RequestInput {
   fields: Fields;
@@ -34,7 +35,7 @@ export function sendStatus(reply: FastifyReply, httpStatus: number, status: Stat
   return reply
     .code(httpStatus)
     .type(jsonType)
-    .send(JSON.stringify({ ...extra, status }));
+    .send(answerText({ ...extra, status }));
 }
 
 const repeated = Symbol('repeated');
@@ -88,6 +89,7 @@ function originOf(request: FastifyRequest, publicUrl: string | undefined): strin
 }
 
 export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, context: EndpointContext): void {
+  const isApiKey = secretMatcher(context.apiKey);
   app.route({
     method: ['GET', 'POST'],
     url: `/admin/rest/${endpoint.name}.php`,
@@ -107,7 +109,7 @@ export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, conte
       }
       const fields = new Fields(collected.values);
       const key = collected.values.api_key;
-      if (typeof key !== 'string' || !secretsEqual(key, context.apiKey)) {
+      if (typeof key !== 'string' || !isApiKey(key)) {
         return sendStatus(reply, 403, failure(statusCodes.badKey, 'The api key is missing or wrong'));
       }
       const origin = originOf(request, context.publicUrl);
@@ -117,7 +119,7 @@ export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, conte
         return reply
           .code(200)
           .type(jsonType)
-          .send(JSON.stringify({ ...always, status: ok(), ...answer }));
+          .send(answerText({ ...always, status: ok(), ...answer }));
       } catch (error) {
         if (error instanceof BadInput || error instanceof UploadRejected) {
           return refuse(200, failure(statusCodes.badInput, error.message));

@@ -1,9 +1,10 @@
 import type { Endpoint } from '../http/endpoint';
 import type { Fields } from '../http/fields';
 import { BadInput } from '../http/fields';
+import { jsonList } from '../http/jsonText';
 import { bookingRules, isValidDate, isValidTime } from '../services/bookingRules';
 import type { BookingService, Owner, Position } from '../services/bookingService';
-import { type BookingView, bookingJson, carTypeJson, type PhotoUrl } from '../services/records';
+import { type BookingView, bookingJson, bookingText, type PhotoUrl } from '../services/records';
 
 const lists = () => ({ bookings: [], car_types: [] });
 const bookingList = () => ({ bookings: [] });
@@ -27,7 +28,11 @@ function owner(fields: Fields): Owner {
 export function bookingEndpoints(service: BookingService): Endpoint[] {
   const views = (list: BookingView[], photoUrl: PhotoUrl) =>
     list.map((view) => bookingJson(view, service.nowSecs(), photoUrl));
-  const carTypes = async () => (await service.carTypes()).map(carTypeJson);
+  const bookingsText = (list: BookingView[], photoUrl: PhotoUrl) => {
+    const now = service.nowSecs();
+    return jsonList(list.map((view) => bookingText(view, now, photoUrl)));
+  };
+  const carTypes = () => service.carTypesJson();
 
   return [
     {
@@ -36,7 +41,7 @@ export function bookingEndpoints(service: BookingService): Endpoint[] {
       onRefusal: async () => ({ car_types: await carTypes() }),
       async handle({ fields, photoUrl }) {
         const open = await service.passengerOpenBookings(fields.id('user_id'));
-        return { bookings: views(open, photoUrl), car_types: await carTypes() };
+        return { bookings: bookingsText(open, photoUrl), car_types: await carTypes() };
       },
     },
     {
@@ -49,7 +54,7 @@ export function bookingEndpoints(service: BookingService): Endpoint[] {
         const radius = fields.double('radius', { min: 0, max: Number.MAX_VALUE });
         const queue = await service.queue(driverId, at, Math.min(radius, maxRadiusKm));
         return {
-          bookings: views(queue.offers, photoUrl),
+          bookings: bookingsText(queue.offers, photoUrl),
           car_types: await carTypes(),
           is_online: queue.isOnline ? '1' : '0',
           now_booking_id: String(queue.nowBookingId),

@@ -1,6 +1,8 @@
-import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
+import { type ExpressionBuilder, type Kysely, sql, type Transaction } from 'kysely';
 import type { BookingRow, Database, DriverRow, NewBooking } from '../db/schema';
+import type { JsonText } from '../http/jsonText';
 import { bookingRules, distanceKm, roundKm } from './bookingRules';
+import { CarTypeCache } from './carTypeCache';
 import type { BookingView, OtherParty, VanInfo } from './records';
 import { Refusal, statusCodes } from './statuses';
 
@@ -61,29 +63,43 @@ const refuse = (code: (typeof statusCodes)[keyof typeof statusCodes], text: stri
  *   or already under way.
  */
 export class BookingService {
+  private readonly carTypeCache: CarTypeCache;
+
   constructor(
     private readonly db: Kysely<Database>,
     private readonly nowMs: () => number,
-  ) {}
+  ) {
+    this.carTypeCache = new CarTypeCache(db);
+  }
 
   nowSecs(): number {
     return Math.floor(this.nowMs() / 1000);
   }
 
+  /** Column names are qualified: the passenger's poll joins the account and the driver. */
   private openForPassenger(now: number) {
     return (eb: BookingExpr) =>
       eb.and([
-        eb('is_deleted', '=', 0),
-        eb.or([eb('is_done', '=', 0), eb('done_at', '>=', now - bookingRules.doneVisibleSecs)]),
+        eb('bookings.is_deleted', '=', 0),
+        eb.or([
+          eb('bookings.is_done', '=', 0),
+          eb('bookings.done_at', '>=', now - bookingRules.doneVisibleSecs),
+        ]),
         eb.or([
           eb.and([
-            eb('is_now', '=', 1),
-            eb.or([eb('is_accepted', '=', 1), eb('created_at', '>=', now - bookingRules.rideNowExpirySecs)]),
+            eb('bookings.is_now', '=', 1),
+            eb.or([
+              eb('bookings.is_accepted', '=', 1),
+              eb('bookings.created_at', '>=', now - bookingRules.rideNowExpirySecs),
+            ]),
           ]),
           eb.and([
-            eb('is_now', '=', 0),
-            eb('is_accepted', '=', 1),
-            eb.or([eb('book_at', '<=', now + bookingRules.futureDueLeadSecs), eb('is_pickup', '=', 1)]),
+            eb('bookings.is_now', '=', 0),
+            eb('bookings.is_accepted', '=', 1),
+            eb.or([
+              eb('bookings.book_at', '<=', now + bookingRules.futureDueLeadSecs),
+              eb('bookings.is_pickup', '=', 1),
+            ]),
           ]),
         ]),
       ]);
@@ -111,7 +127,7 @@ export class BookingService {
       .where(this.currentForDriver(this.nowSecs()))
       .orderBy('is_pickup', 'desc')
       .orderBy('book_at', 'asc')
-      .limit(1)
+      .limit(sql.lit(1))
       .executeTakeFirst();
   }
 
@@ -199,21 +215,64 @@ export class BookingService {
   }
 
   async carTypes() {
-    return this.db.selectFrom('car_types').selectAll().orderBy('id').execute();
+    return (await this.carTypeCache.get()).rows;
   }
 
+  /** The car types as the polled answers carry them. */
+  async carTypesJson(): Promise<JsonText> {
+    return (await this.carTypeCache.get()).json;
+  }
+
+  /** The passenger's poll in one statement: the account, its open bookings and their drivers. */
   async passengerOpenBookings(userId: number): Promise<BookingView[]> {
-    if (!(await this.passengerExists(userId))) refuse(statusCodes.notFound, 'This account does not exist');
     const rows = await this.db
-      .selectFrom('bookings')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .where(this.openForPassenger(this.nowSecs()))
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(5)
+      .selectFrom('users')
+      .leftJoin('bookings', (join) =>
+        join.onRef('bookings.user_id', '=', 'users.id').on(this.openForPassenger(this.nowSecs())),
+      )
+      .leftJoin('drivers', (join) =>
+        join.onRef('drivers.id', '=', 'bookings.driver_id').on('bookings.driver_id', '>', 0),
+      )
+      .selectAll('bookings')
+      .select([
+        'drivers.id as d_id',
+        'drivers.full_name as d_full_name',
+        'drivers.thumb_name as d_thumb_name',
+        'drivers.phone_no as d_phone_no',
+        'drivers.van_name as d_van_name',
+        'drivers.reg_no as d_reg_no',
+        'drivers.color as d_color',
+        'drivers.van_thumb_name as d_van_thumb_name',
+      ])
+      .where('users.id', '=', userId)
+      .orderBy('bookings.created_at', 'desc')
+      .orderBy('bookings.id', 'desc')
+      .limit(sql.lit(5))
       .execute();
-    return this.passengerViews(rows);
+    if (rows.length === 0) refuse(statusCodes.notFound, 'This account does not exist');
+    return rows.flatMap((joined): BookingView[] => {
+      if (joined.id === null) return [];
+      const row = joined as BookingRow;
+      if (joined.d_id === null) return [{ row, party: undefined, van: undefined, distanceKm: tripKm(row) }];
+      return [
+        {
+          row,
+          party: {
+            full_name: joined.d_full_name!,
+            thumb_name: joined.d_thumb_name!,
+            phone_no: joined.d_phone_no!,
+          },
+          van: {
+            driver_id: joined.d_id,
+            van_name: joined.d_van_name!,
+            reg_no: joined.d_reg_no!,
+            color: joined.d_color!,
+            van_thumb_name: joined.d_van_thumb_name!,
+          },
+          distanceKm: tripKm(row),
+        },
+      ];
+    });
   }
 
   async post(input: NewBookingInput): Promise<BookingView> {
@@ -272,37 +331,99 @@ export class BookingService {
   /** The driver's offers at a position, and the driver's online flag and current trip. */
   async queue(driverId: number, at: Position, radiusKm: number): Promise<DriverQueue> {
     const now = this.nowSecs();
-    const driver = await this.driver(driverId);
+    const driver =
+      (await this.db
+        .selectFrom('drivers')
+        .selectAll()
+        .select((eb) =>
+          eb
+            .selectFrom('bookings')
+            .select('bookings.id')
+            .where('bookings.driver_id', '=', driverId)
+            .where(this.currentForDriver(now))
+            .orderBy('bookings.is_pickup', 'desc')
+            .orderBy('bookings.book_at', 'asc')
+            .limit(sql.lit(1))
+            .as('current_id'),
+        )
+        .where('id', '=', driverId)
+        .executeTakeFirst()) ?? refuse(statusCodes.notFound, 'This driver account does not exist');
     await this.keepPosition(driver, at, now);
-    const current = await this.currentBooking(driverId);
     const isOnline = driver.is_online === 1;
-    if (current || !isOnline) return { offers: [], isOnline, nowBookingId: current?.id ?? 0 };
-    const candidates = await this.db
-      .selectFrom('bookings')
-      .selectAll()
-      .where('is_accepted', '=', 0)
-      .where('is_deleted', '=', 0)
-      .where('is_now', '=', 1)
-      .where('created_at', '>=', now - bookingRules.offerWindowSecs)
-      .where('car_type_id', '=', driver.car_type_id)
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('booking_declines')
+    if (driver.current_id !== null || !isOnline) {
+      return { offers: [], isOnline, nowBookingId: driver.current_id ?? 0 };
+    }
+    const offered = (eb: BookingExpr) =>
+      eb.and([
+        eb('bookings.is_accepted', '=', 0),
+        eb('bookings.is_deleted', '=', 0),
+        eb('bookings.is_now', '=', 1),
+        eb('bookings.created_at', '>=', now - bookingRules.offerWindowSecs),
+        eb('bookings.car_type_id', '=', driver.car_type_id),
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('booking_declines')
               .select('booking_declines.booking_id')
               .whereRef('booking_declines.booking_id', '=', 'bookings.id')
               .where('booking_declines.driver_id', '=', driverId),
           ),
         ),
-      )
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(bookingRules.maxOffers * 5)
+      ]);
+    // The newest candidates' pickup points first; the full rows only of the few near enough.
+    const candidates = await this.db
+      .selectFrom('bookings')
+      .select(['bookings.id', 'bookings.pickup_lat', 'bookings.pickup_lon'])
+      .where(offered)
+      .orderBy('bookings.created_at', 'desc')
+      .orderBy('bookings.id', 'desc')
+      .limit(sql.lit(bookingRules.maxOffers * 5))
       .execute();
     const near = candidates
       .filter((row) => distanceKm(at.lat, at.lon, row.pickup_lat, row.pickup_lon) <= radiusKm)
-      .slice(0, bookingRules.maxOffers);
-    return { offers: await this.driverViews(near, at), isOnline, nowBookingId: 0 };
+      .slice(0, bookingRules.maxOffers)
+      .map((row) => row.id);
+    if (near.length === 0) return { offers: [], isOnline, nowBookingId: 0 };
+    const rows = await this.db
+      .selectFrom('bookings')
+      .leftJoin('users', 'users.id', 'bookings.user_id')
+      .leftJoin('drivers', 'drivers.id', 'bookings.driver_id')
+      .selectAll('bookings')
+      .select([
+        'users.id as u_id',
+        'users.full_name as u_full_name',
+        'users.thumb_name as u_thumb_name',
+        'users.phone_no as u_phone_no',
+        'drivers.id as d_id',
+        'drivers.van_name as d_van_name',
+        'drivers.reg_no as d_reg_no',
+        'drivers.color as d_color',
+        'drivers.van_thumb_name as d_van_thumb_name',
+      ])
+      .where('bookings.id', 'in', near)
+      .where(offered)
+      .orderBy('bookings.created_at', 'desc')
+      .orderBy('bookings.id', 'desc')
+      .execute();
+    const offers = rows.map((row): BookingView => {
+      const party =
+        row.u_id === null
+          ? undefined
+          : { full_name: row.u_full_name!, thumb_name: row.u_thumb_name!, phone_no: row.u_phone_no! };
+      const van =
+        row.d_id === null
+          ? undefined
+          : {
+              driver_id: row.d_id,
+              van_name: row.d_van_name!,
+              reg_no: row.d_reg_no!,
+              color: row.d_color!,
+              van_thumb_name: row.d_van_thumb_name!,
+            };
+      const distance = roundKm(distanceKm(at.lat, at.lon, row.pickup_lat, row.pickup_lon));
+      return { row, party, van, distanceKm: distance };
+    });
+    return { offers, isOnline, nowBookingId: 0 };
   }
 
   /** Keeps the driver's last position, written at most every 10 s unless the driver moved 100 m. */
@@ -549,7 +670,7 @@ export class BookingService {
       .where('is_deleted', '=', 0)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
-      .limit(200)
+      .limit(sql.lit(200))
       .execute();
     return this.ownerViews(owner, rows);
   }
@@ -588,7 +709,11 @@ export class BookingService {
         ]),
       );
     }
-    const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(200).execute();
+    const rows = await query
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(sql.lit(200))
+      .execute();
     return this.ownerViews(owner, rows);
   }
 
@@ -604,7 +729,7 @@ export class BookingService {
       .where('is_deleted', '=', 0)
       .where('is_ended', '=', 0)
       .orderBy('book_at', 'asc')
-      .limit(200)
+      .limit(sql.lit(200))
       .execute();
     return this.ownerViews(owner, rows);
   }

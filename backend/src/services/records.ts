@@ -1,4 +1,5 @@
 import type { BookingRow, CarTypeRow, DriverRow, UserRow } from '../db/schema';
+import { jsonString } from '../http/jsonText';
 
 /** Every value in an answer travels as text. */
 export interface JsonRecord {
@@ -44,50 +45,75 @@ export function vanJson(van: VanInfo, photoUrl: PhotoUrl): JsonRecord {
   };
 }
 
+type BookingValue = (view: BookingView, nowSecs: number, photoUrl: PhotoUrl) => string;
+
+/** The keys of a booking in the order they are sent; `free` marks values that may need escaping. */
+const bookingFields: readonly (readonly [key: string, value: BookingValue, free?: 'free'])[] = [
+  ['booking_id', ({ row }) => String(row.id)],
+  ['user_id', ({ row }) => String(row.user_id)],
+  ['driver_id', ({ row }) => String(row.driver_id)],
+  ['car_type_id', ({ row }) => String(row.car_type_id)],
+  ['pickup_lat', ({ row }) => String(row.pickup_lat)],
+  ['pickup_lon', ({ row }) => String(row.pickup_lon)],
+  ['drop_lat', ({ row }) => String(row.drop_lat)],
+  ['drop_lon', ({ row }) => String(row.drop_lon)],
+  ['pickup_addr', ({ row }) => row.pickup_addr, 'free'],
+  ['drop_addr', ({ row }) => row.drop_addr, 'free'],
+  ['is_now', ({ row }) => String(row.is_now)],
+  ['book_date', ({ row }) => row.book_date, 'free'],
+  ['book_time', ({ row }) => row.book_time, 'free'],
+  ['is_hrk', ({ row }) => String(row.is_hrk)],
+  ['is_accepted', ({ row }) => String(row.is_accepted)],
+  ['is_pickup', ({ row }) => String(row.is_pickup)],
+  ['is_ended', ({ row }) => String(row.is_ended)],
+  ['is_done', ({ row }) => String(row.is_done)],
+  ['is_deleted', ({ row }) => String(row.is_deleted)],
+  ['full_name', ({ party }) => party?.full_name ?? '', 'free'],
+  ['thumb_url', ({ party }, _now, photoUrl) => (party?.thumb_name ? photoUrl(party.thumb_name) : ''), 'free'],
+  ['phone_no', ({ party }) => party?.phone_no ?? '', 'free'],
+  ['distance', (view) => String(view.distanceKm)],
+  ['init_lat', ({ row }) => num(row.init_lat)],
+  ['init_lon', ({ row }) => num(row.init_lon)],
+  ['dest_lat', ({ row }) => num(row.dest_lat)],
+  ['dest_lon', ({ row }) => num(row.dest_lon)],
+  ['total_dist', ({ row }) => String(row.total_dist)],
+  ['total_secs', ({ row }) => String(row.total_secs)],
+  ['rating', ({ row }) => String(row.rating)],
+  ['rating_ave', () => '0'],
+  ['created_at', ({ row }) => String(row.created_at)],
+  ['updated_at', ({ row }) => String(row.updated_at)],
+  ['assigned_at', ({ row }) => String(row.assigned_at)],
+  ['curr_tmp', (_view, nowSecs) => String(nowSecs)],
+  ['diff_secs', ({ row }, nowSecs) => String(Math.max(0, nowSecs - row.created_at))],
+  ['device_token', () => ''],
+  ['car_reg_no', ({ van }) => van?.reg_no ?? '', 'free'],
+];
+
+/** The van is sent once a driver is assigned. */
+const sentVan = (view: BookingView) => (view.row.driver_id > 0 ? view.van : undefined);
+
 export function bookingJson(view: BookingView, nowSecs: number, photoUrl: PhotoUrl): JsonRecord {
-  const { row, party, van } = view;
-  const json: JsonRecord = {
-    booking_id: String(row.id),
-    user_id: String(row.user_id),
-    driver_id: String(row.driver_id),
-    car_type_id: String(row.car_type_id),
-    pickup_lat: String(row.pickup_lat),
-    pickup_lon: String(row.pickup_lon),
-    drop_lat: String(row.drop_lat),
-    drop_lon: String(row.drop_lon),
-    pickup_addr: row.pickup_addr,
-    drop_addr: row.drop_addr,
-    is_now: String(row.is_now),
-    book_date: row.book_date,
-    book_time: row.book_time,
-    is_hrk: String(row.is_hrk),
-    is_accepted: String(row.is_accepted),
-    is_pickup: String(row.is_pickup),
-    is_ended: String(row.is_ended),
-    is_done: String(row.is_done),
-    is_deleted: String(row.is_deleted),
-    full_name: party?.full_name ?? '',
-    thumb_url: party?.thumb_name ? photoUrl(party.thumb_name) : '',
-    phone_no: party?.phone_no ?? '',
-    distance: String(view.distanceKm),
-    init_lat: num(row.init_lat),
-    init_lon: num(row.init_lon),
-    dest_lat: num(row.dest_lat),
-    dest_lon: num(row.dest_lon),
-    total_dist: String(row.total_dist),
-    total_secs: String(row.total_secs),
-    rating: String(row.rating),
-    rating_ave: '0',
-    created_at: String(row.created_at),
-    updated_at: String(row.updated_at),
-    assigned_at: String(row.assigned_at),
-    curr_tmp: String(nowSecs),
-    diff_secs: String(Math.max(0, nowSecs - row.created_at)),
-    device_token: '',
-    car_reg_no: van?.reg_no ?? '',
-  };
-  if (van && row.driver_id > 0) json.van = vanJson(van, photoUrl);
+  const json: JsonRecord = {};
+  for (const [key, value] of bookingFields) json[key] = value(view, nowSecs, photoUrl);
+  const van = sentVan(view);
+  if (van) json.van = vanJson(van, photoUrl);
   return json;
+}
+
+const bookingParts = bookingFields.map(
+  ([key, value, free], index) => [`${index === 0 ? '{' : ','}"${key}":`, value, free === 'free'] as const,
+);
+
+/** The JSON text of `bookingJson`, written directly: the polled answers carry up to ten bookings. */
+export function bookingText(view: BookingView, nowSecs: number, photoUrl: PhotoUrl): string {
+  let text = '';
+  for (const [prefix, value, free] of bookingParts) {
+    const item = value(view, nowSecs, photoUrl);
+    text += prefix + (free ? jsonString(item) : `"${item}"`);
+  }
+  const van = sentVan(view);
+  if (van) text += `,"van":${JSON.stringify(vanJson(van, photoUrl))}`;
+  return `${text}}`;
 }
 
 export function carTypeJson(row: CarTypeRow): JsonRecord {
