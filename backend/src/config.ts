@@ -49,3 +49,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
     publicUrl: env.BACKEND_PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined,
   };
 }
+
+/** BACKEND_WORKERS: how many backend processes serve the port (default 1). */
+export function workersFromEnv(env: NodeJS.ProcessEnv = process.env): number {
+  const text = env.BACKEND_WORKERS?.trim() || '1';
+  const workers = Number(text);
+  if (!/^\d+$/.test(text) || workers < 1 || workers > 256)
+    throw new ConfigError('BACKEND_WORKERS is not a number of processes from 1 to 256');
+  return workers;
+}

@@ -4,18 +4,32 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import type { BackendConfig } from '../../backend/src/config';
+import { registerEndpoint } from '../../backend/src/http/endpoint';
 import { createBackend } from '../../backend/src/server';
 import { seedDatabase } from '../../backend/src/testing/seedDatabase';
 import { benchApiKey } from './benchSettings';
 import { startFixedJsonServer } from './fixedJsonServer';
+import { startOfferFeed } from './offerFeed';
 
 /*
- * The servers under load, in a process of their own: the backend over a seeded database and the bare
- * fixed-JSON endpoint. Prints one JSON line with their addresses and the seeded ids, then serves until
- * stdin closes.
+ * The servers under load, in a process of their own: the backend over a seeded database (on the real
+ * clock, with fresh ride requests fed in all the time so that drivers keep being offered rides), an
+ * endpoint that goes through the backend's request handling without any database work, and the bare
+ * fixed-JSON endpoint. Prints one JSON line with their addresses, where the data lies and the seeded
+ * ids, then serves until stdin closes.
  */
-// The server's clock stands still, so the fresh offers stay fresh for the whole run.
-const nowMs = Date.UTC(2026, 11, 21, 9, 0, 0);
+export interface BenchServers {
+  dialect: string;
+  baseUrl: string;
+  fixedUrl: string;
+  dataDir: string;
+  pgSchema: string | undefined;
+  passengerIds: number[];
+  /** Online drivers without a trip, of both van classes: their polls reach the offers. */
+  freeDriverIds: number[];
+}
+
+export const wrapperEndpoint = 'bench_wrapper';
 
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'vanride-bench-'));
@@ -35,24 +49,58 @@ async function main(): Promise<void> {
   };
   // On PostgreSQL the run works in a schema of its own, dropped at the end.
   const pgSchema = config.databaseUrl ? `bench_${randomBytes(6).toString('hex')}` : undefined;
-  const backend = await createBackend({ config, now: () => nowMs, ...(pgSchema ? { pgSchema } : {}) });
-  const carTypes = await backend.bookings.carTypes();
-  const fixed = await startFixedJsonServer({
-    bookings: [],
-    car_types: carTypes.map((row) => ({ car_type_id: String(row.id), car_type: row.car_type })),
-    status: { status_code: '-1', status_text: 'OK' },
-  });
-  const seeded = await seedDatabase(
-    backend.db.db,
-    { drivers: 1000, passengers: 2000, bookings: 10_000 },
-    Math.floor(nowMs / 1000),
+  const backend = await createBackend({ config, ...(pgSchema ? { pgSchema } : {}) });
+  const carTypes = (await backend.bookings.carTypes()).map((row) => ({
+    car_type_id: String(row.id),
+    car_type: row.car_type,
+  }));
+  const answer = { bookings: [], car_types: carTypes };
+  const fixed = await startFixedJsonServer({ ...answer, status: { status_code: '-1', status_text: 'OK' } });
+  registerEndpoint(
+    backend.app,
+    {
+      name: wrapperEndpoint,
+      always: () => ({ bookings: [] }),
+      handle: async () => ({ car_types: carTypes }),
+    },
+    { apiKey: benchApiKey, publicUrl: undefined },
   );
+  const db = backend.db.db;
+  const nowSecs = () => Math.floor(Date.now() / 1000);
+  const seeded = await seedDatabase(db, { drivers: 1000, passengers: 2000, bookings: 10_000 }, nowSecs());
+  const busy = new Set(
+    (
+      await db
+        .selectFrom('bookings')
+        .select('driver_id')
+        .where('is_accepted', '=', 1)
+        .where('is_done', '=', 0)
+        .where('is_deleted', '=', 0)
+        .execute()
+    ).map((row) => row.driver_id),
+  );
+  const free = await db
+    .selectFrom('drivers')
+    .select(['id', 'car_type_id'])
+    .where('is_online', '=', 1)
+    .orderBy('id')
+    .execute();
+  const freeDriverIds = free.filter((row) => !busy.has(row.id)).map((row) => row.id);
+  const feed = startOfferFeed(db, seeded.passengerIds, nowSecs);
   const baseUrl = await backend.app.listen({ port: 0, host: '127.0.0.1' });
-  process.stdout.write(
-    `${JSON.stringify({ dialect: backend.db.dialect, baseUrl, fixedUrl: fixed.url, ...seeded })}\n`,
-  );
+  const servers: BenchServers = {
+    dialect: backend.db.dialect,
+    baseUrl,
+    fixedUrl: fixed.url,
+    dataDir,
+    pgSchema,
+    passengerIds: seeded.passengerIds,
+    freeDriverIds,
+  };
+  process.stdout.write(`${JSON.stringify(servers)}\n`);
   process.stdin.resume();
   process.stdin.on('end', async () => {
+    await feed.stop();
     await fixed.app.close();
     await backend.close();
     if (config.databaseUrl && pgSchema) {

@@ -1,98 +1,295 @@
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
+import net from 'node:net';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import type { BenchServers } from './benchServers';
 import { benchApiKey } from './benchSettings';
+import { openLoop } from './openLoop';
 
 /*
- * Load benchmark of the two booking checks the app runs every 3 seconds (get_bookings for passengers,
- * queue_booking for drivers) over 10,000 bookings and 1,000 drivers, beside a bare Fastify endpoint
- * answering a fixed JSON body. The servers run in a child process (SQLite in a temporary folder, or
- * PostgreSQL when DATABASE_URL is set); the load comes from this one.
- *   npm run bench -w bench            (BENCH_DURATION=seconds, BENCH_CONNECTIONS=n to change the load)
+ * Load benchmark of the two booking checks every phone runs every 3 seconds (get_bookings for
+ * passengers, queue_booking for drivers) over 10,000 bookings and 1,000 drivers, on the real clock with
+ * fresh rides posted all the time, as ratios to a bare Fastify endpoint answering a fixed JSON body:
+ *   1. closed loop, one process: the bare endpoint, the backend's request handling without database
+ *      work, get_bookings, queue_booking (drivers online and free, of both van classes, so every poll
+ *      reaches the offers; their positions are written as the clock moves). Each round measures all
+ *      four one after the other and the ratios are the median over the rounds, as other work on the
+ *      machine changes the figures from one second to the next;
+ *   2. open loop at a fixed rate, p50 and p99 counted from each request's scheduled send time;
+ *   3. the backend started as in production with BACKEND_WORKERS=1, 2 and 4 over the same database.
+ * SQLite in a temporary folder, or PostgreSQL when DATABASE_URL is set. Not part of `npm test`.
+ *   npm run bench -w bench    (BENCH_DURATION, BENCH_ROUNDS, BENCH_CONNECTIONS, BENCH_RATE)
  */
-const duration = Number(process.env.BENCH_DURATION ?? 10);
+const duration = Number(process.env.BENCH_DURATION ?? 4);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 20);
+const rate = Number(process.env.BENCH_RATE ?? 3300);
+const workerCounts = [1, 2, 4];
 
-interface Servers {
-  dialect: string;
-  baseUrl: string;
-  fixedUrl: string;
-  passengerIds: number[];
-  driverIds: number[];
+const rest = (name: string, query: string) => `/admin/rest/${name}.php?api_key=${benchApiKey}&${query}`;
+const pick = (list: number[], i: number) => list[(i * 7919) % list.length]!;
+
+function pollPaths(servers: BenchServers) {
+  const passenger = Array.from({ length: 500 }, (_, i) =>
+    rest('get_bookings', `user_id=${pick(servers.passengerIds, i)}`),
+  );
+  const driver = Array.from({ length: 500 }, (_, i) => {
+    const lat = (45.8 + (i % 50) / 1000).toFixed(6);
+    const lon = (15.95 + (i % 37) / 1000).toFixed(6);
+    const driverId = servers.freeDriverIds[i % servers.freeDriverIds.length]!;
+    return rest('queue_booking', `driver_id=${driverId}&lat=${lat}&lon=${lon}&radius=99999.000000`);
+  });
+  return { passenger, driver };
 }
 
-function paths(count: number, make: (i: number) => string) {
-  return Array.from({ length: count }, (_, i) => ({ method: 'GET' as const, path: make(i) }));
+function lineOf(child: ChildProcess, match: (line: string) => boolean, what: string): Promise<string> {
+  const lines = createInterface({ input: child.stdout! });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`${what} exited with code ${code}`)));
+    lines.on('line', (line) => {
+      if (match(line)) resolve(line);
+    });
+  });
+}
+
+function stopChild(child: ChildProcess, how: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    child.removeAllListeners('exit');
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    how();
+  });
 }
 
 async function startServers() {
   const script = fileURLToPath(new URL('./benchServers.ts', import.meta.url));
   const child = spawn(process.execPath, ['--import', 'tsx', script], { stdio: ['pipe', 'pipe', 'inherit'] });
-  const lines = createInterface({ input: child.stdout });
-  const servers = await new Promise<Servers>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`The bench servers exited with code ${code}`)));
-    lines.once('line', (line) => resolve(JSON.parse(line) as Servers));
+  const servers = JSON.parse(await lineOf(child, () => true, 'The bench servers')) as BenchServers;
+  return { servers, stop: () => stopChild(child, () => child.stdin!.end()) };
+}
+
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** The backend as production starts it, with `workers` processes, over the bench's database. */
+async function startBackend(servers: BenchServers, workers: number) {
+  const port = await freePort();
+  const main = fileURLToPath(new URL('../../backend/src/main.ts', import.meta.url));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    BACKEND_HOST: '127.0.0.1',
+    BACKEND_PORT: String(port),
+    BACKEND_DATA_DIR: servers.dataDir,
+    BACKEND_WORKERS: String(workers),
+    REST_API_KEY: benchApiKey,
+    LOG_LEVEL: 'warn',
+  };
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      child.removeAllListeners('exit');
-      child.once('exit', () => resolve());
-      child.stdin.end();
+  child.stdout!.resume();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const probe = `${baseUrl}${rest('get_bookings', `user_id=${servers.passengerIds[0]}`)}`;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`The backend exited with code ${child.exitCode}`);
+    const ok = await fetch(probe).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (ok) break;
+    if (Date.now() > deadline) throw new Error('The backend did not start');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return { baseUrl, stop: () => stopChild(child, () => child.kill('SIGTERM')) };
+}
+
+interface Closed {
+  rps: number;
+  p99: number;
+  failed: number;
+}
+
+async function closedLoop(url: string, paths: string[], seconds: number, threads = 0): Promise<Closed> {
+  const requests = paths.map((path) => ({ method: 'GET' as const, path }));
+  const result = await autocannon({
+    url,
+    connections: threads > 0 ? connections * 2 : connections,
+    duration: seconds,
+    requests,
+    ...(threads > 0 ? { workers: threads } : {}),
+  });
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    failed: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const pct = (ratio: number) => `${(ratio * 100).toFixed(1)} %`;
+
+/** Offers per answer and the van classes they are of, from a sample of driver polls. */
+async function offerSample(baseUrl: string, paths: string[]) {
+  let offers = 0;
+  const classes = new Set<string>();
+  const sample = paths.slice(0, 40);
+  for (const path of sample) {
+    const answer = (await (await fetch(`${baseUrl}${path}`)).json()) as {
+      bookings: { car_type_id: string }[];
+    };
+    offers += answer.bookings.length;
+    for (const booking of answer.bookings) classes.add(booking.car_type_id);
+  }
+  return { perAnswer: offers / sample.length, classes: [...classes].sort() };
+}
+
+type Goal = { name: string; now: string; goal: string; met: boolean };
+
+async function workerRuns(
+  servers: BenchServers,
+  paths: ReturnType<typeof pollPaths>,
+  goals: Goal[],
+): Promise<void> {
+  console.log('\nBACKEND_WORKERS, closed loop    get_bookings  vs 1   queue_booking  vs 1   failed');
+  const byWorkers: { workers: number; passenger: number; driver: number }[] = [];
+  for (const workers of workerCounts) {
+    const backend = await startBackend(servers, workers);
+    try {
+      await closedLoop(backend.baseUrl, paths.passenger, 2, 2);
+      const passengerRun = await closedLoop(backend.baseUrl, paths.passenger, duration, 2);
+      const driverRun = await closedLoop(backend.baseUrl, paths.driver, duration, 2);
+      byWorkers.push({ workers, passenger: passengerRun.rps, driver: driverRun.rps });
+      const one = byWorkers[0]!;
+      console.log(
+        `${String(workers).padEnd(30)} ${passengerRun.rps.toFixed(0).padStart(13)} ` +
+          `${(passengerRun.rps / one.passenger).toFixed(2).padStart(5)}× ${driverRun.rps.toFixed(0).padStart(14)} ` +
+          `${(driverRun.rps / one.driver).toFixed(2).padStart(5)}× ${String(passengerRun.failed + driverRun.failed).padStart(8)}`,
+      );
+    } finally {
+      await backend.stop();
+    }
+  }
+  const one = byWorkers[0]!;
+  const four = byWorkers.find((item) => item.workers === 4)!;
+  for (const key of ['passenger', 'driver'] as const) {
+    const gain = four[key] / one[key];
+    const name = key === 'passenger' ? 'get_bookings' : 'queue_booking';
+    goals.push({
+      name: `${name}, 4 workers vs 1`,
+      now: `${gain.toFixed(2)}×`,
+      goal: '≥ 3×',
+      met: gain >= 3,
     });
-  return { servers, stop };
+  }
 }
 
 async function main(): Promise<void> {
   const { servers, stop } = await startServers();
+  const goals: Goal[] = [];
+  const postgres = servers.dialect === 'postgres';
   try {
-    const rest = (name: string, query: string) => `/admin/rest/${name}.php?api_key=${benchApiKey}&${query}`;
-    const pick = (list: number[], i: number) => list[(i * 7919) % list.length]!;
+    const paths = pollPaths(servers);
+    const wrapperPath = rest('bench_wrapper', 'user_id=1');
     const targets = [
-      { name: 'fixed JSON (bare Fastify)', url: servers.fixedUrl, requests: paths(1, () => '/fixed') },
       {
-        name: 'get_bookings',
-        url: servers.baseUrl,
-        requests: paths(500, (i) => rest('get_bookings', `user_id=${pick(servers.passengerIds, i)}`)),
+        name: 'bare Fastify (fixed JSON)',
+        url: servers.fixedUrl,
+        paths: [new URL(servers.fixedUrl).pathname],
       },
-      {
-        name: 'queue_booking',
-        url: servers.baseUrl,
-        requests: paths(500, (i) => {
-          const lat = (45.8 + (i % 50) / 1000).toFixed(6);
-          const lon = (15.95 + (i % 37) / 1000).toFixed(6);
-          const driverId = pick(servers.driverIds, i);
-          return rest('queue_booking', `driver_id=${driverId}&lat=${lat}&lon=${lon}&radius=99999.000000`);
-        }),
-      },
+      { name: 'endpoint wrapper alone', url: servers.baseUrl, paths: [wrapperPath] },
+      { name: 'get_bookings', url: servers.baseUrl, paths: paths.passenger },
+      { name: 'queue_booking', url: servers.baseUrl, paths: paths.driver },
     ];
-    const rows: { name: string; rps: number; p50: number; p99: number; failed: number }[] = [];
-    for (const target of targets) {
-      await autocannon({ url: target.url, connections, duration: 2, requests: target.requests });
-      const result = await autocannon({ url: target.url, connections, duration, requests: target.requests });
-      rows.push({
-        name: target.name,
-        rps: result.requests.average,
-        p50: result.latency.p50,
-        p99: result.latency.p99,
-        failed: result.errors + result.timeouts + result.non2xx,
+    const sample = await offerSample(servers.baseUrl, paths.driver);
+    console.log(
+      `\n${servers.dialect}, 10,000 bookings, 1,000 drivers, ${connections} connections, ` +
+        `${rounds} rounds of ${duration} s; queue_booking answers carry ${sample.perAnswer.toFixed(1)} ` +
+        `offers on average, of van classes ${sample.classes.join(' and ')}\n`,
+    );
+    for (const target of targets) await closedLoop(target.url, target.paths, 1);
+    const perRound: Closed[][] = [];
+    for (let round = 0; round < rounds; round++) {
+      const results: Closed[] = [];
+      for (const target of targets) results.push(await closedLoop(target.url, target.paths, duration));
+      perRound.push(results);
+    }
+    console.log('one process, closed loop        req/s    p99 ms   vs bare   failed');
+    const ratios = targets.map((_, t) =>
+      median(perRound.map((results) => results[t]!.rps / results[0]!.rps)),
+    );
+    targets.forEach((target, t) => {
+      const rps = median(perRound.map((results) => results[t]!.rps));
+      const p99 = median(perRound.map((results) => results[t]!.p99));
+      const failed = perRound.reduce((sum, results) => sum + results[t]!.failed, 0);
+      console.log(
+        `${target.name.padEnd(30)} ${rps.toFixed(0).padStart(7)} ${p99.toFixed(1).padStart(9)} ` +
+          `${pct(ratios[t]!).padStart(9)} ${String(failed).padStart(8)}`,
+      );
+    });
+    const [, wrapper, passenger, driver] = ratios as [number, number, number, number];
+    if (postgres) {
+      goals.push({
+        name: 'PostgreSQL get_bookings vs bare',
+        now: pct(passenger),
+        goal: '≥ 14.4 %',
+        met: passenger >= 0.144,
+      });
+      goals.push({
+        name: 'PostgreSQL queue_booking vs bare',
+        now: pct(driver),
+        goal: '≥ 8.4 %',
+        met: driver >= 0.084,
+      });
+    } else {
+      goals.push({
+        name: 'get_bookings vs bare',
+        now: pct(passenger),
+        goal: '≥ 30 %',
+        met: passenger >= 0.3,
+      });
+      goals.push({ name: 'queue_booking vs bare', now: pct(driver), goal: '≥ 20 %', met: driver >= 0.2 });
+    }
+    goals.push({
+      name: 'endpoint wrapper alone vs bare',
+      now: pct(wrapper),
+      goal: '≥ 75 %',
+      met: wrapper >= 0.75,
+    });
+
+    console.log(`\nopen loop at ${rate} req/s, 10 s     sent  answered    p50 ms    p99 ms`);
+    for (const [name, list] of [
+      ['get_bookings', paths.passenger],
+      ['queue_booking', paths.driver],
+    ] as const) {
+      const result = await openLoop(servers.baseUrl, list, rate, 10);
+      console.log(
+        `${name.padEnd(30)} ${String(result.sent).padStart(7)} ${String(result.answered).padStart(9)} ` +
+          `${result.p50.toFixed(1).padStart(9)} ${result.p99.toFixed(1).padStart(9)}`,
+      );
+      const met = result.p99 < 10 && result.failed === 0;
+      goals.push({
+        name: `${name} p99 at ${rate} req/s`,
+        now: `${result.p99.toFixed(1)} ms`,
+        goal: '< 10 ms',
+        met,
       });
     }
-    const baseline = rows[0]!.rps;
-    console.log(
-      `\n${servers.dialect}, 10,000 bookings, 1,000 drivers, ${connections} connections, ${duration} s each\n`,
-    );
-    console.log('endpoint                    req/s    p50 ms   p99 ms   vs fixed   failed');
-    for (const row of rows) {
+
+    if (postgres) console.log('\nBACKEND_WORKERS: measured on SQLite only');
+    else await workerRuns(servers, paths, goals);
+
+    console.log('\ngoal                                      now          goal');
+    for (const goal of goals) {
       console.log(
-        [
-          row.name.padEnd(26),
-          row.rps.toFixed(0).padStart(7),
-          row.p50.toFixed(1).padStart(9),
-          row.p99.toFixed(1).padStart(8),
-          `${((row.rps / baseline) * 100).toFixed(1)}%`.padStart(10),
-          String(row.failed).padStart(8),
-        ].join(' '),
+        `${goal.name.padEnd(41)} ${goal.now.padEnd(12)} ${goal.goal.padEnd(10)} ${goal.met ? 'met' : 'NOT met'}`,
       );
     }
   } finally {
