@@ -19,7 +19,7 @@ declare module 'autocannon' {
     requests?: Request[];
   }
   interface Result {
-    requests: Histogram;
+    requests: Histogram & { total: number };
     latency: Histogram;
     errors: number;
     timeouts: number;

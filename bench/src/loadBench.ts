@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
 import net from 'node:net';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -34,10 +35,11 @@ function pollPaths(servers: BenchServers) {
   const passenger = Array.from({ length: 500 }, (_, i) =>
     rest('get_bookings', `user_id=${pick(servers.passengerIds, i)}`),
   );
+  // Each driver polls from a place of its own: its position is written when it is 10 s old.
   const driver = Array.from({ length: 500 }, (_, i) => {
-    const lat = (45.8 + (i % 50) / 1000).toFixed(6);
-    const lon = (15.95 + (i % 37) / 1000).toFixed(6);
     const driverId = servers.freeDriverIds[i % servers.freeDriverIds.length]!;
+    const lat = (45.8 + (driverId % 50) / 1000).toFixed(6);
+    const lon = (15.95 + (driverId % 37) / 1000).toFixed(6);
     return rest('queue_booking', `driver_id=${driverId}&lat=${lat}&lon=${lon}&radius=99999.000000`);
   });
   return { passenger, driver };
@@ -66,7 +68,7 @@ async function startServers() {
   const script = fileURLToPath(new URL('./benchServers.ts', import.meta.url));
   const child = spawn(process.execPath, ['--import', 'tsx', script], { stdio: ['pipe', 'pipe', 'inherit'] });
   const servers = JSON.parse(await lineOf(child, () => true, 'The bench servers')) as BenchServers;
-  return { servers, stop: () => stopChild(child, () => child.stdin!.end()) };
+  return { servers, pid: child.pid!, stop: () => stopChild(child, () => child.stdin!.end()) };
 }
 
 async function freePort(): Promise<number> {
@@ -115,10 +117,31 @@ interface Closed {
   rps: number;
   p99: number;
   failed: number;
+  /** Server CPU time per answer, when the server's process is known. */
+  cpuMicros: number;
 }
 
-async function closedLoop(url: string, paths: string[], seconds: number, threads = 0): Promise<Closed> {
+/** CPU seconds a process has used so far (Linux), or NaN. */
+async function cpuSeconds(pid: number | undefined): Promise<number> {
+  if (pid === undefined) return Number.NaN;
+  try {
+    const stat = await readFile(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+async function closedLoop(
+  url: string,
+  paths: string[],
+  seconds: number,
+  options: { threads?: number; pid?: number } = {},
+): Promise<Closed> {
+  const threads = options.threads ?? 0;
   const requests = paths.map((path) => ({ method: 'GET' as const, path }));
+  const cpuBefore = await cpuSeconds(options.pid);
   const result = await autocannon({
     url,
     connections: threads > 0 ? connections * 2 : connections,
@@ -126,10 +149,12 @@ async function closedLoop(url: string, paths: string[], seconds: number, threads
     requests,
     ...(threads > 0 ? { workers: threads } : {}),
   });
+  const cpu = (await cpuSeconds(options.pid)) - cpuBefore;
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
     failed: result.errors + result.timeouts + result.non2xx,
+    cpuMicros: (cpu * 1e6) / Math.max(1, result.requests.total),
   };
 }
 
@@ -163,9 +188,9 @@ async function workerRuns(
   for (const workers of workerCounts) {
     const backend = await startBackend(servers, workers);
     try {
-      await closedLoop(backend.baseUrl, paths.passenger, 2, 2);
-      const passengerRun = await closedLoop(backend.baseUrl, paths.passenger, duration, 2);
-      const driverRun = await closedLoop(backend.baseUrl, paths.driver, duration, 2);
+      await closedLoop(backend.baseUrl, paths.passenger, 2, { threads: 2 });
+      const passengerRun = await closedLoop(backend.baseUrl, paths.passenger, duration, { threads: 2 });
+      const driverRun = await closedLoop(backend.baseUrl, paths.driver, duration, { threads: 2 });
       byWorkers.push({ workers, passenger: passengerRun.rps, driver: driverRun.rps });
       const one = byWorkers[0]!;
       console.log(
@@ -192,7 +217,7 @@ async function workerRuns(
 }
 
 async function main(): Promise<void> {
-  const { servers, stop } = await startServers();
+  const { servers, pid, stop } = await startServers();
   const goals: Goal[] = [];
   const postgres = servers.dialect === 'postgres';
   try {
@@ -218,10 +243,14 @@ async function main(): Promise<void> {
     const perRound: Closed[][] = [];
     for (let round = 0; round < rounds; round++) {
       const results: Closed[] = [];
-      for (const target of targets) results.push(await closedLoop(target.url, target.paths, duration));
+      for (const target of targets)
+        results.push(await closedLoop(target.url, target.paths, duration, { pid }));
       perRound.push(results);
     }
-    console.log('one process, closed loop        req/s    p99 ms   vs bare   failed');
+    // The CPU time per answer is steadier than req/s when other work shares the machine.
+    console.log(
+      'one process, closed loop        req/s    p99 ms   vs bare   failed   CPU µs/answer   by CPU',
+    );
     const ratios = targets.map((_, t) =>
       median(perRound.map((results) => results[t]!.rps / results[0]!.rps)),
     );
@@ -229,9 +258,12 @@ async function main(): Promise<void> {
       const rps = median(perRound.map((results) => results[t]!.rps));
       const p99 = median(perRound.map((results) => results[t]!.p99));
       const failed = perRound.reduce((sum, results) => sum + results[t]!.failed, 0);
+      const cpu = median(perRound.map((results) => results[t]!.cpuMicros));
+      const byCpu = median(perRound.map((results) => results[0]!.cpuMicros / results[t]!.cpuMicros));
       console.log(
         `${target.name.padEnd(30)} ${rps.toFixed(0).padStart(7)} ${p99.toFixed(1).padStart(9)} ` +
-          `${pct(ratios[t]!).padStart(9)} ${String(failed).padStart(8)}`,
+          `${pct(ratios[t]!).padStart(9)} ${String(failed).padStart(8)} ${cpu.toFixed(1).padStart(15)} ` +
+          `${pct(byCpu).padStart(8)}`,
       );
     });
     const [, wrapper, passenger, driver] = ratios as [number, number, number, number];
