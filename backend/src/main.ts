@@ -18,9 +18,11 @@ async function serve(config: BackendConfig): Promise<void> {
     },
   });
   await backend.app.listen({ port: config.port, host: config.host });
-  let stopping: Promise<void> | undefined;
+  let stopping = false;
   const stop = () => {
-    stopping ??= backend.close().then(() => process.exit(0));
+    if (stopping) return;
+    stopping = true;
+    void backend.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
