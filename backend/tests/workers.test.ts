@@ -85,10 +85,12 @@ describe('BACKEND_WORKERS', () => {
     for (const answer of answers) {
       expect(answer).toMatchObject({ status: { status_code: '2' }, car_types: [{ car_type_id: '1' }, {}] });
     }
-    const workers = execFileSync('ps', ['--ppid', String(child.pid), '-o', 'pid='])
+    // The primary may also run helper processes of its own (the TypeScript loader's esbuild service).
+    const workers = execFileSync('ps', ['--ppid', String(child.pid), '-o', 'comm='])
       .toString()
-      .trim();
-    expect(workers.split('\n')).toHaveLength(3);
+      .split('\n')
+      .filter((name) => name.trim() === 'node');
+    expect(workers).toHaveLength(3);
     child.kill('SIGTERM');
     expect(await exited(child)).toBe(0);
   }, 60_000);
