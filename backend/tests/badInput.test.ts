@@ -178,7 +178,7 @@ const cases: Case[] = [
     kind: 'get',
     state: 'posted',
     valid: (c) => ({ booking_id: c.bookingId, driver_id: c.driver.driverId }),
-    required: ['booking_id'],
+    required: ['booking_id', 'driver_id'],
     numeric: ['booking_id', 'driver_id'],
     text: [],
   },

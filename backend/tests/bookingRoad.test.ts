@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestBackend, TestDriver, TestPassenger } from '../src/testing/startTestBackend';
 import {
   type Api,
+  type ApiAnswer,
   apiFor,
   type BookingJson,
   bookingsOf,
@@ -244,6 +245,32 @@ describe.each(databaseTargets)('booking road ($name)', (target) => {
       bookings: [],
       is_online: '0',
     });
+  });
+
+  it('moves a booking on once when the same step is sent twice at once', async () => {
+    const ride = await post();
+    const twice = async (send: () => Promise<ApiAnswer>) => {
+      const codes = (await Promise.all([send(), send()])).map(statusOf);
+      expect(codes.sort()).toEqual(['-1', '3']);
+    };
+    await twice(() => accept(ride.booking_id, first));
+    await twice(() => step('pickup_booking', ride.booking_id));
+    await twice(() => step('end_booking', ride.booking_id, { total_dist: 1000, total_secs: 60 }));
+    await twice(() => api.get('rate_booking', { booking_id: ride.booking_id, rating: 4 }));
+    await twice(() => complete(ride.booking_id, first));
+    expect((await passengerBookings())[0]).toMatchObject({ is_done: '1', rating: '4' });
+
+    const cancelled = await post();
+    await twice(() => api.get('delete_booking', { booking_id: cancelled.booking_id }));
+  });
+
+  it('lets only an online driver accept a ride now', async () => {
+    const posted = await post();
+    await api.get('toggle_driver_visibility', { is_online: 0, driver_id: first.driverId });
+    const refused = await accept(posted.booking_id, first);
+    expect(refused.status).toEqual({ status_code: '3', status_text: 'Go online to accept a ride' });
+    expect((await passengerBookings())[0]).toMatchObject({ is_accepted: '0', driver_id: '0' });
+    expect(statusOf(await accept(posted.booking_id, second))).toBe('-1');
   });
 
   it('keeps one open ride now per passenger, also when two are posted at once', async () => {

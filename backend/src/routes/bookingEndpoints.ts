@@ -148,9 +148,7 @@ export function bookingEndpoints(service: BookingService): Endpoint[] {
       name: 'decline_booking',
       always: bookingList,
       async handle({ fields }) {
-        const bookingId = fields.id('booking_id');
-        const driverId = fields.has('driver_id') ? fields.id('driver_id') : undefined;
-        await service.decline(bookingId, driverId);
+        await service.decline(fields.id('booking_id'), fields.id('driver_id'));
         return {};
       },
     },

@@ -457,7 +457,9 @@ export class BookingService {
       const driver = await this.driver(driverId, trx);
       const booking = await this.booking(bookingId, trx);
       if (booking.is_deleted === 1) refuse(statusCodes.notAllowed, 'This booking was cancelled');
-      if (booking.is_accepted === 1) refuse(statusCodes.notAllowed, 'This booking was already accepted');
+      if (booking.is_now === 1 && driver.is_online !== 1) {
+        refuse(statusCodes.notAllowed, 'Go online to accept a ride');
+      }
       if (booking.car_type_id !== driver.car_type_id) {
         refuse(statusCodes.notAllowed, 'This booking is for another van class');
       }
@@ -470,6 +472,7 @@ export class BookingService {
       if (startsNow && (await this.currentBooking(driverId, trx))) {
         refuse(statusCodes.notAllowed, 'Finish your current trip first');
       }
+      // Only this conditional update decides who wins: of two drivers at once, the second matches no row.
       const result = await trx
         .updateTable('bookings')
         .set({ is_accepted: 1, driver_id: driverId, assigned_at: now, updated_at: now })
@@ -492,27 +495,31 @@ export class BookingService {
     await db.updateTable(table).set({ player_id: playerId }).where('id', '=', id).execute();
   }
 
-  /** Moves a booking one step on, when its state allows it; answers it as its driver sees it. */
+  /**
+   * Moves a booking one step on when its state allows it; answers it as its driver sees it. The update
+   * itself carries the state check, so of two requests at once only one moves the booking; `refusal`
+   * then explains to the other why its step is not allowed.
+   */
   private async step(
     bookingId: number,
-    allowed: (row: BookingRow) => void,
+    refusal: (row: BookingRow) => void,
     guard: (eb: BookingExpr) => ReturnType<BookingExpr['and']>,
     set: Partial<Omit<BookingRow, 'id'>>,
-    after?: (trx: Transaction<Database>, row: BookingRow) => Promise<void>,
+    after?: (trx: Transaction<Database>) => Promise<void>,
   ): Promise<BookingView> {
     const now = this.nowSecs();
     return this.db.transaction().execute(async (trx) => {
-      const row = await this.booking(bookingId, trx);
-      allowed(row);
       const result = await trx
         .updateTable('bookings')
         .set({ ...set, updated_at: now })
         .where('id', '=', bookingId)
         .where(guard)
         .executeTakeFirst();
-      if (Number(result.numUpdatedRows) !== 1)
+      if (Number(result.numUpdatedRows) !== 1) {
+        refusal(await this.booking(bookingId, trx));
         refuse(statusCodes.notAllowed, 'This booking has changed meanwhile');
-      if (after) await after(trx, row);
+      }
+      if (after) await after(trx);
       const [view] = await this.driverViews([await this.booking(bookingId, trx)], undefined, trx);
       return view!;
     });
@@ -554,7 +561,13 @@ export class BookingService {
         if (row.is_ended !== 1) refuse(statusCodes.notAllowed, 'This trip has not ended');
         if (row.is_done === 1) refuse(statusCodes.notAllowed, 'This trip is already completed');
       },
-      (eb) => eb.and([eb('is_ended', '=', 1), eb('is_done', '=', 0), eb('is_deleted', '=', 0)]),
+      (eb) =>
+        eb.and([
+          eb('driver_id', '=', input.driverId),
+          eb('is_ended', '=', 1),
+          eb('is_done', '=', 0),
+          eb('is_deleted', '=', 0),
+        ]),
       { is_done: 1, done_at: now },
       async (trx) => {
         await trx
@@ -602,9 +615,8 @@ export class BookingService {
   }
 
   /** The booking leaves this driver's offers. */
-  async decline(bookingId: number, driverId: number | undefined): Promise<void> {
+  async decline(bookingId: number, driverId: number): Promise<void> {
     await this.booking(bookingId);
-    if (driverId === undefined) return;
     await this.driver(driverId);
     await this.recordDecline(this.db, bookingId, driverId);
   }
