@@ -145,16 +145,17 @@ describe('passenger trip', () => {
   it('refuses a later ride 3 hours ahead and books one 4 hours ahead', async () => {
     const map = await openPassenger();
     await planTrip(map);
-    const now = await map.page.evaluate(() => ({
-      hour: new Date().getHours(),
-      minute: new Date().getMinutes(),
-    }));
+    // The phone's clock starts at 10:00 today, so both pickup times fall on the same day.
+    const start = new Date();
+    start.setHours(10, 0, 0, 0);
+    await map.page.context().clock.setSystemTime(start);
+    const hoursAhead = (hours: number) => new Date(start.getTime() + hours * 3600_000);
 
-    await map.bookLaterToday(now.hour + 3, now.minute);
+    await map.bookLaterToday(hoursAhead(3));
     const refusal = await map.closeSheet('Something went wrong');
     expect(refusal).toContain('more than 3 hours ahead');
 
-    await map.bookLaterToday(now.hour + 4, now.minute);
+    await map.bookLaterToday(hoursAhead(4));
     await map.closeSheet('Ride booked');
   });
 });

@@ -135,8 +135,9 @@ export class PassengerMapPage {
     await this.estimateSheet.getByRole('button', { name: 'Book now' }).click();
   }
 
-  /** Books a later ride for today at the given time of day. */
-  async bookLaterToday(hour: number, minute: number): Promise<void> {
+  /** Books a later ride for today at the time of day of `at`. */
+  async bookLaterToday(at: Date): Promise<void> {
+    const [hour, minute] = [at.getHours(), at.getMinutes()];
     await this.estimateSheet.getByRole('button', { name: 'Later' }).click();
     const datePicker = this.page.getByTestId('date-picker');
     await datePicker.getByRole('button', { name: 'OK' }).click();
