@@ -16,6 +16,7 @@ import { darkMapStyleAsset, lightMapStyleAsset } from '../../platform/maps/marke
 import type { Route } from '../../platform/maps/routeTypes';
 import { LoadingWidget } from '../../ui/LoadingWidget';
 import { debugLog } from '../../util/debugLog';
+import { routeMeters } from '../shared/routeLength';
 import { bookingRouteEnds, TripRouteMap } from '../shared/TripRouteMap';
 import {
   detailCarType,
@@ -27,7 +28,6 @@ import {
   type KeptPrices,
   noPrices,
   PAYMENT_TYPE,
-  routeDistanceKm,
 } from './detailFigures';
 import { detailMarkerIcons } from './detailMarkers';
 import { appDetailPorts, type DetailPorts } from './detailPorts';
@@ -123,8 +123,9 @@ export function BookingDetailScreen({
   const [onRoute] = useState(() => (route: Route) => {
     debugLog(`totalDistanceCallback = ${route.distanceText}`);
     if (distanceRef.current === 0.0) {
-      const km = routeDistanceKm(route.distanceMeters);
-      if (km !== null) {
+      const meters = routeMeters(route);
+      if (meters !== null) {
+        const km = meters / 1000;
         distanceRef.current = km;
         setDistanceKm(km);
       }

@@ -8,7 +8,6 @@ import {
   isCashText,
   noPrices,
   PAYMENT_TYPE,
-  routeDistanceKm,
 } from './detailFigures';
 
 const rowsOf = (km: number, over: Parameters<typeof aBooking>[0] = {}, carType = aCarType()) => {
@@ -93,16 +92,6 @@ describe('detail distance', () => {
     [true, 12400, 0.0],
   ])('cancellable %s with total_dist %s starts at %s km', (cancellable, totalDist, km) => {
     expect(initialDistanceKm(aBooking({ totalDist }), cancellable)).toBe(km);
-  });
-
-  it.each([
-    [12400, 12.4],
-    [1204000, 1204],
-    [850, 0.85],
-    [Number.NaN, null],
-    [-1, null],
-  ])('reads the route length of %s m as %s km', (meters, km) => {
-    expect(routeDistanceKm(meters)).toBe(km);
   });
 });
 

@@ -61,11 +61,6 @@ export function initialDistanceKm(booking: Booking, isCancellable: boolean): num
   return booking.totalDist / 1000;
 }
 
-/** Kilometres of a route length in metres as the route map reports it; none when it is no length. */
-export function routeDistanceKm(meters: number): number | null {
-  return Number.isFinite(meters) && meters >= 0 ? meters / 1000 : null;
-}
-
 const zeroIfMissing = (value: number | null) => (value === null || Number.isNaN(value) ? 0.0 : value);
 
 /**

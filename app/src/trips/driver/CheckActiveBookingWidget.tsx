@@ -21,7 +21,7 @@ export function CheckActiveBookingWidget({ children }: { children: ReactNode }) 
     ports.getAcceptBooking(driverId, latitude, longitude).then(
       (answer) => {
         if (!current) return;
-        if (answer?.booking) ports.home.currentBooking = answer.booking;
+        if (answer?.booking) ports.home.acceptedBooking(answer.booking);
         ports.home.distanceInMeters = ports.storage().getSavedDistanceInMeters();
         setLoad({ state: 'done' });
       },

@@ -8,12 +8,12 @@ import type { MapController } from '../../platform/maps/mapTypes';
 import type { PositionSource } from '../../platform/maps/RouteMap';
 import type { Route } from '../../platform/maps/routeTypes';
 import { debugLog } from '../../util/debugLog';
+import { routeMeters } from '../shared/routeLength';
 import { bookingRouteEnds, TripRouteMap } from '../shared/TripRouteMap';
 import { useDriverPorts } from './DriverPortsContext';
 import type { DriverMapState } from './driverMapState';
 import { LivePanelHost } from './LivePanelHost';
 import { NavigationButtons } from './NavigationButtons';
-import { metersFromDistanceText } from './routeDistance';
 
 export interface DriverRouteMapProps {
   booking: Booking;
@@ -49,7 +49,7 @@ export function DriverRouteMap({ booking, state }: DriverRouteMapProps) {
 
   const [onRoute] = useState(() => (route: Route) => {
     debugLog(`totalDistanceCallback = ${route.distanceText}`);
-    const meters = metersFromDistanceText(route.distanceText);
+    const meters = routeMeters(route);
     if (meters !== null) {
       ports.storage().setSavedDistanceInMeters(meters);
       ports.home.updateDistanceTrackingUI(meters);

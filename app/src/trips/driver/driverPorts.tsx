@@ -82,6 +82,9 @@ const session = new DriverSession({
     setSavedDistanceInMeters: (meters) => MyApp.sessionStorage?.setSavedDistanceInMeters(meters),
   },
   loggedUser: () => MyApp.loggedUser,
+  setCurrentPosition: (position) => {
+    MyApp.currentPosition = position;
+  },
   syncLocationToBookingId: (bookingId, heading, latitude, longitude) =>
     Database.syncLocationToBookingId(bookingId, heading, latitude, longitude),
   updateDriverPresence: (driverId, fullName, thumbUrl) =>

@@ -36,12 +36,16 @@ function setUp(user: User | null = driver) {
     setTravelSecondsValue: vi.fn(),
     setSavedDistanceInMeters: vi.fn(),
   };
+  const held = { position: null as DevicePosition | null };
   const session = new DriverSession({
     geolocation,
     clock: { now: () => Date.now() },
     home,
     counters,
     loggedUser: () => account.user,
+    setCurrentPosition: (position) => {
+      held.position = position;
+    },
     syncLocationToBookingId,
     updateDriverPresence,
     log: () => {},
@@ -63,6 +67,7 @@ function setUp(user: User | null = driver) {
     updateDriverPresence,
     counters,
     drive,
+    held,
   };
 }
 
@@ -83,6 +88,15 @@ describe('driver position subscription', () => {
     expect(s.syncLocationToBookingId).toHaveBeenLastCalledWith(901, 90, expect.any(Number), 15.95);
     expect(s.updateDriverPresence).toHaveBeenCalledTimes(3);
     expect(s.updateDriverPresence).toHaveBeenCalledWith('12', 'Marko Babić', 'https://img/m.jpg');
+  });
+
+  it('holds every fix as the current position', () => {
+    const s = setUp();
+    s.session.start();
+    s.drive(1);
+    expect(s.held.position?.latitude).toBe(45.81);
+    s.drive(3);
+    expect(s.held.position?.latitude).toBeCloseTo(45.812, 6);
   });
 
   it('writes no live position without a booking', () => {
@@ -117,6 +131,16 @@ describe('driver position subscription', () => {
     expect(s.session.isRunning).toBe(false);
     s.drive(10);
     expect(s.updateDriverPresence).not.toHaveBeenCalled();
+  });
+
+  it('resets the trip counters when a trip restored at start without a signal is cleared', () => {
+    const s = setUp();
+    s.session.start();
+    s.home.currentBooking = aDriverSideBooking({ isPickup: 1 });
+    s.home.acceptedBooking(null);
+    expect(s.counters.cancelTimerSecs).toHaveBeenCalledOnce();
+    expect(s.counters.setTravelSecondsValue).toHaveBeenCalledOnce();
+    expect(s.counters.setSavedDistanceInMeters).toHaveBeenCalledWith(0);
   });
 
   it('resets the trip counters when the accepted booking is cleared', () => {

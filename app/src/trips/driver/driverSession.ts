@@ -11,6 +11,8 @@ export interface DriverSessionDeps {
   home: HomeController;
   counters: TripCounters;
   loggedUser(): User | null;
+  /** Holds the latest fix as the app's current position. */
+  setCurrentPosition(position: DevicePosition): void;
   syncLocationToBookingId(
     bookingId: number,
     heading: number,
@@ -25,7 +27,8 @@ const driverIdOf = (user: User | null): number => user?.driverId ?? 0;
 
 /**
  * The app's one driver position subscription: started by the driver's map screen, it goes on while
- * other pages are shown and ends when the driver account logs out. Each fix may write the live
+ * other pages are shown and ends when the driver account logs out. Each fix becomes the app's current
+ * position (booking check, offer distances, presence) and may write the live
  * position under the accepted booking (every 3 s at most) and the driver's presence (every 5 s at most).
  */
 export class DriverSession {
@@ -81,6 +84,7 @@ export class DriverSession {
 
   private onPosition(position: DevicePosition): void {
     if (this.stopIfLoggedOut()) return;
+    this.deps.setCurrentPosition(position);
     const user = this.deps.loggedUser();
     const booking = this.deps.home.currentBooking;
     const t = this.nowSeconds();

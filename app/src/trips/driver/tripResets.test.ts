@@ -55,7 +55,6 @@ describe('trip end resets', () => {
     expect(c.calls).toEqual([]);
     home.acceptedBooking(null);
     expect(c.calls).toEqual(['cancelTimer', 'secs=0', 'distance=0']);
-    home.acceptedBooking(null);
     home.acceptedBooking(aDriverSideBooking({ bookingId: 1 }));
     home.acceptedBooking(aDriverSideBooking({ bookingId: 2 }));
     expect(c.calls).toHaveLength(6);

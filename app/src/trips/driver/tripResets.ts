@@ -41,13 +41,14 @@ export function cancelReset(deps: TripResetDeps): void {
 
 /**
  * Resets the trip counters whenever the accepted booking goes away or becomes another booking,
- * whoever caused it (completion, a cancel on either side, the booking check). Returns its removal.
+ * whoever caused it (completion, a cancel on either side, the booking check). Every clearing resets,
+ * also of a trip restored at start, which may have been set without a signal. Returns its removal.
  */
 export function watchTripEnd(home: HomeController, counters: TripCounters): () => void {
   let bookingId = home.currentBooking?.bookingId ?? null;
   return home.subscribe('acceptedBooking', () => {
     const next = home.currentBooking?.bookingId ?? null;
-    if (bookingId !== null && next !== bookingId) resetTripCounters(counters);
+    if (next === null || (bookingId !== null && next !== bookingId)) resetTripCounters(counters);
     bookingId = next;
   });
 }

@@ -27,6 +27,7 @@ import { AppBarUI } from '../../ui/AppBarUI';
 import { LoadingWidget } from '../../ui/LoadingWidget';
 import { debugLog } from '../../util/debugLog';
 import { BookingFetcher } from '../shared/BookingFetcher';
+import { routeMeters } from '../shared/routeLength';
 import { SlidingPanel } from '../shared/SlidingPanel';
 import { tripPhaseOf } from '../shared/TripPhase';
 import { bookingRouteEnds, TripRouteMap } from '../shared/TripRouteMap';
@@ -237,7 +238,8 @@ function PassengerMap() {
   const onPlannedRoute = useCallback((route: Route) => {
     debugLog(`totalDistanceCallback = ${route.distanceText}`);
     debugLog(`totalTimeCallback = ${route.durationText}`);
-    setRouteDistance(Number.isFinite(route.distanceMeters) ? route.distanceMeters / 1000 : null);
+    const meters = routeMeters(route);
+    setRouteDistance(meters === null ? null : meters / 1000);
     setEstimateFlag(true);
   }, []);
   const onBookingRoute = useCallback((route: Route) => {
