@@ -145,17 +145,11 @@ describe('passenger trip', () => {
   it('refuses a later ride 3 hours ahead and books one 4 hours ahead', async () => {
     const map = await openPassenger();
     await planTrip(map);
-    // The phone's clock starts at 10:00 today, so both pickup times fall on the same day.
-    const start = new Date();
-    start.setHours(10, 0, 0, 0);
-    await map.page.context().clock.setSystemTime(start);
-    const hoursAhead = (hours: number) => new Date(start.getTime() + hours * 3600_000);
-
-    await map.bookLaterToday(hoursAhead(3));
+    await map.bookLaterToday(await map.hoursFromNow(3));
     const refusal = await map.closeSheet('Something went wrong');
     expect(refusal).toContain('more than 3 hours ahead');
 
-    await map.bookLaterToday(hoursAhead(4));
+    await map.bookLaterToday(await map.hoursFromNow(4));
     await map.closeSheet('Ride booked');
   });
 });

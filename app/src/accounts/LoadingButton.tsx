@@ -10,10 +10,17 @@ export interface LoadingButtonProps {
   /** Runs once the button has turned into a spinner. */
   onPress: () => void;
   testId?: string;
+  disabled?: boolean;
 }
 
 /** A full-width button that spins while its action runs and ignores presses until it is reset. */
-export function LoadingButton({ controller, label, onPress, testId }: LoadingButtonProps): ReactNode {
+export function LoadingButton({
+  controller,
+  label,
+  onPress,
+  testId,
+  disabled = false,
+}: LoadingButtonProps): ReactNode {
   const { state } = controller;
   const press = () => {
     if (controller.start()) onPress();
@@ -25,6 +32,7 @@ export function LoadingButton({ controller, label, onPress, testId }: LoadingBut
       color={state === 'error' ? 'error' : state === 'success' ? 'success' : 'secondary'}
       fullWidth
       disableElevation
+      disabled={disabled}
       onClick={press}
       data-testid={testId}
       data-state={state}

@@ -135,9 +135,16 @@ export class PassengerMapPage {
     await this.estimateSheet.getByRole('button', { name: 'Book now' }).click();
   }
 
-  /** Books a later ride for today at the time of day of `at`. */
-  async bookLaterToday(at: Date): Promise<void> {
-    const [hour, minute] = [at.getHours(), at.getMinutes()];
+  /** The phone's time of day the given hours from now, read from a date so it wraps past midnight. */
+  hoursFromNow(hours: number): Promise<{ hour: number; minute: number }> {
+    return this.page.evaluate((h) => {
+      const at = new Date(Date.now() + h * 3600_000);
+      return { hour: at.getHours(), minute: at.getMinutes() };
+    }, hours);
+  }
+
+  /** Books a later ride for today at the given time of day. */
+  async bookLaterToday({ hour, minute }: { hour: number; minute: number }): Promise<void> {
     await this.estimateSheet.getByRole('button', { name: 'Later' }).click();
     const datePicker = this.page.getByTestId('date-picker');
     await datePicker.getByRole('button', { name: 'OK' }).click();

@@ -126,22 +126,45 @@ describe('completing an ended trip', () => {
       },
     });
     await settle();
-    expect(value('total')).toBe('€ 0.00');
+    expect(value('total')).toBe('€ —');
+    expect((screen.getByTestId('complete-trip') as HTMLButtonElement).disabled).toBe(true);
     carTypes = [aCarType()];
     act(() => {
       for (const listener of listeners) listener();
     });
     expect(value('total')).toBe('HRK 193.70');
+    expect(screen.queryByTestId('fare-unavailable')).toBeNull();
+    expect((screen.getByTestId('complete-trip') as HTMLButtonElement).disabled).toBe(false);
   });
 
-  it('sends cash when the choice was not touched and closes with nothing when no answer came', async () => {
-    const { ports, onClose } = setup({ isHistory: false, isCancellable: false });
-    ports.complete.mockResolvedValueOnce(null);
+  it('offers no completion while a figure of the tariff is missing', async () => {
+    const incomplete = [aCarType({ pricePerMin: null })];
+    const { ports } = setup({ isHistory: false, isCancellable: false, carTypes: () => incomplete });
     await settle();
-    await act(async () => fireEvent.click(screen.getByTestId('complete-trip')));
-    expect(ports.complete.mock.calls[0]?.[1]).toBe('1');
-    expect(onClose).toHaveBeenCalledWith(undefined);
+    expect(value('total')).toBe('HRK —');
+    expect(screen.getByTestId('fare-unavailable').textContent).toMatch(/tariff of this van class/);
+    fireEvent.click(screen.getByTestId('complete-trip'));
+    expect(ports.complete).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a refusal', answer('3'), 'status 3'],
+    ['no answer', null, 'We encountered a problem. Please check your connection and try again.'],
+  ])(
+    'stays on the page after %s and tells why, so the driver may complete again',
+    async (_, result, text) => {
+      const { ports, onClose } = setup({ isHistory: false, isCancellable: false });
+      ports.complete.mockResolvedValueOnce(result);
+      await settle();
+      await act(async () => fireEvent.click(screen.getByTestId('complete-trip')));
+      expect(ports.complete.mock.calls[0]?.[1]).toBe('1');
+      expect(onClose).not.toHaveBeenCalled();
+      expect(ports.showDialog).toHaveBeenCalledWith('danger', text, 'Something went wrong');
+      await act(async () => fireEvent.click(screen.getByTestId('complete-trip')));
+      expect(ports.complete).toHaveBeenCalledTimes(2);
+      expect(onClose).toHaveBeenCalledWith(await ports.complete.mock.results[1]?.value);
+    },
+  );
 });
 
 describe('a past trip', () => {

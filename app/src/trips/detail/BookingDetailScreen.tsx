@@ -42,8 +42,8 @@ export interface BookingDetailScreenProps {
   isHistory: boolean;
   isCancellable: boolean;
   /**
-   * The back arrow closes with the rated flag, "complete_trip" with the completion's answer (nothing
-   * when its dialog closed without one), "cancel_booking" with true.
+   * The back arrow closes with the rated flag, "complete_trip" with the completion's answer once the
+   * backend took it, "cancel_booking" with true.
    */
   onClose: (result?: DataHandler | boolean) => void;
   ports?: DetailPorts;
@@ -163,12 +163,20 @@ export function BookingDetailScreen({
     setRating(answer.rating);
   };
 
+  // Only a completion the backend took closes the page; otherwise the driver sees why and may try again.
   const complete = () => {
+    const refused = (message: string) => {
+      button.reset();
+      ports.showDialog('danger', message, t('action_error'));
+    };
     ports.complete(booking, isCashText(payment), figures.base, figures.perKm, figures.total).then(
-      (result) => onClose(result ?? undefined),
+      (result) => {
+        if (result?.status?.statusCode === successStatusCode) onClose(result);
+        else refused(result?.status?.statusText ?? t('error_problems_ecountered_details'));
+      },
       (error: unknown) => {
         debugLog(`Error: ${String(error)}`);
-        onClose(undefined);
+        refused(t('error_problems_ecountered_details'));
       },
     );
   };
@@ -215,11 +223,18 @@ export function BookingDetailScreen({
     </Box>
   );
 
-  const actionButton = (key: 'complete_trip' | 'cancel_booking', onPress: () => void) => (
+  const actionButton = (key: 'complete_trip' | 'cancel_booking', onPress: () => void, disabled = false) => (
     <Box sx={{ mt: '16px' }}>
-      <LoadingButton controller={button} label={t(key)} onPress={onPress} testId={key.replace('_', '-')} />
+      <LoadingButton
+        controller={button}
+        label={t(key)}
+        onPress={onPress}
+        testId={key.replace('_', '-')}
+        disabled={disabled}
+      />
     </Box>
   );
+  const noFare = figures.total === null;
 
   const body = () => (
     <Box data-testid="detail-body" sx={{ flex: 1, overflowY: 'auto', px: '10px', pb: '50px' }}>
@@ -243,7 +258,12 @@ export function BookingDetailScreen({
           onTap={() => void rate()}
         />
       )}
-      {use === 'live' && actionButton('complete_trip', complete)}
+      {use === 'live' && noFare && (
+        <Typography data-testid="fare-unavailable" sx={{ mt: '16px', color: theme.app.caption }}>
+          {t('fare_unavailable_details')}
+        </Typography>
+      )}
+      {use === 'live' && actionButton('complete_trip', complete, noFare)}
       {use === 'accepted' && actionButton('cancel_booking', cancel)}
     </Box>
   );

@@ -56,20 +56,32 @@ describe('detail fare rows', () => {
     });
   });
 
-  it('shows zero euro figures and an empty van type when no car type matches', () => {
+  it('shows no fare and an empty van type when no car type matches', () => {
     const booking = aBooking({ carTypeId: 7 });
     const carType = detailCarType([aCarType()], booking);
     expect(carType).toBeNull();
-    const rows = fareRows(detailFigures(booking, carType, 12.4, noPrices), 12.4, 'km');
-    expect(rows.map((r) => r.value)).toEqual([
+    const figures = detailFigures(booking, carType, 12.4, noPrices);
+    expect(figures.total).toBeNull();
+    expect(fareRows(figures, 12.4, 'km').map((r) => r.value)).toEqual([
       '',
       '12.4 km',
-      '€ 0.0',
-      '€ 0.0',
-      '€ 0.0',
+      '€ —',
+      '€ —',
+      '€ —',
       '00:00:00',
-      '€ 0.00',
+      '€ —',
     ]);
+  });
+
+  it.each([
+    ['basePrice3kmAbove', 12.4, { base_fare: 'HRK —', total: 'HRK —' }],
+    ['price3kmAbove', 12.4, { price_per_km: 'HRK —', total: 'HRK —' }],
+    ['pricePerMin', 12.4, { price_per_min: 'HRK —', total: 'HRK —' }],
+    // Band 1 charges its base alone: a missing per-km figure leaves the fare known.
+    ['price3km', 2.0, { price_per_km: 'HRK —', total: 'HRK 104.50' }],
+  ] as const)('without %s at %s km shows %o, never a fare priced with 0', (column, km, shown) => {
+    const rows = rowsOf(km, {}, aCarType({ [column]: null }));
+    expect(rows).toMatchObject(shown);
   });
 
   it('keeps a stored per-km price while no car type is known, and the tariff wins once one is', () => {

@@ -34,19 +34,22 @@ export function detailUse(isHistory: boolean, isCancellable: boolean): DetailUse
   return isHistory ? 'history' : 'live';
 }
 
-/** The prices the page keeps between builds: they stay as they were while no car type is known. */
+/**
+ * The prices the page keeps between builds: they stay as they were while no car type is known.
+ * None is a figure the tariff does not have; it shows as "—" and is never priced as 0.
+ */
 export interface KeptPrices {
-  perKm: number;
-  base: number;
-  total: number;
+  perKm: number | null;
+  base: number | null;
+  total: number | null;
 }
 
-export const noPrices: KeptPrices = { perKm: 0.0, base: 0.0, total: 0.0 };
+export const noPrices: KeptPrices = { perKm: null, base: null, total: null };
 
 export interface DetailFigures extends KeptPrices {
   carTypeName: string;
   label: CurrencyLabel;
-  perMin: number;
+  perMin: number | null;
   travelledTime: string;
 }
 
@@ -61,11 +64,10 @@ export function initialDistanceKm(booking: Booking, isCancellable: boolean): num
   return booking.totalDist / 1000;
 }
 
-const zeroIfMissing = (value: number | null) => (value === null || Number.isNaN(value) ? 0.0 : value);
-
 /**
- * The final fare of the booking with its travelled time. Without a car type the figures read as
- * zero in euro, and the per-km price, base price and total stay as they were kept.
+ * The final fare of the booking with its travelled time. A figure the tariff lacks stays none, and
+ * so does the total that needs it. Without a car type the label is euro, and the per-km price, base
+ * price and total stay as they were kept.
  */
 export function detailFigures(
   booking: Booking,
@@ -74,21 +76,17 @@ export function detailFigures(
   kept: KeptPrices,
 ): DetailFigures {
   if (!carType) {
-    return { ...kept, carTypeName: '', label: '€', perMin: 0.0, travelledTime: '00:00:00' };
+    return { ...kept, carTypeName: '', label: '€', perMin: null, travelledTime: '00:00:00' };
   }
-  const looked = tariffOf(carType, distanceKm, currencyOfIsHrk(booking.isHrk));
-  const perKm = zeroIfMissing(looked.perKm);
-  const base = zeroIfMissing(looked.base);
-  const perMin = zeroIfMissing(looked.perMin);
-  const tariff: Tariff = { ...looked, perKm, base, perMin };
-  const total = finalFare(distancePart(tariff, distanceKm, 'final'), perMin, booking.totalSecs);
+  const tariff: Tariff = tariffOf(carType, distanceKm, currencyOfIsHrk(booking.isHrk));
+  const total = finalFare(distancePart(tariff, distanceKm, 'final'), tariff.perMin, booking.totalSecs);
   return {
     carTypeName: carType.carType ?? '',
     label: tariff.label,
-    perKm,
-    base,
-    perMin,
-    total: total ?? 0.0,
+    perKm: tariff.perKm,
+    base: tariff.base,
+    perMin: tariff.perMin,
+    total,
     travelledTime: travelledTimeText(booking.totalSecs),
   };
 }

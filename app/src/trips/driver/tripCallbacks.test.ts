@@ -68,7 +68,8 @@ describe('driver trip callbacks', () => {
 
   it.each([
     ['the completion answer', answerOf('-1', null), true],
-    ['a completion answer with an error status', answerOf('7', null), true],
+    ['a completion answer with an error status', answerOf('7', null), false],
+    ['a completion answer without a status', answerOf(null, null), false],
     ['the back arrow', false, false],
     ['no result', undefined, false],
   ])('after the detail page closes with %s the trip is reset: %s', async (_case, result, reset) => {

@@ -23,6 +23,9 @@ export interface TripFlowDeps {
 
 type Answered = DataHandler & { booking: Booking };
 
+const isSuccess = (result: DataHandler | boolean | undefined): result is DataHandler =>
+  typeof result === 'object' && result?.status?.statusCode === successStatusCode;
+
 function resetDeps(deps: TripFlowDeps): TripResetDeps {
   return {
     home: deps.home,
@@ -60,8 +63,8 @@ export function tripCallbacks(deps: TripFlowDeps, booking: Booking) {
       deps.after(500, () => {
         void deps.openBookingDetail(done).then((result) => {
           deps.after(500, () => {
-            if (result !== null && typeof result === 'object') completionReset(resetDeps(deps));
-            // Left without completing: a fresh panel offers the completion again.
+            if (isSuccess(result)) completionReset(resetDeps(deps));
+            // Left without a completion the backend took: a fresh panel offers it again.
             else deps.home.acceptedBooking(deps.home.currentBooking);
           });
         });

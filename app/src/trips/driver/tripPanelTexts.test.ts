@@ -12,15 +12,17 @@ describe('live panel texts', () => {
     [12300, 0, '12.3 KM', '€ 4.4'],
     [60000, 1, '60.0 KM', 'HRK 90.0'],
     [0, 2, '0.0 KM', '€ 0.5'],
-    [Number.NaN, 1, 'NaN KM', 'HRK 0.0'],
+    [Number.NaN, 1, 'NaN KM', 'HRK —'],
   ])('%f m, is_hrk %i: %s and %s', (meters, isHrk, distanceText, fareText) => {
     expect(livePanelTexts({ carTypeId: 1, isHrk }, [van], meters)).toEqual({ distanceText, fareText });
   });
 
-  it('prices by the last car type with the id and shows 0.0 without one', () => {
+  it('prices by the last car type with the id and shows no fare without one', () => {
     const later = { ...van, basePrice3km: 9.0 };
     expect(livePanelTexts({ carTypeId: 1, isHrk: 1 }, [van, later], 1000).fareText).toBe('HRK 9.0');
-    expect(livePanelTexts({ carTypeId: 2, isHrk: 0 }, [van], 1000).fareText).toBe('€ 0.0');
+    expect(livePanelTexts({ carTypeId: 2, isHrk: 0 }, [van], 1000).fareText).toBe('€ —');
+    const noBase = { ...van, basePrice3km: null };
+    expect(livePanelTexts({ carTypeId: 1, isHrk: 1 }, [noBase], 1000).fareText).toBe('HRK —');
   });
 
   it('shows the running seconds until the trip ended, the booking total after', () => {

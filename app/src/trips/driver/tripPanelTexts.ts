@@ -6,6 +6,7 @@ import {
   currencyOfIsHrk,
   distancePart,
   findCarType,
+  oneDecimalText,
   tariffOf,
   travelledTimeText,
 } from '../shared/FareRule';
@@ -24,10 +25,11 @@ export function livePanelTexts(
   const km = distanceInMeters / 1000;
   const currency = currencyOfIsHrk(booking.isHrk);
   const carType = findCarType(carTypes, booking.carTypeId, 'last');
-  const fare = carType ? (distancePart(tariffOf(carType, km, currency), km, 'final') ?? 0.0) : 0.0;
+  // Without a car type or a figure the band needs there is no fare: "—", never a fare of 0.
+  const fare = carType ? distancePart(tariffOf(carType, km, currency), km, 'final') : null;
   return {
     distanceText: sprintf('%.1f KM', km),
-    fareText: sprintf('%s %.1f', currencyLabel(currency), fare),
+    fareText: oneDecimalText(currencyLabel(currency), fare),
   };
 }
 
