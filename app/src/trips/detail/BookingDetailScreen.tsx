@@ -169,6 +169,7 @@ export function BookingDetailScreen({
       button.reset();
       ports.showDialog('danger', message, t('action_error'));
     };
+    if (figures.total === null) return;
     ports.complete(booking, isCashText(payment), figures.base, figures.perKm, figures.total).then(
       (result) => {
         if (result?.status?.statusCode === successStatusCode) onClose(result);

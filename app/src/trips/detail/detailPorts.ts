@@ -21,8 +21,8 @@ export interface DetailPorts {
   complete(
     booking: Booking,
     isCash: string,
-    minPrice: number,
-    pricePerKm: number,
+    minPrice: number | null,
+    pricePerKm: number | null,
     total: number,
   ): Promise<DataHandler | null>;
   cancelBooking(bookingId: number): Promise<DataHandler | null>;
