@@ -7,6 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { Helpers } from '../../core/helpers/Helpers';
 import type { DataHandler } from '../../data/DataHandler';
 import type { Booking } from '../../data/models/Booking';
+import { successStatusCode } from '../../data/models/StatusCode';
 import { IconTile } from '../../ui/IconTile';
 import { debugLog } from '../../util/debugLog';
 import { sprintf } from '../../util/printf';
@@ -19,24 +20,32 @@ export const offerWindowSeconds = 15;
 export interface NewBookingWidgetProps {
   booking: Booking;
   onAccepted: (answer: DataHandler) => void;
+  /** The backend refused the accept (taken, expired, offline): the offer is gone. */
+  onRefused: () => void;
   onDeclined: () => void;
 }
 
 /** The offer overlay: distance, slide to accept, and the 15 s ring around the decline button. */
-export function NewBookingWidget({ booking, onAccepted, onDeclined }: NewBookingWidgetProps) {
+export function NewBookingWidget({ booking, onAccepted, onRefused, onDeclined }: NewBookingWidgetProps) {
   const { t } = useTranslation();
   const theme = useTheme();
   const ports = useDriverPorts();
   const [controller] = useState(() => new CountDownController());
   const [sliderKey, setSliderKey] = useState(0);
-  const latest = useRef({ onAccepted });
-  latest.current = { onAccepted };
+  const latest = useRef({ onAccepted, onRefused });
+  latest.current = { onAccepted, onRefused };
 
   const acceptBooking = async () => {
     const answer = await ports.actions.acceptBooking(booking, false);
     if (!answer) {
       Helpers.showDialog('danger', t('error_problems_ecountered_details'), t('action_error'));
       setSliderKey((key) => key + 1);
+      return;
+    }
+    if (answer.status?.statusCode !== successStatusCode) {
+      const message = answer.status?.statusText ?? t('error_problems_ecountered_details');
+      Helpers.showDialog('danger', message, t('action_error'));
+      latest.current.onRefused();
       return;
     }
     ports.after(500, () => latest.current.onAccepted(answer));

@@ -64,6 +64,28 @@ describe('new booking offer', () => {
     expect(screen.getByTestId('new-booking-offer')).toBeTruthy();
   });
 
+  it('drops the offer once its 15 s window has passed, counted from its age', () => {
+    const s = setUp();
+    act(() => s.home.updateDriverBookings([offer]));
+    expect(s.delays).toEqual([11000]);
+    act(() => s.runTimers());
+    expect(screen.queryByTestId('new-booking-offer')).toBeNull();
+    expect(s.home.driverBookings).toEqual([]);
+  });
+
+  it('tells the driver why an accept was refused and drops the offer', async () => {
+    const s = setUp();
+    const sheet = vi.spyOn(Helpers, 'showDialog').mockReturnValue({ close: () => {} } as never);
+    act(() => s.home.updateDriverBookings([offer]));
+    s.actions.acceptBooking.mockResolvedValue(answerOf('3', null, 'This booking was already accepted'));
+    fireEvent.keyDown(screen.getByRole('slider', { name: 'accept' }), { key: 'Enter' });
+    await waitFor(() =>
+      expect(sheet).toHaveBeenCalledWith('danger', 'This booking was already accepted', 'action_error'),
+    );
+    expect(screen.queryByTestId('new-booking-offer')).toBeNull();
+    expect(s.home.currentBooking).toBeNull();
+  });
+
   it('removes the offer after a confirmed decline answered with success only', async () => {
     const s = setUp();
     vi.spyOn(Helpers, 'showDualButtonDialog').mockImplementation((_kind, _message, _cancel, onOk) => {

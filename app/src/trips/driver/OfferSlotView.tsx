@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { HomeController } from '../../core/app/HomeController';
 import { Helpers } from '../../core/helpers/Helpers';
 import type { DataHandler } from '../../data/DataHandler';
 import type { Booking } from '../../data/models/Booking';
 import { successStatusCode } from '../../data/models/StatusCode';
 import { useDriverPorts } from './DriverPortsContext';
-import { NewBookingWidget } from './NewBookingWidget';
+import { NewBookingWidget, offerWindowSeconds } from './NewBookingWidget';
 import { OfferSlot } from './offerSlot';
 
 export interface OfferSlotViewProps {
@@ -35,6 +36,13 @@ export function OfferSlotView({ playSound, openPanel }: OfferSlotViewProps) {
     return home.subscribe('updateDriverBookings', update);
   }, [home, slot]);
 
+  // An offer leaves when its window has passed, also while no booking check answer comes.
+  useEffect(() => {
+    if (!offer) return;
+    const remainingMs = Math.max(0, offerWindowSeconds - offer.diffSecs) * 1000;
+    return ports.after(remainingMs, () => dropOffer(home, offer.bookingId));
+  }, [ports, home, offer]);
+
   if (!offer) return null;
 
   const onAccepted = (answer: DataHandler) => {
@@ -56,6 +64,16 @@ export function OfferSlotView({ playSound, openPanel }: OfferSlotViewProps) {
     );
   };
   return (
-    <NewBookingWidget key={offer.bookingId} booking={offer} onAccepted={onAccepted} onDeclined={onDeclined} />
+    <NewBookingWidget
+      key={offer.bookingId}
+      booking={offer}
+      onAccepted={onAccepted}
+      onRefused={() => dropOffer(home, offer.bookingId)}
+      onDeclined={onDeclined}
+    />
   );
+}
+
+function dropOffer(home: HomeController, bookingId: number): void {
+  home.updateDriverBookings(home.driverBookings.filter((booking) => booking.bookingId !== bookingId));
 }

@@ -3,19 +3,31 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { STATUS } from '../../core/app/appEnums';
 import { MyApp } from '../../core/app/MyApp';
+import { Helpers } from '../../core/helpers/Helpers';
+import { successStatusCode } from '../../data/models/StatusCode';
 import { useDriverPorts } from './DriverPortsContext';
 
-/** Online or offline: starts from the last booking check's answer, then keeps the driver's choice. */
+/**
+ * Online or offline: starts from the last booking check's answer and moves only when the backend took
+ * the driver's choice; otherwise it tells why and stays as the backend has it.
+ */
 export function OnlineSwitch() {
   const { t } = useTranslation();
   const ports = useDriverPorts();
   const [status, setStatus] = useState<STATUS>(() =>
     MyApp.isDriverOnline === true ? STATUS.ONLINE : STATUS.OFFLINE,
   );
-  const change = (next: STATUS | null) => {
+  const change = async (next: STATUS | null) => {
     if (next === null || next === status) return;
-    setStatus(next);
-    void ports.actions.toggleDriverVisibility(next === STATUS.ONLINE);
+    const online = next === STATUS.ONLINE;
+    const answer = await ports.actions.toggleDriverVisibility(online);
+    if (answer?.status?.statusCode === successStatusCode) {
+      MyApp.isDriverOnline = online;
+      setStatus(next);
+      return;
+    }
+    const message = answer?.status?.statusText ?? t('error_problems_ecountered_details');
+    Helpers.showDialog('danger', message, t('action_error'));
   };
   const segment = {
     fontSize: 17,
@@ -29,7 +41,7 @@ export function OnlineSwitch() {
     <ToggleButtonGroup
       exclusive
       value={status}
-      onChange={(_event, next: STATUS | null) => change(next)}
+      onChange={(_event, next: STATUS | null) => void change(next)}
       aria-label={t('online')}
       data-testid="online-switch"
       sx={{

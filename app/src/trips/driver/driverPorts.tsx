@@ -32,7 +32,7 @@ export interface DriverBookingActions {
   cancelBooking(bookingId: number): Promise<DataHandler | null>;
   pickup(booking: Booking): Promise<DataHandler | null>;
   endTrip(booking: Booking, totalDistanceMeters: number, totalSecs: number): Promise<DataHandler | null>;
-  toggleDriverVisibility(online: boolean): Promise<void>;
+  toggleDriverVisibility(online: boolean): Promise<DataHandler | null>;
 }
 
 /** The trip counters kept in the preferences store. */

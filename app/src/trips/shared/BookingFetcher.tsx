@@ -125,9 +125,10 @@ export class BookingFetcherActions {
     return this.standard((c) => c.completeBooking(booking, isCash, minPrice, pricePerKm, total));
   }
 
-  async toggleDriverVisibility(online: boolean): Promise<void> {
+  /** The answer, so the switch can show what the backend holds; none when the dialog closed without one. */
+  toggleDriverVisibility(online: boolean): Promise<DataHandler | null> {
     const driverId = this.deps.loggedUser()?.driverId ?? 0;
-    await this.deps.progress('wave', () =>
+    return this.deps.progress('wave', () =>
       this.deps.calls().toggleDriverVisibility(driverId, online ? 1 : 0),
     );
   }

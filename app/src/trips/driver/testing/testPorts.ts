@@ -37,9 +37,10 @@ export function testPorts() {
     cancelBooking: vi.fn<DriverBookingActions['cancelBooking']>(async () => null),
     pickup: vi.fn<DriverBookingActions['pickup']>(async () => null),
     endTrip: vi.fn<DriverBookingActions['endTrip']>(async () => null),
-    toggleDriverVisibility: vi.fn<DriverBookingActions['toggleDriverVisibility']>(async () => {}),
+    toggleDriverVisibility: vi.fn<DriverBookingActions['toggleDriverVisibility']>(async () => null),
   };
   const pending: Array<() => void> = [];
+  const delays: number[] = [];
   const audio = new RecordingAudio();
   const ports: DriverPorts = {
     home: new HomeController(),
@@ -54,9 +55,15 @@ export function testPorts() {
     launcher: { canOpen: async () => false, open: async () => true },
     platform: () => 'web',
     clock: { now: () => 0 },
-    after: (_ms, run) => {
-      pending.push(run);
-      return () => {};
+    after: (ms, run) => {
+      delays.push(ms);
+      let cancelled = false;
+      pending.push(() => {
+        if (!cancelled) run();
+      });
+      return () => {
+        cancelled = true;
+      };
     },
     startPositionSession: vi.fn(),
     openBookingDetail: vi.fn(async () => undefined),
@@ -66,5 +73,5 @@ export function testPorts() {
   const runTimers = () => {
     for (const run of pending.splice(0)) run();
   };
-  return { ports, actions, audio, values, runTimers };
+  return { ports, actions, audio, values, runTimers, delays };
 }
