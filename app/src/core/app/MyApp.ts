@@ -64,6 +64,9 @@ const bookingCheck = new BookingCheck({
   setDriverOnline: (online) => {
     MyApp.isDriverOnline = online;
   },
+  tripCancelled: () => {
+    for (const listener of [...tripCancelledListeners]) listener();
+  },
 });
 
 const playerIdSync = new PlayerIdSync({
@@ -101,6 +104,7 @@ const pushHandler: PushHandler = new PushHandler({
 
 let timersStarted = false;
 const carTypesListeners = new Set<() => void>();
+const tripCancelledListeners = new Set<() => void>();
 
 /** The app-wide state: plain fields read and written by every part of the app. */
 export const MyApp = {
@@ -127,6 +131,14 @@ export const MyApp = {
     carTypesListeners.add(listener);
     return () => {
       carTypesListeners.delete(listener);
+    };
+  },
+
+  /** Calls `listener` whenever the passenger cancels the driver's trip; returns its removal. */
+  subscribeTripCancelled(listener: () => void): () => void {
+    tripCancelledListeners.add(listener);
+    return () => {
+      tripCancelledListeners.delete(listener);
     };
   },
 

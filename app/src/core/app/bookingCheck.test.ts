@@ -36,6 +36,7 @@ interface Harness {
   home: HomeController;
   state: { carTypes: CarType[]; isDriverOnline: boolean | null };
   signals: HomeUpdateId[];
+  cancelled: Booking[];
   setOnline(online: boolean): void;
 }
 
@@ -48,6 +49,7 @@ function harness(account: User | null): Harness {
   for (const id of ids) home.subscribe(id, () => signals.push(id));
   const parser = stubParser(backend, () => online);
   const state = { carTypes: [] as CarType[], isDriverOnline: null as boolean | null };
+  const cancelled: Booking[] = [];
   const deps: BookingCheckDeps = {
     readAccount: async () => account,
     getBookings: (userId) => parser.getBookings(userId),
@@ -60,8 +62,16 @@ function harness(account: User | null): Harness {
     setDriverOnline: (isOnline) => {
       state.isDriverOnline = isOnline;
     },
+    tripCancelled: (booking) => cancelled.push(booking),
   };
-  return { check: new BookingCheck(deps), home, state, signals, setOnline: (value) => (online = value) };
+  return {
+    check: new BookingCheck(deps),
+    home,
+    state,
+    signals,
+    cancelled,
+    setOnline: (value) => (online = value),
+  };
 }
 
 const bookingIds = (bookings: readonly Booking[]) => bookings.map((b) => b.bookingId);
@@ -170,6 +180,19 @@ describe('driver check', () => {
     backend.reply({ body: { status: okStatus, bookings: [], car_types: [], ...extra } });
     await h.check.run();
     expect(h.home.currentBooking?.bookingId ?? null).toBe(accepted);
+  });
+
+  it.each([
+    ['a trip under way', 0, { now_booking_id: '0' }, [99]],
+    ['an ended trip (its completion)', 1, { now_booking_id: '0' }, []],
+    ['a trip the answer keeps', 0, {}, []],
+  ])('tells of a passenger cancel only for %s', async (_name, isEnded, extra, cancelled) => {
+    const h = harness(driver);
+    existingBooking(h);
+    h.home.currentBooking = { bookingId: 99, isEnded } as Booking;
+    backend.reply({ body: { status: okStatus, bookings: [], car_types: [], ...extra } });
+    await h.check.run();
+    expect(bookingIds(h.cancelled)).toEqual(cancelled);
   });
 
   it.each([

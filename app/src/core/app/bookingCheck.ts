@@ -1,3 +1,4 @@
+import type { Booking } from '../../data/models/Booking';
 import type { CarType } from '../../data/models/CarType';
 import type { User } from '../../data/models/User';
 import { debugLog } from '../../util/debugLog';
@@ -19,6 +20,8 @@ export interface BookingCheckDeps {
   home(): HomeController;
   setCarTypes(carTypes: CarType[]): void;
   setDriverOnline(online: boolean | null): void;
+  /** The passenger cancelled the driver's trip; the trip has been cleared. */
+  tripCancelled?(booking: Booking): void;
 }
 
 export function applyBookingEffects(effects: BookingCheckEffects, deps: BookingCheckDeps): void {
@@ -28,6 +31,7 @@ export function applyBookingEffects(effects: BookingCheckEffects, deps: BookingC
   if (effects.driverBookings) home.updateDriverBookings(effects.driverBookings);
   if (effects.acceptedBooking !== undefined) home.acceptedBooking(effects.acceptedBooking);
   if (effects.userBookings) home.updateUserBookings(effects.userBookings);
+  if (effects.tripCancelled) deps.tripCancelled?.(effects.tripCancelled);
 }
 
 /** The app's main loop: keeps the trip state in step with the backend, one request at a time. */
@@ -81,7 +85,7 @@ export class BookingCheck {
           position.latitude,
           position.longitude,
         );
-        apply(driverEffects(answer, hasAccepted()));
+        apply(driverEffects(answer, this.deps.home().currentBooking));
       }
     } catch (error) {
       debugLog(String(error));

@@ -23,6 +23,8 @@ export interface BookingCheckEffects {
   driverBookings?: Booking[];
   carTypes?: CarType[];
   isDriverOnline?: boolean | null;
+  /** The driver's trip went away before it had ended: the passenger cancelled it. */
+  tripCancelled?: Booking;
 }
 
 /** An answer without status never reached the app (offline, or not HTTP 200). */
@@ -47,7 +49,7 @@ export function passengerEffects(
   return withCommonEffects(effects, answer, hasAcceptedBooking);
 }
 
-export function driverEffects(answer: BookingCheckAnswer, hasAcceptedBooking: boolean): BookingCheckEffects {
+export function driverEffects(answer: BookingCheckAnswer, accepted: Booking | null): BookingCheckEffects {
   if (!answerArrived(answer)) return {};
   const effects: BookingCheckEffects = { isDriverOnline: answer.isOnline ?? null };
   const bookings = answer.bookings ?? [];
@@ -55,7 +57,9 @@ export function driverEffects(answer: BookingCheckAnswer, hasAcceptedBooking: bo
   if (first) {
     effects.driverBookings = first.isAccepted !== 0 || first.diffSecs <= offerFreshSeconds ? bookings : [];
   }
-  return withCommonEffects(effects, answer, hasAcceptedBooking);
+  const applied = withCommonEffects(effects, answer, accepted !== null);
+  if (applied.acceptedBooking === null && accepted?.isEnded === 0) applied.tripCancelled = accepted;
+  return applied;
 }
 
 function withCommonEffects(

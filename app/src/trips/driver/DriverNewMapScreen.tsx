@@ -150,6 +150,7 @@ function ShowMain({ state, panel }: { state: DriverMapState; panel: PanelControl
 
 /** The driver's home page: the map, the online switch, new-booking offers and the running trip. */
 export function DriverNewMapScreen() {
+  const { t } = useTranslation();
   const theme = useTheme();
   const ports = useDriverPorts();
   const [state] = useState(() => new DriverMapState());
@@ -181,6 +182,14 @@ export function DriverNewMapScreen() {
   useEffect(
     () => ports.lifecycle.onStateChange((lifecycleState) => debugLog(`app in ${lifecycleState}`)),
     [ports],
+  );
+
+  useEffect(
+    () =>
+      ports.onTripCancelled(() =>
+        Helpers.showDialog('warning', t('booking_cancelled_details'), t('booking_cancelled')),
+      ),
+    [ports, t],
   );
 
   return (

@@ -64,6 +64,8 @@ export interface DriverPorts {
   /** The booking detail page for completing the trip; resolves with what it closed with. */
   openBookingDetail(booking: Booking): Promise<DataHandler | boolean | undefined>;
   openNotifications(): void;
+  /** Calls `listener` whenever the passenger cancels the trip; returns its removal. */
+  onTripCancelled(listener: () => void): () => void;
   lifecycle: Pick<AppLifecyclePort, 'onStateChange'>;
 }
 
@@ -113,6 +115,7 @@ export const appDriverPorts: DriverPorts = {
   startPositionSession: () => session.start(),
   openBookingDetail,
   lifecycle: appLifecycle,
+  onTripCancelled: (listener) => MyApp.subscribeTripCancelled(listener),
   openNotifications: () => {
     void appNavigator.push<void>((close) => <NotificationScreen onClose={() => close()} />);
   },

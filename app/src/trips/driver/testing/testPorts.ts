@@ -68,6 +68,7 @@ export function testPorts() {
     startPositionSession: vi.fn(),
     openBookingDetail: vi.fn(async () => undefined),
     openNotifications: vi.fn(),
+    onTripCancelled: () => () => {},
     lifecycle: { onStateChange: () => () => {} },
   };
   const runTimers = () => {
