@@ -382,7 +382,7 @@ describe('the booking road against the backend', () => {
     expect(past.bookings?.map((booking) => [booking.bookingId, booking.rating])).toEqual([
       [ride.bookingId, 4.5],
     ]);
-    expect(filled(past)).toEqual({ bookings: 'list(1)' });
+    expect(filled(past)).toEqual({ status: 'object', bookings: 'list(1)' });
     expect((await parser.fetchBookingHistories(driver.driverId, 0)).bookings).toHaveLength(1);
   });
 });
@@ -432,7 +432,7 @@ describe('later rides against the backend', () => {
     const acceptedList = await parser.fetchAcceptedFutureBookings(maxiDriver.driverId, 0);
     expect(sentUrl()).toBe(url('get_accepted_bookings', `&driver_id=${maxiDriver.driverId}&user_id=0`));
     expect(acceptedList.bookings?.map((booking) => booking.bookingId)).toEqual([second.bookingId]);
-    expect(filled(acceptedList)).toEqual({ bookings: 'list(1)' });
+    expect(filled(acceptedList)).toEqual({ status: 'object', bookings: 'list(1)' });
   });
 
   it('deleteBooking cancels a booking', async () => {

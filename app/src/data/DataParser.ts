@@ -531,7 +531,12 @@ export class DataParser {
     if (!(await this.transport.isConnected())) return handler;
     try {
       const text = await this.transport.get(url);
-      if (text !== null) applyBookingList(handler.bookings!, parseAnswer(text));
+      if (text !== null) {
+        const answer = parseAnswer(text);
+        // The status tells the lists that the backend answered, unlike a list left empty offline.
+        applyStatus(handler, answer);
+        applyBookingList(handler.bookings!, answer);
+      }
     } catch (error) {
       logTrace(error);
     }

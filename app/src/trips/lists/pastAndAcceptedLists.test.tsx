@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../ui/testing/renderInApp';
 import { aBooking, aUser } from '../shared/testing/bookingFixtures';
 import { AcceptedBookingsScreen } from './AcceptedBookingsScreen';
+import { FutureBookingScreen } from './FutureBookingScreen';
 import { HistoryScreen } from './HistoryScreen';
 import { fakeListPorts, listAnswer } from './testing/fakeListPorts';
 
@@ -68,5 +69,45 @@ describe('accepted bookings list', () => {
     expect(tiles()).toHaveLength(0);
     await act(async () => answer(listAnswer([aBooking({ bookingId: 1 }), aBooking({ bookingId: 2 })])));
     expect(tiles()).toHaveLength(2);
+  });
+});
+
+describe('a list that reaches no backend', () => {
+  const offline = 'We encountered a problem. Please check your connection and try again.';
+  const screens = [
+    ['history', 'fetchBookingHistories', HistoryScreen],
+    ['accepted', 'fetchAcceptedFutureBookings', AcceptedBookingsScreen],
+    ['future', 'fetchFutureBookings', FutureBookingScreen],
+  ] as const;
+  const failures = [
+    ['without a connection', async () => listAnswer([], null), offline],
+    ['when the request fails', async () => Promise.reject(new Error('no network service')), offline],
+    ['when the backend refuses it', async () => listAnswer([], '2'), ''],
+  ] as const;
+
+  it.each(
+    screens.flatMap(([name, request, Screen]) =>
+      failures.map(([how, answer, text]) => [name, how, request, Screen, answer, text] as const),
+    ),
+  )('%s shows the error sheet %s instead of an empty list', async (_n, _h, request, Screen, answer, text) => {
+    const ports = fakeListPorts(aUser());
+    ports[request].mockImplementationOnce(answer);
+    renderInApp(<Screen ports={ports} />);
+    await wait(700);
+    expect(ports.showDialog).toHaveBeenCalledWith('danger', text, 'Something went wrong');
+    expect(screen.queryByTestId('list-bar-text')).toBeNull();
+    expect(screen.queryByTestId('booking-list')).toBeNull();
+  });
+
+  it('keeps the list shown when a reload reaches no backend', async () => {
+    const ports = fakeListPorts(aUser());
+    ports.fetchBookingHistories.mockResolvedValueOnce(listAnswer([aBooking()]));
+    ports.fetchBookingHistories.mockResolvedValueOnce(listAnswer([], null));
+    ports.openDetail.mockResolvedValue(true);
+    renderInApp(<HistoryScreen ports={ports} />);
+    await wait(700);
+    await act(async () => fireEvent.click(tiles()[0]!));
+    expect(ports.showDialog).toHaveBeenCalledWith('danger', offline, 'Something went wrong');
+    expect(tiles()).toHaveLength(1);
   });
 });

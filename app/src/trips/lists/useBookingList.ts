@@ -1,18 +1,25 @@
 import { useEffect, useRef, useState } from 'react';
-import { DataHandler } from '../../data/DataHandler';
+import { useTranslation } from 'react-i18next';
+import type { DataHandler } from '../../data/DataHandler';
+import { successStatusCode } from '../../data/models/StatusCode';
 import { debugLog } from '../../util/debugLog';
 import type { ListPorts } from './listPorts';
 import { listRequestIds } from './listRules';
 
 type ListRequest = (driverId: number, userId: number) => Promise<DataHandler>;
 
-/** waiting: empty page (200 ms); spinner: header and spinner (500 ms); request: first answer due; shown. */
-export type ListPhase = 'waiting' | 'spinner' | 'request' | 'shown';
+/**
+ * waiting: empty page (200 ms); spinner: header and spinner (500 ms); request: first answer due;
+ * shown; failed: the first load reached no backend (the header alone, under the error sheet).
+ */
+export type ListPhase = 'waiting' | 'spinner' | 'request' | 'shown' | 'failed';
 
 /**
  * The load of a list page: 200 ms of nothing, 500 ms of spinner, then the request, and again at
  * every `reload`. Later loads leave what was shown until their answer comes; each answer is handed
- * to `onAnswer` when it comes, in whatever order the answers arrive.
+ * to `onAnswer` when it comes, in whatever order the answers arrive. A load that reaches no backend
+ * (no connection, an answer other than 200, a failure) or that the backend refuses shows the error
+ * sheet and leaves the page as it was, never an empty list in its place.
  */
 export function useBookingList(
   ports: ListPorts,
@@ -22,8 +29,9 @@ export function useBookingList(
   const [phase, setPhase] = useState<ListPhase>('waiting');
   const [refresh, setRefresh] = useState(0);
   const mounted = useRef(true);
-  const latest = useRef({ request, onAnswer });
-  latest.current = { request, onAnswer };
+  const { t } = useTranslation();
+  const latest = useRef({ request, onAnswer, t });
+  latest.current = { request, onAnswer, t };
 
   useEffect(() => {
     mounted.current = true;
@@ -42,16 +50,24 @@ export function useBookingList(
   useEffect(() => {
     if (!started) return;
     const { driverId, userId } = listRequestIds(ports.loggedUser());
+    const fail = (message: string) => {
+      if (!mounted.current) return;
+      ports.showDialog('danger', message, latest.current.t('action_error'));
+      setPhase((now) => (now === 'shown' ? now : 'failed'));
+    };
     const show = (answer: DataHandler) => {
       if (!mounted.current) return;
+      const { status } = answer;
+      if (status?.statusCode !== successStatusCode) {
+        fail(status?.statusText ?? latest.current.t('error_problems_ecountered_details'));
+        return;
+      }
       latest.current.onAnswer(answer);
       setPhase('shown');
     };
     latest.current.request(driverId, userId).then(show, (error: unknown) => {
       debugLog(`(TRACE) = ${String(error)}`);
-      const empty = new DataHandler();
-      empty.bookings = [];
-      show(empty);
+      fail(latest.current.t('error_problems_ecountered_details'));
     });
   }, [started, refresh, ports]);
 
