@@ -39,9 +39,12 @@ function BouncingDots() {
 /** The banner while the booking waits for a driver, with its own cancel. */
 export function AwaitingDriverWidget({
   booking,
+  onCancelling,
   onCancelled,
 }: {
   booking: Booking;
+  /** The passenger confirmed the cancel; the request goes out next. */
+  onCancelling?: (bookingId: number) => void;
   onCancelled: () => void;
 }) {
   const { t } = useTranslation();
@@ -53,6 +56,7 @@ export function AwaitingDriverWidget({
   const bookingId = booking.bookingId;
 
   const cancelBooking = async () => {
+    onCancelling?.(bookingId);
     const answer = await runWithProgress('wave', () => locator.get(DataParser).deleteBooking(bookingId));
     if (answer?.status?.statusCode === successStatusCode) later(onCancelled);
   };

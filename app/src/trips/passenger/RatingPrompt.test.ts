@@ -10,7 +10,13 @@ afterEach(() => vi.useRealTimers());
 
 function setup() {
   const open = vi.fn();
-  const prompt = new RatingPrompt({ after: (ms, run) => setTimeout(run, ms), open });
+  const prompt = new RatingPrompt({
+    after: (ms, run) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
+    open,
+  });
   return { open, prompt };
 }
 
@@ -39,6 +45,29 @@ describe('RatingPrompt', () => {
     prompt.observe(ended(5));
     vi.advanceTimersByTime(800);
     expect(open.mock.calls.map(([b]) => b.bookingId)).toEqual([5, 6, 5]);
+  });
+
+  it.each([
+    ['the booking goes', null, 300],
+    ['another booking comes', { bookingId: 6, isEnded: 0, rating: 0 } as Booking, 300],
+    ['the trip is rated meanwhile', ended(5, 4), 600],
+  ])('opens nothing once %s before the dialog is due', (_name, next, at) => {
+    const { open, prompt } = setup();
+    prompt.observe(ended(5));
+    vi.advanceTimersByTime(at);
+    prompt.observe(next);
+    vi.advanceTimersByTime(5000);
+    expect(open).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('opens nothing after the screen has gone', () => {
+    const { open, prompt } = setup();
+    prompt.observe(ended(5));
+    vi.advanceTimersByTime(600);
+    prompt.dispose();
+    vi.advanceTimersByTime(5000);
+    expect(open).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -33,10 +33,12 @@ import { tripPhaseOf } from '../shared/TripPhase';
 import { bookingRouteEnds, TripRouteMap } from '../shared/TripRouteMap';
 import { AwaitingDriverWidget } from './AwaitingDriverWidget';
 import { BookingStatusWidget, HandleBar } from './BookingStatusWidget';
+import { bookingAnswer } from './bookingAnswer';
 import { EstimateTripWidget } from './EstimateTripWidget';
 import { passengerTrip } from './passengerTrip';
 import { RatingPrompt } from './RatingPrompt';
 import { SearchLocationWidget, type TextController } from './SearchLocationWidget';
+import { UnansweredRide } from './unansweredRide';
 import { useBookedWait } from './useBookedWait';
 import { useBookingConversation } from './useBookingConversation';
 
@@ -201,7 +203,8 @@ function PassengerMap() {
     () =>
       new RatingPrompt({
         after: (ms, run) => {
-          setTimeout(run, ms);
+          const timer = setTimeout(run, ms);
+          return () => clearTimeout(timer);
         },
         open: (ratedBooking) => {
           void BookingFetcher.showDialogRating(ratedBooking);
@@ -211,8 +214,16 @@ function PassengerMap() {
   useEffect(() => {
     ratingPrompt.observe(booking);
   });
+  useEffect(() => () => ratingPrompt.dispose(), [ratingPrompt]);
 
   const bookedWait = useBookedWait(booking !== null);
+
+  const [unansweredRide] = useState(() => new UnansweredRide());
+  useEffect(() => {
+    if (unansweredRide.observe(booking)) {
+      Helpers.showDialog('warning', t('no_driver_found_details'), t('no_driver_found'));
+    }
+  }, [unansweredRide, booking, t]);
 
   // The panel opens with the estimate sheet and closes without it.
   const phase = tripPhaseOf(booking);
@@ -260,16 +271,18 @@ function PassengerMap() {
       pickupText: pickupField.text,
       pickup: pickup && { latitude: pickup.lat, longitude: pickup.lng },
     });
-    if (!result?.status) return;
-    if (result.status.statusCode === successStatusCode) {
+    const outcome = bookingAnswer(result);
+    if (outcome === 'closed') return;
+    if (outcome === 'booked') {
       if (now) bookedWait.markBooked();
       else Helpers.showDialog('success', t('book_later_details'), t('book_later_title'));
       return;
     }
-    Helpers.showDialog('danger', result.status.statusText ?? '', t('action_error'));
+    Helpers.showDialog('danger', outcome.error ?? t('error_problems_ecountered_details'), t('action_error'));
   };
 
   const cancelFromCard = async (target: Booking) => {
+    unansweredRide.markCancelled(target.bookingId);
     const result = await BookingFetcher.cancelBooking(target.bookingId);
     if (result?.status?.statusCode !== successStatusCode) return;
     home.acceptedBooking(null);
@@ -408,6 +421,7 @@ function PassengerMap() {
           {booking && booking.isAccepted === 0 && (
             <AwaitingDriverWidget
               booking={booking}
+              onCancelling={(id) => unansweredRide.markCancelled(id)}
               onCancelled={() => Helpers.showDialog('success', t('cancel_success_details'), t('success'))}
             />
           )}
