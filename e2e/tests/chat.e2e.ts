@@ -37,6 +37,7 @@ beforeAll(async () => {
   if (!registered.registered) throw new Error('The backend did not register the passenger');
   passengerUser = registered.user;
   const bookingId = await trips.postRide(passengerUser.userId);
+  await trips.goOnline(driverUser.driverId);
   await trips.accept(bookingId, driverUser.driverId);
   driverPhone = await openPhoneAs(browser, driverUser, 'driver-new-map-screen', {
     latitude: 45.8162,

@@ -39,6 +39,7 @@ beforeAll(async () => {
   if (!registered.registered) throw new Error('The backend did not register the passenger');
   passengerUser = registered.user;
   tripId = await trips.postRide(passengerUser.userId);
+  await trips.goOnline(driverUser.driverId);
   await trips.accept(tripId, driverUser.driverId);
   await trips.pickUp(tripId);
   await trips.end(tripId, tripMeters, tripSecs);

@@ -108,6 +108,10 @@ describe('passenger trip', () => {
     await map.bookNow();
     await map.awaitingBanner.waitFor({ timeout: 15000 });
     const bookingId = await postedBookingId(driver, map.user.userId);
+    // The pickup field reads "Current location"; the booking carries the address of that position.
+    expect((await driver.passengerBookings(map.user.userId))[0]?.pickup_addr).toBe(
+      'Trg bana Josipa Jelačića, 10000, Zagreb, Croatia',
+    );
     await driver.accept(bookingId);
 
     await map.personCard.waitFor({ timeout: 15000 });

@@ -1,7 +1,9 @@
+export type { RunningServer } from './http/httpServer';
 export {
   type LocalServices,
   type LocalServicesOptions,
   type ServicePorts,
   startLocalServices,
 } from './localServices';
+export { startMapData } from './maps/mapData';
 export { type RealtimeServer, startRealtimeServer } from './realtime/realtimeServer';

@@ -44,6 +44,11 @@ export class TripApi {
     return String(booking?.booking_id);
   }
 
+  /** Only an online driver may accept a ride now. */
+  async goOnline(driverId: number): Promise<void> {
+    await this.post('toggle_driver_visibility', { is_online: '1', driver_id: String(driverId) });
+  }
+
   async accept(bookingId: string, driverId: number): Promise<void> {
     await this.post('accept_booking', {
       booking_id: bookingId,

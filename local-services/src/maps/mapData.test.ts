@@ -129,6 +129,34 @@ describe('map data', () => {
     });
   });
 
+  describe('reverse geocoding', () => {
+    it('names the places near a point, nearest first, then its town, as Google does', async () => {
+      const answer = await get('/maps/api/geocode/json', { latlng: '45.8132,15.9776', key: 'k' });
+      expect(answer.status).toBe('OK');
+      expect(answer.results[0]).toMatchObject({
+        formatted_address: 'Trg bana Josipa Jelačića, 10000, Zagreb, Croatia',
+        geometry: { location: { lat: 45.8131, lng: 15.9775 }, location_type: 'APPROXIMATE' },
+        place_id: 'local-trg-bana-josipa-jelacica',
+      });
+      expect(answer.results[0].address_components.at(-1)).toEqual({
+        long_name: 'Croatia',
+        short_name: 'Croatia',
+        types: ['country', 'political'],
+      });
+      expect(answer.results.at(-1).place_id).toBe('local-zagreb');
+    });
+
+    it.each([
+      [{ latlng: '0,0' }, 'ZERO_RESULTS'],
+      [{ latlng: 'zagreb' }, 'INVALID_REQUEST'],
+      [{ latlng: '95,15' }, 'INVALID_REQUEST'],
+      [{}, 'INVALID_REQUEST'],
+    ])('answers %j with %s and no results', async (params, status) => {
+      const answer = await get('/maps/api/geocode/json', params);
+      expect(answer).toMatchObject({ status, results: [] });
+    });
+  });
+
   describe('directions', () => {
     it('routes between two points by road factor and average speed, with an encoded polyline', async () => {
       const from = { lat: 45.8046, lng: 15.9785 };

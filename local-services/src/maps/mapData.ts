@@ -4,6 +4,7 @@ import { listen, type RunningServer, requestUrl, sendJson } from '../http/httpSe
 import { appOrigins, type OriginCheck } from '../http/origins';
 import { resolveWaypoint, route } from './directions';
 import { describe, type PlaceMatch, placeById, searchPlaces } from './gazetteer';
+import { reverseGeocode } from './reverseGeocode';
 
 /*
  * Map data in the Google web-service JSON shapes, from the local gazetteer (CORS for the app's origins):
@@ -11,6 +12,7 @@ import { describe, type PlaceMatch, placeById, searchPlaces } from './gazetteer'
  *   GET /maps/api/place/details/json?place_id=<id>&key=...       → {html_attributions, result, status}
  *   GET /maps/api/directions/json?origin=<lat,lng>&destination=<lat,lng>&key=...
  *       → {geocoded_waypoints, routes: [{legs: [{distance, duration, ...}], overview_polyline}], status}
+ *   GET /maps/api/geocode/json?latlng=<lat,lng>&key=...            → {results: [...], status}
  * Origin and destination may also be "place_id:<id>" or a place's name. Other Google parameters
  * (language, radius, offset, mode, ...) are accepted and ignored. Status: "OK", "ZERO_RESULTS",
  * "NOT_FOUND" or "INVALID_REQUEST", as Google answers them.
@@ -104,6 +106,7 @@ const routes: Record<string, (res: http.ServerResponse, query: URLSearchParams) 
   '/maps/api/place/autocomplete/json': autocomplete,
   '/maps/api/place/details/json': details,
   '/maps/api/directions/json': directions,
+  '/maps/api/geocode/json': reverseGeocode,
 };
 
 export async function startMapData(

@@ -29,7 +29,7 @@ function setup() {
       views.push(props);
       return null;
     },
-    places: { autocomplete: vi.fn(), details: vi.fn() },
+    places: { autocomplete: vi.fn(), details: vi.fn(), reverseGeocode: vi.fn() },
     directions,
   };
   let push: (position: LatLng | null) => void = () => {};

@@ -21,4 +21,6 @@ export interface PlacesPort {
   autocomplete(input: string, options: AutocompleteOptions): Promise<PlacePrediction[]>;
   /** The place's name and location, or none when the place or its location is unknown. */
   details(placeId: string): Promise<PlaceDetails | null>;
+  /** The address of a position (reverse geocoding), or none when the service knows none there. */
+  reverseGeocode(location: LatLng): Promise<string | null>;
 }

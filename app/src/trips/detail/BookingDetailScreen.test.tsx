@@ -45,7 +45,7 @@ function setup(options: {
   const routes = vi.fn(async () => route(options.routeMeters ?? 12400));
   const adapter: MapsAdapter = {
     MapView: () => null,
-    places: { autocomplete: vi.fn(), details: vi.fn() },
+    places: { autocomplete: vi.fn(), details: vi.fn(), reverseGeocode: vi.fn() },
     directions: { route: routes },
   };
   const ports = {

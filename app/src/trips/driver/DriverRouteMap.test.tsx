@@ -17,7 +17,7 @@ async function showRoute(distanceMeters: number, distanceText: string) {
   const route: Route = { path: [], distanceMeters, distanceText, durationSeconds: 60, durationText: '1 min' };
   const adapter: MapsAdapter = {
     MapView: () => null,
-    places: { autocomplete: vi.fn(), details: vi.fn() },
+    places: { autocomplete: vi.fn(), details: vi.fn(), reverseGeocode: vi.fn() },
     directions: { route: async () => route },
   };
   const booking = aDriverSideBooking({ isPickup: 1 });

@@ -36,6 +36,7 @@ import { BookingStatusWidget, HandleBar } from './BookingStatusWidget';
 import { bookingAnswer } from './bookingAnswer';
 import { EstimateTripWidget } from './EstimateTripWidget';
 import { passengerTrip } from './passengerTrip';
+import { pickupAddressOf } from './pickupAddress';
 import { RatingPrompt } from './RatingPrompt';
 import { SearchLocationWidget, type TextController } from './SearchLocationWidget';
 import { UnansweredRide } from './unansweredRide';
@@ -87,7 +88,7 @@ function PassengerMap() {
   const dark = Helpers.isDarkMode(theme);
   const home = useHomeUpdate('acceptedBooking');
   const booking = home.currentBooking;
-  const { MapView } = useMaps();
+  const { MapView, places } = useMaps();
 
   const [ready, setReady] = useState(false);
   const pickupField = useTextController();
@@ -261,14 +262,30 @@ function PassengerMap() {
     debugLog(`Driver is currently at LatLng(${position.lat}, ${position.lng})`);
   }, []);
 
+  // The address look-up comes before the booking's own dialogs: a second tap meanwhile posts nothing.
+  const bookingUnderWay = useRef(false);
   const book = async (now: boolean, vanTypeId: number, isHrk: number) => {
+    if (bookingUnderWay.current) return;
+    bookingUnderWay.current = true;
+    try {
+      await postBooking(now, vanTypeId, isHrk);
+    } finally {
+      bookingUnderWay.current = false;
+    }
+  };
+  const postBooking = async (now: boolean, vanTypeId: number, isHrk: number) => {
+    // The field shows "current_location"; the booking carries the address of the position.
+    const pickupText =
+      passengerTrip.isFromCurrentLocation && pickup
+        ? await pickupAddressOf(places, pickup)
+        : pickupField.text;
     const result = await BookingFetcher.postBooking({
       carTypeId: vanTypeId,
       destinationText: destinationField.text,
       destination: destination && { latitude: destination.lat, longitude: destination.lng },
       isHrk,
       bookNow: now,
-      pickupText: pickupField.text,
+      pickupText,
       pickup: pickup && { latitude: pickup.lat, longitude: pickup.lng },
     });
     const outcome = bookingAnswer(result);

@@ -21,6 +21,7 @@ import { useOwnLocation } from '../useOwnLocation';
 interface Libraries {
   places: google.maps.PlacesLibrary;
   routes: google.maps.RoutesLibrary;
+  geocoding: google.maps.GeocodingLibrary;
 }
 
 function deferred<T>() {
@@ -37,9 +38,10 @@ const libraries = deferred<Libraries>();
 function LibrariesBridge() {
   const places = useMapsLibrary('places');
   const routes = useMapsLibrary('routes');
+  const geocoding = useMapsLibrary('geocoding');
   useEffect(() => {
-    if (places && routes) libraries.resolve({ places, routes });
-  }, [places, routes]);
+    if (places && routes && geocoding) libraries.resolve({ places, routes, geocoding });
+  }, [places, routes, geocoding]);
   return null;
 }
 
@@ -74,6 +76,17 @@ class GooglePlaces implements PlacesPort {
     await place.fetchFields({ fields: ['displayName', 'location'] });
     if (!place.location) return null;
     return { name: place.displayName ?? '', location: place.location.toJSON() };
+  }
+
+  async reverseGeocode(location: LatLng): Promise<string | null> {
+    const { geocoding } = await libraries.promise;
+    try {
+      const { results } = await new geocoding.Geocoder().geocode({ location, language: 'en' });
+      return results[0]?.formatted_address ?? null;
+    } catch (error) {
+      if (error instanceof Error && error.message.includes('ZERO_RESULTS')) return null;
+      throw error;
+    }
   }
 }
 

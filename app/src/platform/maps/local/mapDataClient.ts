@@ -77,6 +77,15 @@ export class MapDataClient implements PlacesPort, DirectionsPort {
     return { name: asText(result.name) ?? asText(result.formatted_address) ?? '', location };
   }
 
+  async reverseGeocode(location: LatLng): Promise<string | null> {
+    const body = await this.get('/maps/api/geocode/json', {
+      latlng: `${location.lat},${location.lng}`,
+      language: 'en',
+    });
+    const first: unknown = body && Array.isArray(body.results) ? body.results[0] : null;
+    return isObject(first) ? asText(first.formatted_address) : null;
+  }
+
   async route(origin: LatLng, destination: LatLng): Promise<Route | null> {
     const body = await this.get('/maps/api/directions/json', {
       origin: `${origin.lat},${origin.lng}`,
