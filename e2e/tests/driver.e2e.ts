@@ -10,6 +10,8 @@ import { saveScreenshot } from '../src/artifacts';
 import { launchBrowser } from '../src/browser';
 
 const pickup = { latitude: 45.815, longitude: 15.9819 };
+const split = { latitude: 43.5081, longitude: 16.4402 };
+const nearPickup = { latitude: 45.8162, longitude: 15.9841 };
 /** The app learns of changes through its 3 s booking check. */
 const wait = { timeout: 15000, interval: 250 };
 
@@ -25,9 +27,9 @@ beforeAll(async () => {
   browser = await launchBrowser();
   backend = new BackendApi(inject('stackUrls').backend ?? '', inject('stackEnv'));
   driverUser = await backend.addDriver(`drv${Date.now().toString(36)}`, 'Marko Babić', 'Secret-pass-1');
+  // The driver's phone starts in Split and has driven to Zagreb before going online.
   driverPhone = await openPhoneAs(browser, driverUser, 'driver-new-map-screen', {
-    latitude: 45.8162,
-    longitude: 15.9841,
+    ...split,
     initScript: soundRecorderScript,
   });
   const urls = inject('stackUrls');
@@ -50,6 +52,7 @@ afterAll(async () => {
 describe('the driver takes a booking from offer to completion', () => {
   it('hears and sees the offer once online, and accepts it by sliding', async () => {
     await driver.waitUntilShown();
+    await driverPhone.context.setGeolocation(nearPickup);
     await driver.goOnline();
     await expect
       .poll(() => passenger.pickupField.locator('input').inputValue(), wait)
@@ -59,6 +62,8 @@ describe('the driver takes a booking from offer to completion', () => {
     await passenger.bookNow();
     await passenger.awaitingBanner.waitFor();
     await driver.offer.waitFor();
+    // Measured from where the phone is now, not from where the app started.
+    expect(await driver.offer.getByTestId('offer-distance').innerText()).toMatch(/^0\.\d km$/);
     await expect
       .poll(() => driver.playedSounds())
       .toEqual([expect.stringContaining('assets/sounds/new_booking_sound3.mp3')]);

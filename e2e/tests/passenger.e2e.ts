@@ -110,7 +110,7 @@ describe('passenger trip', () => {
     const bookingId = await postedBookingId(driver, map.user.userId);
     // The pickup field reads "Current location"; the booking carries the address of that position.
     expect((await driver.passengerBookings(map.user.userId))[0]?.pickup_addr).toBe(
-      'Trg bana Josipa Jelačića, 10000, Zagreb, Croatia',
+      'Kaptol 31, 10000, Zagreb, Croatia',
     );
     await driver.accept(bookingId);
 
