@@ -40,6 +40,7 @@ export function lazyGoogleMapsAdapter(): MapsAdapter {
     places: {
       autocomplete: async (input, options) => (await loadAdapter()).places.autocomplete(input, options),
       details: async (placeId) => (await loadAdapter()).places.details(placeId),
+      reverseGeocode: async (location) => (await loadAdapter()).places.reverseGeocode(location),
     },
     directions: {
       route: async (origin, destination) => (await loadAdapter()).directions.route(origin, destination),
