@@ -105,6 +105,19 @@ describe('Android project', () => {
     );
   });
 
+  it('has launcher icons and light and dark launch screens', () => {
+    const res = path.join(androidDir, 'app', 'src', 'main', 'res');
+    for (const file of [
+      'mipmap-xxxhdpi/ic_launcher.png',
+      'mipmap-xxxhdpi/ic_launcher_foreground.png',
+      'mipmap-xxxhdpi/ic_launcher_background.png',
+      'drawable/splash.png',
+      'drawable-night/splash.png',
+    ]) {
+      expect(existsSync(path.join(res, file)), file).toBe(true);
+    }
+  });
+
   it('registers every Capacitor plugin and the OneSignal Cordova plugin', () => {
     const plugins = readJson<{ pkg: string }[]>(
       path.join(androidDir, 'app', 'src', 'main', 'assets', 'capacitor.plugins.json'),
@@ -146,6 +159,23 @@ describe('iOS project', () => {
     expect(info().UIBackgroundModes).toEqual(['remote-notification']);
     const entitlements = readPlist(path.join(iosAppDir, 'App.entitlements'));
     expect(entitlements['aps-environment']).toBe('development');
+  });
+
+  it('has an app icon and light and dark launch screens', () => {
+    const assets = path.join(iosAppDir, 'Assets.xcassets');
+    type Images = { images: { filename: string; appearances?: { value: string }[] }[] };
+    const icon = readJson<Images>(path.join(assets, 'AppIcon.appiconset', 'Contents.json'));
+    const splash = readJson<Images>(path.join(assets, 'Splash.imageset', 'Contents.json'));
+    const dark = splash.images.filter((image) => image.appearances?.some((a) => a.value === 'dark'));
+    expect(dark.length).toBeGreaterThan(0);
+    expect(dark.length).toBeLessThan(splash.images.length);
+    for (const [set, images] of [
+      ['AppIcon.appiconset', icon],
+      ['Splash.imageset', splash],
+    ] as const) {
+      for (const image of images.images)
+        expect(existsSync(path.join(assets, set, image.filename))).toBe(true);
+    }
   });
 
   it('carries the app id and name of the Capacitor config', () => {
