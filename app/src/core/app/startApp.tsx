@@ -5,12 +5,14 @@ import { appLifecycle } from '../../platform/lifecycle';
 import { orientation } from '../../platform/orientation';
 import { getPushClient } from '../../platform/push';
 import type { PushClientPort } from '../../platform/push/PushClientPort';
+import { systemBars } from '../../platform/systemBars';
 import { debugLog } from '../../util/debugLog';
 import { appSettings } from '../appSettings';
 import { appLocalisation } from '../i18n/browserLocalisation';
 import { initLocalisation } from '../i18n/i18n';
 import { appNavigator } from '../navigation/appNavigator';
 import { setupPushClient } from '../push/pushSetup';
+import { appSystemBars } from '../theme/systemBarsStyle';
 import { AppBuilder } from './AppBuilder';
 import { appCoreServices, storedAccount } from './appCoreServices';
 import { loadNavigationScreen } from './HomeChooser';
@@ -53,6 +55,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   );
   MyApp.startTimers();
   debugLog(`bearing=${bearingBetween(45.815, 15.9819, 43.5081, 16.4402)}`);
+  void systemBars.apply(appSystemBars);
   appLifecycle.onBackButton(() => {
     if (!appNavigator.pop()) appLifecycle.leaveApp();
   });

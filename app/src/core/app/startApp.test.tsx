@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const calls: string[] = [];
+const ports = vi.hoisted(() => ({
+  initLocalisation: vi.fn(),
+  lockPortrait: vi.fn(),
+  applyBars: vi.fn(),
+}));
+
+vi.mock('../i18n/i18n', () => ({ initLocalisation: ports.initLocalisation }));
+vi.mock('../i18n/browserLocalisation', () => ({ appLocalisation: {} }));
+vi.mock('../../platform/orientation', () => ({ orientation: { lockPortrait: ports.lockPortrait } }));
+vi.mock('../../platform/systemBars', () => ({ systemBars: { apply: ports.applyBars } }));
+vi.mock('../../platform/lifecycle', () => ({ appLifecycle: { onBackButton: vi.fn(), leaveApp: vi.fn() } }));
+vi.mock('./setupLocator', () => ({ setupLocator: async () => {} }));
+vi.mock('./appCoreServices', () => ({ appCoreServices: () => ({}) }));
+vi.mock('./AppBuilder', () => ({ AppBuilder: () => null }));
+vi.mock('./StartupError', () => ({ StartupError: () => null }));
+vi.mock('./MyApp', () => ({
+  MyApp: { isWeb: () => true, configure: vi.fn(), startTimers: () => calls.push('timers') },
+}));
+vi.mock('../appSettings', () => ({ appSettings: { pushRelayUrl: '', pushAppId: '' } }));
+
+const { startApp } = await import('./startApp');
+const { appSystemBars } = await import('../theme/systemBarsStyle');
+
+describe('start-up', () => {
+  beforeEach(() => {
+    calls.length = 0;
+    ports.initLocalisation.mockReset().mockResolvedValue(undefined);
+    ports.lockPortrait.mockReset().mockImplementation(async () => calls.push('portrait'));
+    ports.applyBars.mockReset().mockImplementation(async () => calls.push('bars'));
+  });
+
+  it('styles the system bars once, after the portrait lock and the timers', async () => {
+    await startApp(document.createElement('div'));
+    expect(ports.applyBars.mock.calls).toEqual([[appSystemBars]]);
+    expect(calls).toEqual(['portrait', 'timers', 'bars']);
+  });
+
+  it('leaves the bars alone when start-up fails', async () => {
+    ports.initLocalisation.mockRejectedValue(new Error('no translations'));
+    await startApp(document.createElement('div'));
+    expect(ports.applyBars).not.toHaveBeenCalled();
+  });
+});
