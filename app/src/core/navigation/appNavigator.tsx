@@ -80,6 +80,8 @@ export function AppNavigatorOutlet(): ReactNode {
         zIndex: (theme) => theme.zIndex.drawer + 1 + index,
         bgcolor: 'background.default',
         overflow: 'auto',
+        animation: (theme) => theme.pageEnterAnimation,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
       {page.node}

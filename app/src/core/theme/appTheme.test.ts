@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Helpers } from '../helpers/Helpers';
 import { buildAppTheme } from './appTheme';
+import { platformLookFor } from './platformLook';
 
 describe('app themes', () => {
   it.each([
@@ -22,5 +23,25 @@ describe('app themes', () => {
     expect(Helpers.getThemedThumbPlaceHolder(buildAppTheme(true))).toBe(
       'assets/images/image_placeholder_dark.jpg',
     );
+  });
+
+  it.each([
+    ['ios', 'ios'],
+    ['android', 'android'],
+    ['web', 'android'],
+  ])('a %s device gets the %s look', (platform, look) => {
+    expect(platformLookFor(platform)).toBe(look);
+  });
+
+  it('iOS pages slide in from the right, Android pages zoom in, in either scheme', () => {
+    for (const dark of [false, true]) {
+      const ios = buildAppTheme(dark, 'ios');
+      const android = buildAppTheme(dark, 'android');
+      expect(ios.platformLook).toBe('ios');
+      expect(ios.pageEnterAnimation).toContain('translateX(100%)');
+      expect(ios.pageEnterAnimation).toContain(' 400ms ');
+      expect(android.pageEnterAnimation).toContain('scale(0.85)');
+      expect(android.pageEnterAnimation).not.toContain('translateX');
+    }
   });
 });
