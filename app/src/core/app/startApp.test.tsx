@@ -14,7 +14,11 @@ vi.mock('../../platform/orientation', () => ({ orientation: { lockPortrait: port
 vi.mock('../../platform/systemBars', () => ({ systemBars: { apply: ports.applyBars } }));
 vi.mock('../../platform/lifecycle', () => ({ appLifecycle: { onBackButton: vi.fn(), leaveApp: vi.fn() } }));
 vi.mock('./setupLocator', () => ({ setupLocator: async () => {} }));
-vi.mock('./appCoreServices', () => ({ appCoreServices: () => ({}) }));
+vi.mock('./appCoreServices', () => ({
+  appCoreServices: () => ({}),
+  storedAccount: { prepare: async () => false },
+}));
+vi.mock('./HomeChooser', () => ({ loadNavigationScreen: async () => {} }));
 vi.mock('./AppBuilder', () => ({ AppBuilder: () => null }));
 vi.mock('./StartupError', () => ({ StartupError: () => null }));
 vi.mock('./MyApp', () => ({
