@@ -40,7 +40,6 @@ const capacitorPlugins = [
   '@capacitor/geolocation',
   '@capacitor/network',
   '@capacitor/preferences',
-  '@capacitor/screen-orientation',
   '@capacitor/status-bar',
   '@capgo/capacitor-navigation-bar',
 ];
