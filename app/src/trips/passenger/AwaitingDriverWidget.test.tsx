@@ -31,11 +31,18 @@ afterEach(() => {
   deleteBooking.mockReset();
 });
 
+const onCancelling = vi.fn();
+
 function banner() {
   const onCancelled = vi.fn();
+  onCancelling.mockReset();
   render(
     <ThemeProvider theme={buildLightTheme()}>
-      <AwaitingDriverWidget booking={{ bookingId: 41 } as Booking} onCancelled={onCancelled} />
+      <AwaitingDriverWidget
+        booking={{ bookingId: 41 } as Booking}
+        onCancelling={onCancelling}
+        onCancelled={onCancelled}
+      />
       <DialogHost />
     </ThemeProvider>,
   );
@@ -57,6 +64,9 @@ describe('AwaitingDriverWidget', () => {
     expect(deleteBooking).not.toHaveBeenCalled();
     await act(async () => vi.advanceTimersByTime(1));
     expect(deleteBooking).toHaveBeenCalledWith(41);
+    // Told before the request, so a booking check that clears the ride meanwhile is no lost ride.
+    expect(onCancelling).toHaveBeenCalledWith(41);
+    expect(onCancelling.mock.invocationCallOrder[0]).toBeLessThan(deleteBooking.mock.invocationCallOrder[0]!);
     await act(async () => vi.advanceTimersByTime(499));
     expect(onCancelled).not.toHaveBeenCalled();
     await act(async () => vi.advanceTimersByTime(1));
