@@ -52,7 +52,13 @@ async function supervise(config: BackendConfig, workers: number): Promise<void> 
     });
     for (const worker of running) worker?.process.kill('SIGTERM');
   };
-  cluster.on('listening', (worker) => serving.add(worker));
+  let announced = false;
+  cluster.on('listening', (worker) => {
+    serving.add(worker);
+    if (announced || Object.values(cluster.workers ?? {}).some((item) => item && !serving.has(item))) return;
+    announced = true;
+    console.log(`${workers} backend workers listening on http://${config.host}:${config.port}`);
+  });
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;
     const how = signal ? `signal ${signal}` : `code ${code}`;

@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { workersFromEnv } from '../src/config';
@@ -61,21 +62,17 @@ describe('BACKEND_WORKERS', () => {
         LOG_LEVEL: 'warn',
         DATABASE_URL: '',
       },
-      stdio: 'ignore',
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const started = child;
+    await new Promise<void>((resolve, reject) => {
+      started.once('exit', (code) => reject(new Error(`The backend exited with code ${code}`)));
+      createInterface({ input: started.stdout! }).on('line', (line) => {
+        if (line.includes('3 backend workers listening')) resolve();
+      });
     });
     const url = (name: string, query: string) =>
       `http://127.0.0.1:${port}/admin/rest/${name}.php?api_key=workers-key&${query}`;
-    const deadline = Date.now() + 30_000;
-    while (
-      !(await fetch(url('get_bookings', 'user_id=1')).then(
-        (r) => r.ok,
-        () => false,
-      ))
-    ) {
-      expect(child.exitCode).toBeNull();
-      expect(Date.now()).toBeLessThan(deadline);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
     // Fresh connections each time: the answers come from all the processes, over the same data.
     const answers = await Promise.all(
       Array.from({ length: 30 }, () =>

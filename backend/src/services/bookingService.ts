@@ -1,4 +1,5 @@
 import { type ExpressionBuilder, type Kysely, sql, type Transaction } from 'kysely';
+import { preparedQuery } from '../db/preparedQuery';
 import type { BookingRow, Database, DriverRow, NewBooking } from '../db/schema';
 import type { JsonText } from '../http/jsonText';
 import { bookingRules, distanceKm, roundKm } from './bookingRules';
@@ -48,6 +49,24 @@ export interface DriverQueue {
 /** The account whose lists are asked for: exactly one of the two ids is given. */
 export type Owner = { kind: 'passenger'; userId: number } | { kind: 'driver'; driverId: number };
 
+/** The moments the visibility rules compare with. */
+function ruleTimes(now: number) {
+  return {
+    doneSince: now - bookingRules.doneVisibleSecs,
+    rideNowSince: now - bookingRules.rideNowExpirySecs,
+    dueBefore: now + bookingRules.futureDueLeadSecs,
+    offeredSince: now - bookingRules.offerWindowSecs,
+  };
+}
+
+type RuleTimes = ReturnType<typeof ruleTimes>;
+
+interface OfferArgs extends Record<string, number> {
+  driverId: number;
+  carTypeId: number;
+  offeredSince: number;
+}
+
 const refuse = (code: (typeof statusCodes)[keyof typeof statusCodes], text: string): never => {
   throw new Refusal(code, text);
 };
@@ -77,45 +96,32 @@ export class BookingService {
   }
 
   /** Column names are qualified: the passenger's poll joins the account and the driver. */
-  private openForPassenger(now: number) {
+  private openForPassenger(times: RuleTimes) {
     return (eb: BookingExpr) =>
       eb.and([
         eb('bookings.is_deleted', '=', 0),
-        eb.or([
-          eb('bookings.is_done', '=', 0),
-          eb('bookings.done_at', '>=', now - bookingRules.doneVisibleSecs),
-        ]),
+        eb.or([eb('bookings.is_done', '=', 0), eb('bookings.done_at', '>=', times.doneSince)]),
         eb.or([
           eb.and([
             eb('bookings.is_now', '=', 1),
-            eb.or([
-              eb('bookings.is_accepted', '=', 1),
-              eb('bookings.created_at', '>=', now - bookingRules.rideNowExpirySecs),
-            ]),
+            eb.or([eb('bookings.is_accepted', '=', 1), eb('bookings.created_at', '>=', times.rideNowSince)]),
           ]),
           eb.and([
             eb('bookings.is_now', '=', 0),
             eb('bookings.is_accepted', '=', 1),
-            eb.or([
-              eb('bookings.book_at', '<=', now + bookingRules.futureDueLeadSecs),
-              eb('bookings.is_pickup', '=', 1),
-            ]),
+            eb.or([eb('bookings.book_at', '<=', times.dueBefore), eb('bookings.is_pickup', '=', 1)]),
           ]),
         ]),
       ]);
   }
 
-  private currentForDriver(now: number) {
+  private currentForDriver(dueBefore: number) {
     return (eb: BookingExpr) =>
       eb.and([
         eb('is_accepted', '=', 1),
         eb('is_deleted', '=', 0),
         eb('is_done', '=', 0),
-        eb.or([
-          eb('is_now', '=', 1),
-          eb('is_pickup', '=', 1),
-          eb('book_at', '<=', now + bookingRules.futureDueLeadSecs),
-        ]),
+        eb.or([eb('is_now', '=', 1), eb('is_pickup', '=', 1), eb('book_at', '<=', dueBefore)]),
       ]);
   }
 
@@ -124,7 +130,7 @@ export class BookingService {
       .selectFrom('bookings')
       .selectAll()
       .where('driver_id', '=', driverId)
-      .where(this.currentForDriver(this.nowSecs()))
+      .where(this.currentForDriver(ruleTimes(this.nowSecs()).dueBefore))
       .orderBy('is_pickup', 'desc')
       .orderBy('book_at', 'asc')
       .limit(sql.lit(1))
@@ -224,31 +230,36 @@ export class BookingService {
   }
 
   /** The passenger's poll in one statement: the account, its open bookings and their drivers. */
+  private readonly passengerPoll = preparedQuery(
+    () => this.db,
+    (args: RuleTimes & { userId: number }) =>
+      this.db
+        .selectFrom('users')
+        .leftJoin('bookings', (join) =>
+          join.onRef('bookings.user_id', '=', 'users.id').on(this.openForPassenger(args)),
+        )
+        .leftJoin('drivers', (join) =>
+          join.onRef('drivers.id', '=', 'bookings.driver_id').on('bookings.driver_id', '>', 0),
+        )
+        .selectAll('bookings')
+        .select([
+          'drivers.id as d_id',
+          'drivers.full_name as d_full_name',
+          'drivers.thumb_name as d_thumb_name',
+          'drivers.phone_no as d_phone_no',
+          'drivers.van_name as d_van_name',
+          'drivers.reg_no as d_reg_no',
+          'drivers.color as d_color',
+          'drivers.van_thumb_name as d_van_thumb_name',
+        ])
+        .where('users.id', '=', args.userId)
+        .orderBy('bookings.created_at', 'desc')
+        .orderBy('bookings.id', 'desc')
+        .limit(sql.lit(5)),
+  );
+
   async passengerOpenBookings(userId: number): Promise<BookingView[]> {
-    const rows = await this.db
-      .selectFrom('users')
-      .leftJoin('bookings', (join) =>
-        join.onRef('bookings.user_id', '=', 'users.id').on(this.openForPassenger(this.nowSecs())),
-      )
-      .leftJoin('drivers', (join) =>
-        join.onRef('drivers.id', '=', 'bookings.driver_id').on('bookings.driver_id', '>', 0),
-      )
-      .selectAll('bookings')
-      .select([
-        'drivers.id as d_id',
-        'drivers.full_name as d_full_name',
-        'drivers.thumb_name as d_thumb_name',
-        'drivers.phone_no as d_phone_no',
-        'drivers.van_name as d_van_name',
-        'drivers.reg_no as d_reg_no',
-        'drivers.color as d_color',
-        'drivers.van_thumb_name as d_van_thumb_name',
-      ])
-      .where('users.id', '=', userId)
-      .orderBy('bookings.created_at', 'desc')
-      .orderBy('bookings.id', 'desc')
-      .limit(sql.lit(5))
-      .execute();
+    const rows = await this.passengerPoll({ ...ruleTimes(this.nowSecs()), userId });
     if (rows.length === 0) refuse(statusCodes.notFound, 'This account does not exist');
     return rows.flatMap((joined): BookingView[] => {
       if (joined.id === null) return [];
@@ -298,7 +309,7 @@ export class BookingService {
           .where('user_id', '=', input.userId)
           .where('is_now', '=', 1)
           .where('is_done', '=', 0)
-          .where(this.openForPassenger(now))
+          .where(this.openForPassenger(ruleTimes(now)))
           .executeTakeFirst();
         if (open) refuse(statusCodes.notAllowed, 'You already have an open booking');
       } else if (input.secondsUntilPickup <= 0) {
@@ -328,83 +339,114 @@ export class BookingService {
     });
   }
 
-  /** The driver's offers at a position, and the driver's online flag and current trip. */
-  async queue(driverId: number, at: Position, radiusKm: number): Promise<DriverQueue> {
-    const now = this.nowSecs();
-    const driver =
-      (await this.db
+  /** The driver with the id of the current trip, 0 when there is none. */
+  private readonly driverPoll = preparedQuery(
+    () => this.db,
+    (args: { driverId: number; dueBefore: number }) =>
+      this.db
         .selectFrom('drivers')
         .selectAll()
         .select((eb) =>
           eb
             .selectFrom('bookings')
             .select('bookings.id')
-            .where('bookings.driver_id', '=', driverId)
-            .where(this.currentForDriver(now))
+            .where('bookings.driver_id', '=', args.driverId)
+            .where(this.currentForDriver(args.dueBefore))
             .orderBy('bookings.is_pickup', 'desc')
             .orderBy('bookings.book_at', 'asc')
             .limit(sql.lit(1))
             .as('current_id'),
         )
-        .where('id', '=', driverId)
-        .executeTakeFirst()) ?? refuse(statusCodes.notFound, 'This driver account does not exist');
-    await this.keepPosition(driver, at, now);
-    const isOnline = driver.is_online === 1;
-    if (driver.current_id !== null || !isOnline) {
-      return { offers: [], isOnline, nowBookingId: driver.current_id ?? 0 };
-    }
-    const offered = (eb: BookingExpr) =>
+        .where('id', '=', args.driverId),
+  );
+
+  private offered(args: OfferArgs) {
+    return (eb: BookingExpr) =>
       eb.and([
         eb('bookings.is_accepted', '=', 0),
         eb('bookings.is_deleted', '=', 0),
         eb('bookings.is_now', '=', 1),
-        eb('bookings.created_at', '>=', now - bookingRules.offerWindowSecs),
-        eb('bookings.car_type_id', '=', driver.car_type_id),
+        eb('bookings.created_at', '>=', args.offeredSince),
+        eb('bookings.car_type_id', '=', args.carTypeId),
         eb.not(
           eb.exists(
             eb
               .selectFrom('booking_declines')
               .select('booking_declines.booking_id')
               .whereRef('booking_declines.booking_id', '=', 'bookings.id')
-              .where('booking_declines.driver_id', '=', driverId),
+              .where('booking_declines.driver_id', '=', args.driverId),
           ),
         ),
       ]);
+  }
+
+  /** The newest offers' pickup points. */
+  private readonly offerCandidates = preparedQuery(
+    () => this.db,
+    (args: OfferArgs) =>
+      this.db
+        .selectFrom('bookings')
+        .select(['bookings.id', 'bookings.pickup_lat', 'bookings.pickup_lon'])
+        .where(this.offered(args))
+        .orderBy('bookings.created_at', 'desc')
+        .orderBy('bookings.id', 'desc')
+        .limit(sql.lit(bookingRules.maxOffers * 5)),
+  );
+
+  /** The full rows of the offers near enough, with their passengers; one statement per count. */
+  private readonly offerRows = Array.from({ length: bookingRules.maxOffers + 1 }, (_, count) =>
+    preparedQuery(
+      () => this.db,
+      (args: OfferArgs & Record<`id${number}`, number>) =>
+        this.db
+          .selectFrom('bookings')
+          .leftJoin('users', 'users.id', 'bookings.user_id')
+          .leftJoin('drivers', 'drivers.id', 'bookings.driver_id')
+          .selectAll('bookings')
+          .select([
+            'users.id as u_id',
+            'users.full_name as u_full_name',
+            'users.thumb_name as u_thumb_name',
+            'users.phone_no as u_phone_no',
+            'drivers.id as d_id',
+            'drivers.van_name as d_van_name',
+            'drivers.reg_no as d_reg_no',
+            'drivers.color as d_color',
+            'drivers.van_thumb_name as d_van_thumb_name',
+          ])
+          .where(
+            'bookings.id',
+            'in',
+            Array.from({ length: count }, (_, k) => args[`id${k}`]!),
+          )
+          .where(this.offered(args))
+          .orderBy('bookings.created_at', 'desc')
+          .orderBy('bookings.id', 'desc'),
+    ),
+  );
+
+  /** The driver's offers at a position, and the driver's online flag and current trip. */
+  async queue(driverId: number, at: Position, radiusKm: number): Promise<DriverQueue> {
+    const now = this.nowSecs();
+    const [driver] = await this.driverPoll({ driverId, dueBefore: ruleTimes(now).dueBefore });
+    if (!driver) return refuse(statusCodes.notFound, 'This driver account does not exist');
+    await this.keepPosition(driver, at, now);
+    const isOnline = driver.is_online === 1;
+    if (driver.current_id !== null || !isOnline) {
+      return { offers: [], isOnline, nowBookingId: driver.current_id ?? 0 };
+    }
+    const offer: OfferArgs = {
+      driverId,
+      carTypeId: driver.car_type_id,
+      offeredSince: ruleTimes(now).offeredSince,
+    };
     // The newest candidates' pickup points first; the full rows only of the few near enough.
-    const candidates = await this.db
-      .selectFrom('bookings')
-      .select(['bookings.id', 'bookings.pickup_lat', 'bookings.pickup_lon'])
-      .where(offered)
-      .orderBy('bookings.created_at', 'desc')
-      .orderBy('bookings.id', 'desc')
-      .limit(sql.lit(bookingRules.maxOffers * 5))
-      .execute();
-    const near = candidates
+    const near = (await this.offerCandidates(offer))
       .filter((row) => distanceKm(at.lat, at.lon, row.pickup_lat, row.pickup_lon) <= radiusKm)
-      .slice(0, bookingRules.maxOffers)
-      .map((row) => row.id);
+      .slice(0, bookingRules.maxOffers);
     if (near.length === 0) return { offers: [], isOnline, nowBookingId: 0 };
-    const rows = await this.db
-      .selectFrom('bookings')
-      .leftJoin('users', 'users.id', 'bookings.user_id')
-      .leftJoin('drivers', 'drivers.id', 'bookings.driver_id')
-      .selectAll('bookings')
-      .select([
-        'users.id as u_id',
-        'users.full_name as u_full_name',
-        'users.thumb_name as u_thumb_name',
-        'users.phone_no as u_phone_no',
-        'drivers.id as d_id',
-        'drivers.van_name as d_van_name',
-        'drivers.reg_no as d_reg_no',
-        'drivers.color as d_color',
-        'drivers.van_thumb_name as d_van_thumb_name',
-      ])
-      .where('bookings.id', 'in', near)
-      .where(offered)
-      .orderBy('bookings.created_at', 'desc')
-      .orderBy('bookings.id', 'desc')
-      .execute();
+    const ids = Object.fromEntries(near.map((row, k) => [`id${k}`, row.id]));
+    const rows = await this.offerRows[near.length]!({ ...offer, ...ids });
     const offers = rows.map((row): BookingView => {
       const party =
         row.u_id === null
@@ -426,6 +468,15 @@ export class BookingService {
     return { offers, isOnline, nowBookingId: 0 };
   }
 
+  private readonly positionWrite = preparedQuery(
+    () => this.db,
+    (args: { id: number; lat: number; lon: number; now: number }) =>
+      this.db
+        .updateTable('drivers')
+        .set({ lat: args.lat, lon: args.lon, located_at: args.now })
+        .where('id', '=', args.id),
+  );
+
   /** Keeps the driver's last position, written at most every 10 s unless the driver moved 100 m. */
   private async keepPosition(driver: DriverRow, at: Position, now: number): Promise<void> {
     const moved =
@@ -433,11 +484,7 @@ export class BookingService {
         ? Infinity
         : distanceKm(driver.lat, driver.lon, at.lat, at.lon);
     if (moved < 0.1 && now - driver.located_at < 10) return;
-    await this.db
-      .updateTable('drivers')
-      .set({ lat: at.lat, lon: at.lon, located_at: now })
-      .where('id', '=', driver.id)
-      .execute();
+    await this.positionWrite({ id: driver.id, lat: at.lat, lon: at.lon, now });
   }
 
   async acceptedBooking(driverId: number, at: Position): Promise<BookingView | undefined> {
