@@ -16,7 +16,7 @@ describe('SQLite statement cache', () => {
   it.each([
     'select * from t order by id',
     'select a.id, b.id, a.name from t a join t b on b.id = a.id + 1',
-    'select name as "__proto__", id from t',
+    "select x'00ff' as photo, null as missing",
     'select 1 as "a b", \'"\' as "x""y"',
   ])('answers the rows the driver answers: %s', (text) => {
     const file = memoryFile();

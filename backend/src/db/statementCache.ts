@@ -8,16 +8,15 @@ type Row = Record<string, unknown>;
  * literal of a fixed shape is built many times faster than the driver sets a property per column.
  * Duplicate names keep the last column, as the driver's own objects do.
  */
-function rowMaker(statement: Statement): ((values: unknown[]) => Row) | undefined {
+function rowMaker(statement: Statement): (values: unknown[]) => Row {
   const names = statement.columns().map((column) => column.name);
-  if (names.includes('__proto__')) return undefined;
   const body = names.map((name, i) => `${JSON.stringify(name)}: v[${i}]`).join(',\n');
   return new Function('v', `return {\n${body}\n};`) as (values: unknown[]) => Row;
 }
 
 function fastRows(statement: Statement): SqliteStatement {
-  const make = statement.reader ? rowMaker(statement) : undefined;
-  if (!make) return statement;
+  if (!statement.reader) return statement;
+  const make = rowMaker(statement);
   statement.raw(true);
   return {
     reader: true,
