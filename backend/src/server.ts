@@ -70,7 +70,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   const uploads = new UploadStore(config.dataDir);
   const mailer =
     options.mailer ?? createMailer(config.mailTransport, config.mailFrom, (line) => app.log.info(line));
-  const bookings = new BookingService(db.db, now);
+  const bookings = new BookingService(db.db, now, db.changeToken);
   const accounts = new AccountService(db.db, uploads, mailer, now);
   const chat = new ChatPushService(
     db.db,

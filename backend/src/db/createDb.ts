@@ -1,18 +1,25 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { migrateToLatest } from './migrations';
 import type { Database } from './schema';
 import { SharedFileSqliteDialect } from './sqliteDialect';
 import { withStatementCache } from './statementCache';
+import { WriteCounter } from './writeCounter';
 
 export type Dialect = 'sqlite' | 'postgres';
 
 export interface Db {
   db: Kysely<Database>;
   dialect: Dialect;
+  /**
+   * Changes whenever the data may have changed: a write this process made, and on SQLite a commit of
+   * any other process (data_version); other processes' writes to PostgreSQL show within a second.
+   * Writes through prepared queries are not counted.
+   */
+  changeToken(): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -39,10 +46,17 @@ function openSqlite(dataDir: string): Db {
   file.pragma('journal_mode = WAL');
   file.pragma('synchronous = NORMAL');
   file.pragma('busy_timeout = 5000');
+  const writes = new WriteCounter();
   const db = new Kysely<Database>({
     dialect: new SharedFileSqliteDialect({ database: withStatementCache(file) }),
+    plugins: [writes],
   });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  const dataVersion = CompiledQuery.raw('pragma data_version');
+  const changeToken = async () => {
+    const { rows } = await db.executeQuery<{ data_version: number }>(dataVersion);
+    return `${writes.writes}:${rows[0]!.data_version}`;
+  };
+  return { db, dialect: 'sqlite', changeToken, close: () => db.destroy() };
 }
 
 async function openPostgres(databaseUrl: string, pgSchema: string | undefined): Promise<Db> {
@@ -62,8 +76,10 @@ async function openPostgres(databaseUrl: string, pgSchema: string | undefined): 
     types: { getTypeParser: int8AsNumber } as pg.CustomTypesConfig,
     ...(pgSchema ? { options: `-c search_path=${pgSchema}` } : {}),
   });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', close: () => db.destroy() };
+  const writes = new WriteCounter();
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [writes] });
+  const changeToken = async () => `${writes.writes}:${Math.floor(Date.now() / 1000)}`;
+  return { db, dialect: 'postgres', changeToken, close: () => db.destroy() };
 }
 
 /** Opens the database and brings its schema up to date. */

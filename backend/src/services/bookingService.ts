@@ -4,6 +4,7 @@ import type { BookingRow, Database, DriverRow, NewBooking } from '../db/schema';
 import type { JsonText } from '../http/jsonText';
 import { bookingRules, distanceKm, roundKm } from './bookingRules';
 import { CarTypeCache } from './carTypeCache';
+import { OfferBoard } from './offerBoard';
 import type { BookingView, OtherParty, VanInfo } from './records';
 import { Refusal, statusCodes } from './statuses';
 
@@ -55,17 +56,10 @@ function ruleTimes(now: number) {
     doneSince: now - bookingRules.doneVisibleSecs,
     rideNowSince: now - bookingRules.rideNowExpirySecs,
     dueBefore: now + bookingRules.futureDueLeadSecs,
-    offeredSince: now - bookingRules.offerWindowSecs,
   };
 }
 
 type RuleTimes = ReturnType<typeof ruleTimes>;
-
-interface OfferArgs extends Record<string, number> {
-  driverId: number;
-  carTypeId: number;
-  offeredSince: number;
-}
 
 const refuse = (code: (typeof statusCodes)[keyof typeof statusCodes], text: string): never => {
   throw new Refusal(code, text);
@@ -83,12 +77,16 @@ const refuse = (code: (typeof statusCodes)[keyof typeof statusCodes], text: stri
  */
 export class BookingService {
   private readonly carTypeCache: CarTypeCache;
+  private readonly offers: OfferBoard;
 
+  /** `changeToken` changes whenever the database may have changed (see `Db.changeToken`). */
   constructor(
     private readonly db: Kysely<Database>,
     private readonly nowMs: () => number,
+    changeToken: () => Promise<string>,
   ) {
     this.carTypeCache = new CarTypeCache(db);
+    this.offers = new OfferBoard(db, changeToken);
   }
 
   nowSecs(): number {
@@ -360,71 +358,6 @@ export class BookingService {
         .where('id', '=', args.driverId),
   );
 
-  private offered(args: OfferArgs) {
-    return (eb: BookingExpr) =>
-      eb.and([
-        eb('bookings.is_accepted', '=', 0),
-        eb('bookings.is_deleted', '=', 0),
-        eb('bookings.is_now', '=', 1),
-        eb('bookings.created_at', '>=', args.offeredSince),
-        eb('bookings.car_type_id', '=', args.carTypeId),
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('booking_declines')
-              .select('booking_declines.booking_id')
-              .whereRef('booking_declines.booking_id', '=', 'bookings.id')
-              .where('booking_declines.driver_id', '=', args.driverId),
-          ),
-        ),
-      ]);
-  }
-
-  /** The newest offers' pickup points. */
-  private readonly offerCandidates = preparedQuery(
-    () => this.db,
-    (args: OfferArgs) =>
-      this.db
-        .selectFrom('bookings')
-        .select(['bookings.id', 'bookings.pickup_lat', 'bookings.pickup_lon'])
-        .where(this.offered(args))
-        .orderBy('bookings.created_at', 'desc')
-        .orderBy('bookings.id', 'desc')
-        .limit(sql.lit(bookingRules.maxOffers * 5)),
-  );
-
-  /** The full rows of the offers near enough, with their passengers; one statement per count. */
-  private readonly offerRows = Array.from({ length: bookingRules.maxOffers + 1 }, (_, count) =>
-    preparedQuery(
-      () => this.db,
-      (args: OfferArgs & Record<`id${number}`, number>) =>
-        this.db
-          .selectFrom('bookings')
-          .leftJoin('users', 'users.id', 'bookings.user_id')
-          .leftJoin('drivers', 'drivers.id', 'bookings.driver_id')
-          .selectAll('bookings')
-          .select([
-            'users.id as u_id',
-            'users.full_name as u_full_name',
-            'users.thumb_name as u_thumb_name',
-            'users.phone_no as u_phone_no',
-            'drivers.id as d_id',
-            'drivers.van_name as d_van_name',
-            'drivers.reg_no as d_reg_no',
-            'drivers.color as d_color',
-            'drivers.van_thumb_name as d_van_thumb_name',
-          ])
-          .where(
-            'bookings.id',
-            'in',
-            Array.from({ length: count }, (_, k) => args[`id${k}`]!),
-          )
-          .where(this.offered(args))
-          .orderBy('bookings.created_at', 'desc')
-          .orderBy('bookings.id', 'desc'),
-    ),
-  );
-
   /** The driver's offers at a position, and the driver's online flag and current trip. */
   async queue(driverId: number, at: Position, radiusKm: number): Promise<DriverQueue> {
     const now = this.nowSecs();
@@ -435,36 +368,7 @@ export class BookingService {
     if (driver.current_id !== null || !isOnline) {
       return { offers: [], isOnline, nowBookingId: driver.current_id ?? 0 };
     }
-    const offer: OfferArgs = {
-      driverId,
-      carTypeId: driver.car_type_id,
-      offeredSince: ruleTimes(now).offeredSince,
-    };
-    // The newest candidates' pickup points first; the full rows only of the few near enough.
-    const near = (await this.offerCandidates(offer))
-      .filter((row) => distanceKm(at.lat, at.lon, row.pickup_lat, row.pickup_lon) <= radiusKm)
-      .slice(0, bookingRules.maxOffers);
-    if (near.length === 0) return { offers: [], isOnline, nowBookingId: 0 };
-    const ids = Object.fromEntries(near.map((row, k) => [`id${k}`, row.id]));
-    const rows = await this.offerRows[near.length]!({ ...offer, ...ids });
-    const offers = rows.map((row): BookingView => {
-      const party =
-        row.u_id === null
-          ? undefined
-          : { full_name: row.u_full_name!, thumb_name: row.u_thumb_name!, phone_no: row.u_phone_no! };
-      const van =
-        row.d_id === null
-          ? undefined
-          : {
-              driver_id: row.d_id,
-              van_name: row.d_van_name!,
-              reg_no: row.d_reg_no!,
-              color: row.d_color!,
-              van_thumb_name: row.d_van_thumb_name!,
-            };
-      const distance = roundKm(distanceKm(at.lat, at.lon, row.pickup_lat, row.pickup_lon));
-      return { row, party, van, distanceKm: distance };
-    });
+    const offers = await this.offers.near(driverId, driver.car_type_id, now, at, radiusKm);
     return { offers, isOnline, nowBookingId: 0 };
   }
 

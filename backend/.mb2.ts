@@ -1,0 +1,13 @@
+import SqliteDatabase from 'better-sqlite3';
+const file = new SqliteDatabase('/tmp/pb-prof/q.sqlite');
+const now = 1797843600;
+const cand = `select "bookings"."id", "bookings"."pickup_lat", "bookings"."pickup_lon" from "bookings" where ("bookings"."is_accepted" = ? and "bookings"."is_deleted" = ? and "bookings"."is_now" = ? and "bookings"."created_at" >= ? and "bookings"."car_type_id" = ? and not exists (select "booking_declines"."booking_id" from "booking_declines" where "booking_declines"."booking_id" = "bookings"."id" and "booking_declines"."driver_id" = ?)) order by "bookings"."created_at" desc, "bookings"."id" desc limit 50`;
+const time = (name: string, f: (i: number) => unknown, n = 5000) => { const t = performance.now(); for (let i = 0; i < n; i++) f(i); console.log(name.padEnd(14), ((performance.now() - t) / n * 1000).toFixed(1), 'us'); };
+const run = (label: string) => { const st = file.prepare(cand); st.raw(true); console.log(file.prepare('EXPLAIN QUERY PLAN ' + cand).all(0,0,1,now-15,1,5).map((r: any) => r.detail).join(' | ')); time(label, (i) => st.all([0, 0, 1, now - 15, 1 + (i % 2), 5 + i % 900])); };
+run('current');
+file.exec('create index x_offers on bookings (is_accepted, is_deleted, is_now, car_type_id, created_at, id, pickup_lat, pickup_lon)');
+run('covering+id');
+file.exec('drop index x_offers');
+file.exec('create index x_offers on bookings (is_accepted, is_deleted, is_now, car_type_id, created_at)');
+run('class+created');
+file.exec('drop index x_offers');
