@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { CompiledQuery, Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { migrateToLatest } from './migrations';
+import { nameStatements } from './namedStatements';
 import type { Database } from './schema';
 import { SharedFileSqliteDialect } from './sqliteDialect';
 import { withStatementCache } from './statementCache';
@@ -76,6 +77,7 @@ async function openPostgres(databaseUrl: string, pgSchema: string | undefined): 
     types: { getTypeParser: int8AsNumber } as pg.CustomTypesConfig,
     ...(pgSchema ? { options: `-c search_path=${pgSchema}` } : {}),
   });
+  nameStatements(pool);
   const writes = new WriteCounter();
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [writes] });
   const changeToken = async () => `${writes.writes}:${Math.floor(Date.now() / 1000)}`;
