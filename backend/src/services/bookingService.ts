@@ -4,7 +4,7 @@ import type { BookingRow, Database, DriverRow, NewBooking } from '../db/schema';
 import type { JsonText } from '../http/jsonText';
 import { bookingRules, distanceKm, roundKm } from './bookingRules';
 import { CarTypeCache } from './carTypeCache';
-import { OfferBoard } from './offerBoard';
+import { notDeclinedBy, OfferBoard } from './offerBoard';
 import type { BookingView, OtherParty, VanInfo } from './records';
 import { Refusal, statusCodes } from './statuses';
 
@@ -659,15 +659,7 @@ export class BookingService {
           eb.and([
             eb('is_accepted', '=', 0),
             eb('car_type_id', '=', driver.car_type_id),
-            eb.not(
-              eb.exists(
-                eb
-                  .selectFrom('booking_declines')
-                  .select('booking_declines.booking_id')
-                  .whereRef('booking_declines.booking_id', '=', 'bookings.id')
-                  .where('booking_declines.driver_id', '=', driver.id),
-              ),
-            ),
+            notDeclinedBy(eb, driver.id),
           ]),
         ]),
       );

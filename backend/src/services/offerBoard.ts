@@ -15,6 +15,19 @@ interface OfferArgs extends Record<string, number> {
 const keptRows = 250;
 const candidates = bookingRules.maxOffers * 5;
 
+/** The booking is not one the driver declined. */
+export function notDeclinedBy(eb: ExpressionBuilder<Database, 'bookings'>, driverId: number) {
+  return eb.not(
+    eb.exists(
+      eb
+        .selectFrom('booking_declines')
+        .select('booking_declines.booking_id')
+        .whereRef('booking_declines.booking_id', '=', 'bookings.id')
+        .where('booking_declines.driver_id', '=', driverId),
+    ),
+  );
+}
+
 export interface Place {
   lat: number;
   lon: number;
@@ -60,15 +73,7 @@ export class OfferBoard {
             eb('bookings.is_now', '=', 1),
             eb('bookings.created_at', '>=', args.offeredSince),
             eb('bookings.car_type_id', '=', args.carTypeId),
-            eb.not(
-              eb.exists(
-                eb
-                  .selectFrom('booking_declines')
-                  .select('booking_declines.booking_id')
-                  .whereRef('booking_declines.booking_id', '=', 'bookings.id')
-                  .where('booking_declines.driver_id', '=', args.declinedBy),
-              ),
-            ),
+            notDeclinedBy(eb, args.declinedBy),
           ]),
         )
         .orderBy('bookings.created_at', 'desc')
