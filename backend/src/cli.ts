@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { dataDirFromEnv } from './config';
 import { createDb } from './db/createDb';
 import { AccountService } from './services/accountService';
 import { Refusal } from './services/statuses';
@@ -47,7 +48,7 @@ async function run(argv: string[]): Promise<void> {
       ),
     ),
   });
-  const dataDir = path.resolve(process.env.BACKEND_DATA_DIR?.trim() || '.data/backend');
+  const dataDir = dataDirFromEnv();
   const handle = await createDb({ databaseUrl: process.env.DATABASE_URL?.trim() || undefined, dataDir });
   try {
     await seedCarTypes(handle.db);
@@ -89,7 +90,9 @@ async function run(argv: string[]): Promise<void> {
       case 'set-car-types': {
         const file = positionals[0];
         if (!file) throw new UsageError('set-car-types needs a tariff file');
-        const rows = await readTariffFile(path.resolve(file));
+        // npm runs workspace scripts in the workspace folder; a path given on the command line is
+        // meant from where the command was typed.
+        const rows = await readTariffFile(path.resolve(process.env.INIT_CWD ?? process.cwd(), file));
         await setCarTypes(handle.db, rows);
         console.log(`${rows.length} car types set`);
         break;

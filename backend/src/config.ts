@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export interface BackendConfig {
   port: number;
@@ -20,6 +21,14 @@ export interface BackendConfig {
 
 export class ConfigError extends Error {}
 
+/** The repository's root folder: relative paths in settings are read from here, wherever the process runs. */
+export const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
+
+/** The folder of the SQLite file and photos (`BACKEND_DATA_DIR`, `.data/backend` by default). */
+export function dataDirFromEnv(env: NodeJS.ProcessEnv = process.env): string {
+  return path.resolve(repositoryRoot, env.BACKEND_DATA_DIR?.trim() || '.data/backend');
+}
+
 function required(env: NodeJS.ProcessEnv, name: string): string {
   const value = env[name]?.trim();
   if (!value) throw new ConfigError(`The setting ${name} is missing`);
@@ -34,7 +43,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
   return {
     port,
     host: env.BACKEND_HOST?.trim() || '127.0.0.1',
-    dataDir: path.resolve(env.BACKEND_DATA_DIR?.trim() || '.data/backend'),
+    dataDir: dataDirFromEnv(env),
     restApiKey: required(env, 'REST_API_KEY'),
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     mailTransport: env.MAIL_TRANSPORT?.trim() || 'console',

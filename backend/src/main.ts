@@ -1,21 +1,14 @@
 import cluster, { type Worker } from 'node:cluster';
 import { type BackendConfig, ConfigError, configFromEnv, workersFromEnv } from './config';
 import { createDb } from './db/createDb';
-import { createBackend, maskUrl } from './server';
+import { loggerOptions } from './http/requestLog';
+import { createBackend } from './server';
 import { seedCarTypes } from './services/tariffs';
 
 async function serve(config: BackendConfig): Promise<void> {
   const backend = await createBackend({
     config,
-    logger: {
-      level: process.env.LOG_LEVEL ?? 'info',
-      serializers: {
-        req: (request: { method: string; url: string }) => ({
-          method: request.method,
-          url: maskUrl(request.url),
-        }),
-      },
-    },
+    logger: loggerOptions(process.env.LOG_LEVEL),
   });
   await backend.app.listen({ port: config.port, host: config.host });
   let stopping = false;

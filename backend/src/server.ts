@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { BackendConfig } from './config';
 import { createDb, type Db } from './db/createDb';
 import { multipartLimits, registerEndpoint, sendStatus } from './http/endpoint';
+import { logRequests } from './http/requestLog';
 import { accountEndpoints } from './routes/accountEndpoints';
 import { bookingEndpoints } from './routes/bookingEndpoints';
 import { chatEndpoints } from './routes/chatEndpoints';
@@ -36,12 +37,6 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-const maskedFields = /([?&](?:api_key|password|login_hash|unique_code)=)[^&]*/gi;
-
-export function maskUrl(url: string): string {
-  return url.replace(maskedFields, '$1***');
-}
-
 export function isAllowedOrigin(origin: string, config: BackendConfig): boolean {
   if (config.appOrigins.includes(origin)) return true;
   return (
@@ -65,8 +60,10 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   }
   const app = Fastify({
     logger: options.logger ?? false,
+    disableRequestLogging: true,
     bodyLimit: 256 * 1024,
   });
+  logRequests(app);
   const uploads = new UploadStore(config.dataDir);
   const mailer =
     options.mailer ?? createMailer(config.mailTransport, config.mailFrom, (line) => app.log.info(line));

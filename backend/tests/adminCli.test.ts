@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -103,5 +103,22 @@ describe('admin command line', { timeout: 30_000 }, () => {
   ])('refuses %j with a message and a failing exit code', async (args, message) => {
     const failure = await admin(...args).catch((error: { code: number; stderr: string }) => error);
     expect(failure).toMatchObject({ code: 1, stderr: expect.stringMatching(message) });
+  });
+
+  it('reads a relative BACKEND_DATA_DIR and tariff path from the repository root, as the server does', async () => {
+    const repositoryRoot = path.resolve(backendDir, '..');
+    const tariffs = path.join(dataDir, 'tariffs.json');
+    await writeFile(tariffs, '[]');
+    const failure = await run(tsx, ['src/cli.ts', 'set-car-types', path.relative(repositoryRoot, tariffs)], {
+      cwd: backendDir,
+      env: {
+        ...process.env,
+        DATABASE_URL: '',
+        BACKEND_DATA_DIR: path.relative(repositoryRoot, dataDir),
+        INIT_CWD: repositoryRoot,
+      },
+    }).catch((error: { stderr: string }) => error);
+    expect('stderr' in failure ? failure.stderr : '').not.toMatch(/Cannot read the tariff file/);
+    expect((await readdir(dataDir)).filter((name) => name !== 'tariffs.json')).not.toEqual([]);
   });
 });
