@@ -37,12 +37,37 @@ export function freePort() {
   });
 }
 
-function waitForPort(port, label, child, timeoutMs = 60000) {
+/** The last error lines a child printed, to tell why it stopped. */
+function recentLines(limit = 40) {
+  const lines = [];
+  return {
+    add(line) {
+      lines.push(line);
+      if (lines.length > limit) lines.shift();
+    },
+    /** The latest line naming an error (not a stack frame or Node's version line), else the latest one. */
+    reason: () =>
+      lines.findLast((line) => /error/i.test(line) && !line.startsWith('at ')) ??
+      lines.findLast((line) => !line.startsWith('at ') && !line.startsWith('Node.js ')) ??
+      '',
+  };
+}
+
+function exitText(code, signal) {
+  return code !== null ? `exit code ${code}` : `signal ${signal}`;
+}
+
+function waitForPort(port, label, child, reason, timeoutMs = 60000) {
   const started = Date.now();
   return new Promise((resolve, reject) => {
     const attempt = () => {
-      if (child.exitCode !== null) {
-        reject(new Error(`${label} exited with code ${child.exitCode}`));
+      if (child.exitCode !== null || child.signalCode !== null) {
+        const why = reason();
+        reject(
+          new Error(
+            `${label} stopped (${exitText(child.exitCode, child.signalCode)})${why ? `: ${why}` : ''}`,
+          ),
+        );
         return;
       }
       const socket = net.connect(port, '127.0.0.1');
@@ -110,9 +135,11 @@ export async function freePorts() {
 }
 
 /**
- * Starts local services, backend and app. `output` receives every line the children print;
- * `appConfig` is another Vite config file for the app's server (tests use one that ignores edits).
- * Resolves once every port answers.
+ * Starts local services, backend and app. `output` receives every line the children print, and a
+ * "[stack] <name> stopped (…): <its last error line>" line when one of them ends on its own (the
+ * others keep running); `appConfig` is another Vite config file for the app's server (tests use one
+ * that ignores edits). Resolves once every port answers; rejects, naming the one and why, when one
+ * stops before.
  */
 export async function startStack({
   ports,
@@ -125,30 +152,34 @@ export async function startStack({
   const env = stackEnv(base, chosen, dataDir);
   const tsx = path.join(rootDir, 'node_modules', '.bin', 'tsx');
   const vite = path.join(rootDir, 'node_modules', '.bin', 'vite');
+  // Each stand-in runs in a process of its own, so one that fails leaves the others serving.
+  const standIns = ['realtime', 'sms', 'push', 'maps'].map((name) => ({
+    label: name,
+    cmd: tsx,
+    args: ['src/main.ts', name],
+    cwd: 'local-services',
+    port: chosen[name],
+  }));
   const specs = [
-    {
-      label: 'local-services',
-      cmd: tsx,
-      args: ['src/main.ts'],
-      cwd: 'local-services',
-      waitPorts: [chosen.realtime, chosen.sms, chosen.push, chosen.maps],
-    },
-    { label: 'backend', cmd: tsx, args: ['src/main.ts'], cwd: 'backend', waitPorts: [chosen.backend] },
+    ...standIns,
+    { label: 'backend', cmd: tsx, args: ['src/main.ts'], cwd: 'backend', port: chosen.backend },
     {
       label: 'app',
       cmd: vite,
       args: ['--port', String(chosen.app), '--bypass-lock', ...(appConfig ? ['--config', appConfig] : [])],
       cwd: 'app',
-      waitPorts: [chosen.app],
+      port: chosen.app,
     },
   ];
   const children = [];
+  let stopping = false;
   const stop = async () => {
+    stopping = true;
     await Promise.all(
       children.map(
         (child) =>
           new Promise((resolve) => {
-            if (child.exitCode !== null) return resolve();
+            if (child.exitCode !== null || child.signalCode !== null) return resolve();
             child.once('exit', resolve);
             child.kill('SIGTERM');
             setTimeout(() => child.kill('SIGKILL'), 3000).unref();
@@ -156,22 +187,35 @@ export async function startStack({
       ),
     );
   };
+  const start = (spec) => {
+    const child = spawn(spec.cmd, spec.args, {
+      cwd: path.join(rootDir, spec.cwd),
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    children.push(child);
+    const prefix = `[${spec.label}] `;
+    const errors = recentLines();
+    const forward = (stream) => (chunk) => {
+      for (const line of chunk.toString().split(/\r?\n/)) {
+        if (!line) continue;
+        if (stream === 'stderr') errors.add(line.trim());
+        output(`${prefix}${line}\n`);
+      }
+    };
+    child.stdout.on('data', forward('stdout'));
+    child.stderr.on('data', forward('stderr'));
+    child.once('exit', (code, signal) => {
+      if (stopping) return;
+      const why = errors.reason();
+      output(
+        `[stack] ${spec.label} stopped (${exitText(code, signal)})${why ? `: ${why}` : ''}; the others go on\n`,
+      );
+    });
+    return waitForPort(spec.port, spec.label, child, errors.reason);
+  };
   try {
-    for (const spec of specs) {
-      const child = spawn(spec.cmd, spec.args, {
-        cwd: path.join(rootDir, spec.cwd),
-        env,
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      children.push(child);
-      const prefix = `[${spec.label}] `;
-      const forward = (chunk) => {
-        for (const line of chunk.toString().split(/\r?\n/)) if (line) output(`${prefix}${line}\n`);
-      };
-      child.stdout.on('data', forward);
-      child.stderr.on('data', forward);
-      for (const port of spec.waitPorts) await waitForPort(port, spec.label, child);
-    }
+    await Promise.all(specs.map(start));
   } catch (error) {
     await stop();
     throw error;

@@ -1,6 +1,17 @@
 import { startStack } from './stack.mjs';
 
-const stack = await startStack();
+// SMS codes are what a person looks for in this output: those lines stand out.
+const smsLine = /^\[sms\] SMS to /;
+const highlight = process.stdout.isTTY ? (line) => `\x1b[1;33m${line.trimEnd()}\x1b[0m\n` : (line) => line;
+const output = (line) => process.stdout.write(smsLine.test(line) ? highlight(line) : line);
+
+let stack;
+try {
+  stack = await startStack({ output });
+} catch (error) {
+  process.stderr.write(`${error instanceof Error ? error.message : error}\n`);
+  process.exit(1);
+}
 const { urls } = stack;
 process.stdout.write(
   [

@@ -8,6 +8,8 @@ export interface AppSettings {
   mapProvider: 'local' | 'google';
   mapDataBaseUrl: string;
   firebaseAppOptions: FirebaseOptions;
+  /** Keep the realtime database on WebSocket, never falling back to long polling (which the local stand-in does not serve). */
+  realtimeWebSocketsOnly: boolean;
   pushAppId: string;
   pushRelayUrl: string;
   smsGatewayBaseUrl: string;
@@ -37,6 +39,7 @@ export function readAppSettings(env: Env): AppSettings {
     mapProvider: env.APP_MAP_PROVIDER === 'google' ? 'google' : 'local',
     mapDataBaseUrl: env.APP_MAP_DATA_BASE_URL ?? '',
     firebaseAppOptions: parseFirebaseOptions(env.APP_FIREBASE_APP_OPTIONS),
+    realtimeWebSocketsOnly: env.APP_REALTIME_WEBSOCKETS_ONLY === '1',
     pushAppId: env.APP_PUSH_APP_ID ?? '',
     pushRelayUrl: env.APP_PUSH_RELAY_URL ?? '',
     smsGatewayBaseUrl: env.APP_SMS_GATEWAY_BASE_URL ?? '',

@@ -39,11 +39,17 @@ type FirebaseSdk = typeof import('./realtime/firebaseSdk');
 
 const loadSdk = (): Promise<FirebaseSdk> => import('./realtime/firebaseSdk');
 
-/** The realtime database of the app's cloud app, configured from `firebaseAppOptions` (reused when already set up). */
+/**
+ * The realtime database of the app's cloud app, configured from `firebaseAppOptions` (reused when
+ * already set up). With `realtimeWebSocketsOnly` the SDK stays on WebSocket: after a failed
+ * reconnect it would otherwise switch to long polling for good.
+ */
 export async function openAppDatabase(
   options: FirebaseOptions = appSettings.firebaseAppOptions,
+  webSocketsOnly = appSettings.realtimeWebSocketsOnly,
 ): Promise<FirebaseDatabase> {
-  const { getApps, getDatabase, initializeApp } = await loadSdk();
+  const { forceWebSockets, getApps, getDatabase, initializeApp } = await loadSdk();
+  if (webSocketsOnly) forceWebSockets();
   const app = getApps().find((existing) => existing.name === '[DEFAULT]') ?? initializeApp(options);
   return getDatabase(app);
 }

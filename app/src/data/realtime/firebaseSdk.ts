@@ -2,6 +2,7 @@
 export { getApps, initializeApp } from 'firebase/app';
 export {
   child,
+  forceWebSockets,
   get,
   getDatabase,
   onChildAdded,
