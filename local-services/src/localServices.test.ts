@@ -1,24 +1,6 @@
-import net from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { startLocalServices } from './localServices';
-
-const answers = (port: number) =>
-  new Promise<boolean>((resolve) => {
-    const socket = net.connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.end();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
+import { answers, freePort } from './testing/ports';
 
 describe('startLocalServices', () => {
   it('starts the four services on free ports and closes them all', async () => {
