@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import type { BackendConfig } from './config';
 import { createDb, type Db } from './db/createDb';
 import { multipartLimits, registerEndpoint, sendStatus } from './http/endpoint';
@@ -60,7 +60,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   }
   const app = Fastify({
     logger: options.logger ?? false,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
   });
   logRequests(app);
