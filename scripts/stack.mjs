@@ -172,6 +172,8 @@ export async function startStack({
     },
   ];
   const children = [];
+  const reasons = [];
+  let running = false;
   let stopping = false;
   const stop = async () => {
     stopping = true;
@@ -196,6 +198,7 @@ export async function startStack({
     children.push(child);
     const prefix = `[${spec.label}] `;
     const errors = recentLines();
+    reasons.push(errors.reason);
     const forward = (stream) => (chunk) => {
       for (const line of chunk.toString().split(/\r?\n/)) {
         if (!line) continue;
@@ -206,7 +209,8 @@ export async function startStack({
     child.stdout.on('data', forward('stdout'));
     child.stderr.on('data', forward('stderr'));
     child.once('exit', (code, signal) => {
-      if (stopping) return;
+      // While starting, the rejection of `startStack` tells.
+      if (stopping || !running) return;
       const why = errors.reason();
       output(
         `[stack] ${spec.label} stopped (${exitText(code, signal)})${why ? `: ${why}` : ''}; the others go on\n`,
@@ -216,6 +220,13 @@ export async function startStack({
   };
   try {
     await Promise.all(specs.map(start));
+    // A port can answer for another program while the one meant for it fails to take it.
+    const stopped = children.findIndex((child) => child.exitCode !== null || child.signalCode !== null);
+    if (stopped >= 0) {
+      const why = reasons[stopped]();
+      throw new Error(`${specs[stopped].label} stopped while starting${why ? `: ${why}` : ''}`);
+    }
+    running = true;
   } catch (error) {
     await stop();
     throw error;

@@ -58,9 +58,14 @@ const options = {
 };
 const started: StartedService[] = [];
 for (const name of names) {
-  const service = await startLocalService(name, options);
-  started.push(service);
-  if (names.length > 1) console.log(`${labels[name].padEnd(18)} ${service.address}`);
+  try {
+    const service = await startLocalService(name, options);
+    started.push(service);
+    if (names.length > 1) console.log(`${labels[name].padEnd(18)} ${service.address}`);
+  } catch (error) {
+    console.error(`${labels[name]} could not start: ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  }
 }
 
 const shutdown = () => {
