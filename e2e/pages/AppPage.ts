@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { checkAccessibility } from '../src/accessibility';
 import { registerPassenger, type SeedUser, storeAccountInApp } from '../src/account';
-import { newPhone } from '../src/browser';
+import { newPhone, type Theme } from '../src/browser';
 import { LoginPage } from './LoginPage';
 
 /** One phone with the app open in it. */
@@ -11,8 +12,8 @@ export class AppPage {
     readonly page: Page,
   ) {}
 
-  static async open(browser: Browser): Promise<AppPage> {
-    const context = await newPhone(browser);
+  static async open(browser: Browser, theme: Theme = 'light'): Promise<AppPage> {
+    const context = await newPhone(browser, { theme });
     const page = await context.newPage();
     await page.goto(inject('stackUrls').app ?? '');
     await page.getByTestId('responsive-root').waitFor();
@@ -29,6 +30,7 @@ export class AppPage {
     if (registered) await new LoginPage(this.page).logIn(user.username, password);
     else await storeAccountInApp(this.page, user);
     await this.page.getByTestId('navigation-screen').waitFor();
+    await checkAccessibility(this.page, 'the map page after login');
     return user;
   }
 

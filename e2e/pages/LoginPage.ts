@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { checkAccessibility } from '../src/accessibility';
 
 /** The login page shown while no account is stored. */
 export class LoginPage {
@@ -10,6 +11,7 @@ export class LoginPage {
 
   async logIn(username: string, password: string): Promise<void> {
     await this.root.waitFor();
+    await checkAccessibility(this.page, 'the login page');
     await this.page.getByTestId('login-username').fill(username);
     await this.page.getByTestId('login-password').fill(password);
     await this.page.getByTestId('login-button').click();

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { checkAccessibility } from '../src/accessibility';
 
 /** The list of stored push notifications, opened from a map screen's bell. */
 export class NotificationPage {
@@ -20,6 +21,7 @@ export class NotificationPage {
   async openFromShell(): Promise<void> {
     await this.page.getByTestId('shell-page').getByRole('button', { name: 'notifications' }).first().click();
     await this.count.waitFor();
+    await checkAccessibility(this.page, 'the notification list');
   }
 
   async back(): Promise<void> {

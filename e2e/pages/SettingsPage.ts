@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { checkAccessibility } from '../src/accessibility';
 
 /** The settings page and its two pickers. */
 export class SettingsPage {
@@ -27,6 +28,8 @@ export class SettingsPage {
   /** Types the radius into its dialog and confirms it with the dialog's second button ("ok"). */
   async setRadius(text: string): Promise<void> {
     await this.radiusValue.click();
+    await this.radiusDialog.waitFor();
+    await checkAccessibility(this.page, 'the radius dialog');
     await this.radiusDialog.getByRole('textbox').fill(text);
     await this.radiusDialog.getByRole('button').nth(1).click();
     await this.radiusDialog.waitFor({ state: 'detached' });
@@ -35,6 +38,8 @@ export class SettingsPage {
   /** Picks a language by its display name and closes the picker with its button. */
   async chooseLanguage(name: 'English' | 'Croatian'): Promise<void> {
     await this.languageValue.click();
+    await this.languageDialog.waitFor();
+    await checkAccessibility(this.page, 'the language picker');
     await this.languageDialog.getByLabel(name).check();
     await this.page.waitForFunction(
       (wanted) => document.querySelector('[data-testid="language-value"]')?.textContent === wanted,

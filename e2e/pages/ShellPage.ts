@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { checkAccessibility } from '../src/accessibility';
 
 export type MenuEntry =
   'MAP' | 'CATEGORIES' | 'FUTURE_BOOKINGS' | 'ACCEPTED_BOOKINGS' | 'TERMS' | 'ABOUT' | 'LOGIN' | 'SETTINGS';
@@ -47,6 +48,7 @@ export class ShellPage {
   async openDrawer(): Promise<void> {
     await this.toggleDrawer();
     await this.waitForDrawer('open');
+    await checkAccessibility(this.page, 'the side menu');
   }
 
   /** Opens the drawer, taps the entry and waits until the drawer has closed again. */
@@ -58,6 +60,7 @@ export class ShellPage {
       entry,
     );
     await this.waitForDrawer('closed');
+    await checkAccessibility(this.page, `the ${entry} page`);
   }
 
   async pageShown(): Promise<string | null> {

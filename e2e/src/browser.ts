@@ -31,14 +31,29 @@ export function launchBrowser(): Promise<Browser> {
 
 export const phoneViewport = { width: 390, height: 844 };
 
+export type Theme = 'light' | 'dark';
+
 export interface PhoneOptions {
   latitude?: number;
   longitude?: number;
+  theme?: Theme;
 }
 
-/** One phone: a browser context with a phone viewport, touch and a granted position. */
-export function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+/** Where the browser build of the app keeps its dark-mode flag ("1" is dark). */
+export const darkModeKey = 'CapacitorStorage.darkmode';
+
+/** Stores the app's dark-mode flag before the app's first load, so it starts in that theme. */
+export async function applyTheme(context: BrowserContext, theme: Theme = 'light'): Promise<void> {
+  if (theme === 'dark') {
+    await context.addInitScript((key) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, '1');
+    }, darkModeKey);
+  }
+}
+
+/** One phone: a browser context with a phone viewport, touch, a granted position and a theme. */
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: phoneViewport,
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -46,4 +61,6 @@ export function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<
     permissions: ['geolocation'],
     geolocation: { latitude: options.latitude ?? 45.815, longitude: options.longitude ?? 15.9819 },
   });
+  await applyTheme(context, options.theme);
+  return context;
 }

@@ -16,7 +16,7 @@ import { SmsInbox } from '../pages/accounts/smsInbox';
 import { texts } from '../pages/accounts/texts';
 import { ShellPage } from '../pages/ShellPage';
 import { saveScreenshot } from '../src/artifacts';
-import { launchBrowser } from '../src/browser';
+import { launchBrowser, type Theme } from '../src/browser';
 
 const run = promisify(execFile);
 const rootDir = path.resolve(import.meta.dirname, '../..');
@@ -60,8 +60,8 @@ function newRegistration(): Registration {
 
 const fullNumber = (entry: Registration) => `+385${entry.phoneDigits}`;
 
-async function openApp(): Promise<{ app: AppPage; login: LoginPage }> {
-  app = await AppPage.open(browser);
+async function openApp(theme: Theme = 'light'): Promise<{ app: AppPage; login: LoginPage }> {
+  app = await AppPage.open(browser, theme);
   const login = new LoginPage(app.page);
   await login.waitUntilShown();
   return { app, login };
@@ -194,7 +194,7 @@ describe('forgotten password', () => {
     await registerThroughApp(first.app, first.login, entry);
     await first.app.close();
 
-    const { app, login } = await openApp();
+    const { app, login } = await openApp('dark');
     const sheet = new MessageSheet(app.page);
     await login.openForgotPassword();
     const forgot = new ForgotPasswordPage(app.page);
@@ -228,7 +228,7 @@ describe('forgotten password', () => {
 
 describe('profile', () => {
   it('saves a new name and password, kept by the backend and on the phone', async () => {
-    const { app, login } = await openApp();
+    const { app, login } = await openApp('dark');
     const entry = newRegistration();
     await registerThroughApp(app, login, entry);
     const profile = new ProfilePage(app.page);

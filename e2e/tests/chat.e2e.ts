@@ -6,6 +6,7 @@ import { BackendApi } from '../pages/driver/backendApi';
 import { openPhoneAs, type Phone } from '../pages/driver/phone';
 import { TripApi } from '../pages/lists/tripApi';
 import { openTripPanel } from '../pages/lists/tripPanel';
+import { NotificationPage } from '../pages/NotificationPage';
 import { registerPassenger, type SeedUser } from '../src/account';
 import { saveScreenshot } from '../src/artifacts';
 import { launchBrowser } from '../src/browser';
@@ -46,6 +47,7 @@ beforeAll(async () => {
   passengerPhone = await openPhoneAs(browser, passengerUser, 'passenger-map-screen', {
     latitude: 45.815,
     longitude: 15.9819,
+    theme: 'dark',
   });
   driverChat = new ChatPage(driverPhone.page);
   passengerChat = new ChatPage(passengerPhone.page);
@@ -107,10 +109,10 @@ describe('chat during a trip', () => {
         contents: { en: 'Are you still coming?' },
       }),
     );
-    await driverPhone.page.getByRole('button', { name: 'notifications' }).click();
-    const list = driverPhone.page.getByTestId('notification-page');
-    await list.getByTestId('notification-row').first().waitFor();
-    expect(await list.getByTestId('notification-count').textContent()).toMatch(/^1 /);
+    const list = new NotificationPage(driverPhone.page);
+    await list.openFromShell();
+    await list.rows.first().waitFor();
+    expect(await list.count.textContent()).toMatch(/^1 /);
     await saveScreenshot(driverPhone.page, 'chat-driver-notification');
   });
 });

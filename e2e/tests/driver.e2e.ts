@@ -4,6 +4,7 @@ import { BackendApi } from '../pages/driver/backendApi';
 import { DriverMapPage, soundRecorderScript } from '../pages/driver/DriverMapPage';
 import { driverMarkerReaches } from '../pages/driver/passengerMap';
 import { openPhoneAs, type Phone } from '../pages/driver/phone';
+import { BookingDetailPage } from '../pages/lists/BookingDetailPage';
 import { morningTimeZone, PassengerMapPage } from '../pages/passenger/PassengerMapPage';
 import type { SeedUser } from '../src/account';
 import { saveScreenshot } from '../src/artifacts';
@@ -31,6 +32,7 @@ beforeAll(async () => {
   driverPhone = await openPhoneAs(browser, driverUser, 'driver-new-map-screen', {
     ...split,
     initScript: soundRecorderScript,
+    theme: 'dark',
   });
   const urls = inject('stackUrls');
   passenger = await PassengerMapPage.open(browser, {
@@ -60,7 +62,7 @@ describe('the driver takes a booking from offer to completion', () => {
     await passenger.pick('destination', 'Arena', 'Arena Zagreb');
     await passenger.search();
     await passenger.bookNow();
-    await passenger.awaitingBanner.waitFor();
+    await passenger.waitForAwaitingDriver();
     await driver.offer.waitFor();
     // Measured from where the phone is now, not from where the app started.
     expect(await driver.offer.getByTestId('offer-distance').innerText()).toMatch(/^0\.\d km$/);
@@ -113,12 +115,12 @@ describe('the driver takes a booking from offer to completion', () => {
 
   it('completes the ended trip with card payment', async () => {
     await driver.slide(driver.tripSlider);
-    const detail = driver.page.getByTestId('booking-detail-page');
-    await detail.waitFor();
-    await detail.getByRole('radio', { name: 'Card' }).check();
+    const detail = new BookingDetailPage(driver.page);
+    await detail.waitUntilShown();
+    await detail.root.getByRole('radio', { name: 'Card' }).check();
     await saveScreenshot(driver.page, 'driver-completes-trip');
-    await detail.getByTestId('complete-trip').click();
-    await detail.waitFor({ state: 'detached' });
+    await detail.root.getByTestId('complete-trip').click();
+    await detail.root.waitFor({ state: 'detached' });
     await driver.page.getByText('No bookings available').waitFor();
     await driver.page.getByTestId('trip-panel').waitFor({ state: 'detached' });
     const [trip] = await backend.driverHistory(driverUser.driverId);

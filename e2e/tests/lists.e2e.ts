@@ -90,6 +90,7 @@ describe('past, future and accepted bookings', () => {
     passengerPhone = await openPhoneAs(browser, passengerUser, 'passenger-map-screen', {
       latitude: 45.815,
       longitude: 15.9819,
+      theme: 'dark',
     });
     const shell = new ShellPage(passengerPhone.page);
     await shell.choose('CATEGORIES');

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { morningTimeZone, PassengerMapPage } from '../pages/passenger/PassengerMapPage';
 import { addDriver, DriverApi, LivePositionWriter } from '../pages/passenger/tripBackend';
 import { saveScreenshot } from '../src/artifacts';
-import { launchBrowser } from '../src/browser';
+import { launchBrowser, type Theme } from '../src/browser';
 
 const start = { latitude: 45.815, longitude: 15.9819 };
 /** The app learns of changes through its 3 s booking check. */
@@ -28,7 +28,7 @@ afterEach(async () => {
   writer = null;
 });
 
-async function openPassenger(): Promise<PassengerMapPage> {
+async function openPassenger(theme: Theme = 'light'): Promise<PassengerMapPage> {
   const urls = inject('stackUrls');
   const env = inject('stackEnv');
   phone = await PassengerMapPage.open(browser, {
@@ -36,6 +36,7 @@ async function openPassenger(): Promise<PassengerMapPage> {
     backendUrl: urls.backend ?? '',
     apiKey: env.REST_API_KEY ?? '',
     timezoneId: morningTimeZone(),
+    theme,
     ...start,
   });
   return phone;
@@ -93,7 +94,7 @@ describe('passenger trip', () => {
     await map.chooseSegment('Mini van (1–3)');
     await map.chooseSegment('HRK');
     await map.bookNow();
-    await map.awaitingBanner.waitFor({ timeout: 15000 });
+    await map.waitForAwaitingDriver();
     expect(await map.litSteps()).toEqual([0]);
     await saveScreenshot(map.page, 'passenger-awaiting');
     await map.cancelAwaitingBooking();
@@ -106,7 +107,7 @@ describe('passenger trip', () => {
     const driver = new DriverApi(urls.backend ?? '', env.REST_API_KEY ?? '', await addDriver(env, 1));
     await driver.goOnline();
     await map.bookNow();
-    await map.awaitingBanner.waitFor({ timeout: 15000 });
+    await map.waitForAwaitingDriver();
     const bookingId = await postedBookingId(driver, map.user.userId);
     // The pickup field reads "Current location"; the booking carries the address of that position.
     expect((await driver.passengerBookings(map.user.userId))[0]?.pickup_addr).toBe(
@@ -114,7 +115,7 @@ describe('passenger trip', () => {
     );
     await driver.accept(bookingId);
 
-    await map.personCard.waitFor({ timeout: 15000 });
+    await map.waitForDriverCard();
     await expect(map.personCard.getByTestId('person-name').innerText()).resolves.toBe('Ivo Vozač');
     await expect.poll(() => map.litSteps(), wait).toEqual([0, 1, 2]);
     expect(await map.awaitingBanner.count()).toBe(0);
@@ -132,7 +133,7 @@ describe('passenger trip', () => {
     await driver.pickup(bookingId, 45.815, 15.9819);
     await expect.poll(() => map.litSteps(), wait).toEqual([0, 1, 2, 3]);
     await driver.end(bookingId, 45.8, 16.0, 7400, 900);
-    await map.fareCard.waitFor({ timeout: 15000 });
+    await map.waitForFareCard();
     await expect.poll(() => map.litSteps(), wait).toEqual([0, 1, 2, 3, 4]);
     expect(await map.fareRow('total_distance')).toBe('Total distance: 7.4 km');
     expect(await map.fareRow('travelled_mins')).toMatch(/00:15:00$/);
@@ -147,7 +148,7 @@ describe('passenger trip', () => {
   });
 
   it('refuses a later ride 3 hours ahead and books one 4 hours ahead', async () => {
-    const map = await openPassenger();
+    const map = await openPassenger('dark');
     await planTrip(map);
     await map.bookLaterToday(await map.hoursFromNow(3));
     const refusal = await map.closeSheet('Something went wrong');

@@ -6,7 +6,7 @@ import { SettingsPage } from '../pages/SettingsPage';
 import { type MenuEntry, ShellPage } from '../pages/ShellPage';
 import { TextPage } from '../pages/TextPage';
 import { saveScreenshot } from '../src/artifacts';
-import { launchBrowser } from '../src/browser';
+import { launchBrowser, type Theme } from '../src/browser';
 
 let browser: Browser;
 let app: AppPage;
@@ -20,18 +20,20 @@ afterAll(async () => {
   await browser?.close();
 });
 
-beforeEach(async () => {
-  app = await AppPage.open(browser);
+async function openShell(theme: Theme): Promise<void> {
+  app = await AppPage.open(browser, theme);
   await app.logInAsNewPassenger();
   shell = new ShellPage(app.page);
   await shell.waitUntilShown();
-});
+}
 
 afterEach(async () => {
   await app?.close();
 });
 
 describe('navigation shell', () => {
+  beforeEach(() => openShell('light'));
+
   it('opens on the map page with the drawer closed', async () => {
     expect(await shell.pageShown()).toBe('MAP');
     expect(await shell.drawerState()).toBe('closed');
@@ -45,22 +47,6 @@ describe('navigation shell', () => {
     await saveScreenshot(app.page, 'drawer-open');
     await shell.toggleDrawer();
     await shell.waitForDrawer('closed');
-  });
-
-  it.each<[Exclude<MenuEntry, 'LOGIN' | 'MAP'>, string]>([
-    ['CATEGORIES', 'history'],
-    ['FUTURE_BOOKINGS', 'future-bookings'],
-    ['ACCEPTED_BOOKINGS', 'accepted-bookings'],
-    ['TERMS', 'terms'],
-    ['ABOUT', 'about'],
-    ['SETTINGS', 'settings'],
-  ])('shows the page of the %s entry', async (entry, shot) => {
-    await shell.choose('SETTINGS');
-    if (entry !== 'SETTINGS') await shell.choose(entry);
-    expect(await shell.pageShown()).toBe(entry);
-    await saveScreenshot(app.page, `page-${shot}`);
-    await shell.choose('MAP');
-    expect(await shell.pageShown()).toBe('MAP');
   });
 
   it('shows the terms and about texts from their files', async () => {
@@ -86,7 +72,29 @@ describe('navigation shell', () => {
   });
 });
 
+describe.each<Theme>(['light', 'dark'])('menu pages in the %s theme', (theme) => {
+  beforeEach(() => openShell(theme));
+
+  it.each<[Exclude<MenuEntry, 'LOGIN' | 'MAP'>, string]>([
+    ['CATEGORIES', 'history'],
+    ['FUTURE_BOOKINGS', 'future-bookings'],
+    ['ACCEPTED_BOOKINGS', 'accepted-bookings'],
+    ['TERMS', 'terms'],
+    ['ABOUT', 'about'],
+    ['SETTINGS', 'settings'],
+  ])('shows the page of the %s entry', async (entry, shot) => {
+    await shell.choose('SETTINGS');
+    if (entry !== 'SETTINGS') await shell.choose(entry);
+    expect(await shell.pageShown()).toBe(entry);
+    await saveScreenshot(app.page, `page-${shot}-${theme}`);
+    await shell.choose('MAP');
+    expect(await shell.pageShown()).toBe('MAP');
+  });
+});
+
 describe('notification list', () => {
+  beforeEach(() => openShell('dark'));
+
   it('opens from the map header with its count bar and goes back to the map', async () => {
     const notifications = new NotificationPage(app.page);
     await notifications.openFromShell();
@@ -98,6 +106,8 @@ describe('notification list', () => {
 });
 
 describe('settings', () => {
+  beforeEach(() => openShell('light'));
+
   it('stores the radius typed into the radius dialog', async () => {
     await shell.choose('SETTINGS');
     const settings = new SettingsPage(app.page);

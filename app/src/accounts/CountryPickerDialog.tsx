@@ -5,11 +5,13 @@ import {
   DialogTitle,
   InputAdornment,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   TextField,
 } from '@mui/material';
 import { type ReactNode, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { Country } from '../core/helpers/countries/Country';
 import { allCountries } from '../core/helpers/countries/countryTable';
 import { countryFlag, filterCountries } from './countrySearch';
@@ -22,10 +24,18 @@ export interface CountryPickerDialogProps {
 
 /** The searchable list of countries of the phone input. */
 export function CountryPickerDialog({ open, onClose, onSelect }: CountryPickerDialogProps): ReactNode {
+  const { t } = useTranslation();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => filterCountries(allCountries, query), [query]);
   return (
-    <Dialog open={open} onClose={onClose} fullWidth scroll="paper" data-testid="country-picker">
+    <Dialog
+      open={open}
+      onClose={onClose}
+      fullWidth
+      scroll="paper"
+      data-testid="country-picker"
+      slotProps={{ paper: { 'aria-label': t('choose_country') } }}
+    >
       <DialogTitle sx={{ pb: 1 }}>
         <TextField
           autoFocus
@@ -49,12 +59,14 @@ export function CountryPickerDialog({ open, onClose, onSelect }: CountryPickerDi
       <DialogContent dividers sx={{ p: 0, height: '60vh' }}>
         <List dense>
           {shown.map((country) => (
-            <ListItemButton key={country.code} onClick={() => onSelect(country)}>
-              <span aria-hidden style={{ fontSize: 24, marginRight: 12 }}>
-                {countryFlag(country.code)}
-              </span>
-              <ListItemText primary={country.name} secondary={country.dial_code} />
-            </ListItemButton>
+            <ListItem key={country.code} disablePadding>
+              <ListItemButton onClick={() => onSelect(country)}>
+                <span aria-hidden style={{ fontSize: 24, marginRight: 12 }}>
+                  {countryFlag(country.code)}
+                </span>
+                <ListItemText primary={country.name} secondary={country.dial_code} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </DialogContent>

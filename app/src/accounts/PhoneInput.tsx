@@ -1,5 +1,6 @@
 import { Box, Button, InputBase } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { Country } from '../core/helpers/countries/Country';
 import { allCountries } from '../core/helpers/countries/countryTable';
 import { CountryPickerDialog } from './CountryPickerDialog';
@@ -20,6 +21,7 @@ function countryOf(code: string): Country {
 
 /** A country button with flag and dial code, and a digits-only number field. */
 export function PhoneInput({ initialCountryCode, initialDigits, onChange }: PhoneInputProps): ReactNode {
+  const { t } = useTranslation();
   const [country, setCountry] = useState(() => countryOf(initialCountryCode));
   const [digits, setDigits] = useState(initialDigits);
   const [picking, setPicking] = useState(false);
@@ -34,7 +36,7 @@ export function PhoneInput({ initialCountryCode, initialDigits, onChange }: Phon
         onClick={() => setPicking(true)}
         aria-label={`${country.name} ${country.dial_code}`}
         data-testid="phone-country"
-        sx={{ color: '#000000', textTransform: 'none', fontSize: 16, minWidth: 0, px: 1 }}
+        sx={{ color: 'text.primary', textTransform: 'none', fontSize: 16, minWidth: 0, px: 1 }}
       >
         <span aria-hidden style={{ fontSize: 22, marginRight: 6 }}>
           {countryFlag(country.code)}
@@ -48,7 +50,7 @@ export function PhoneInput({ initialCountryCode, initialDigits, onChange }: Phon
         inputProps={{
           inputMode: 'tel',
           maxLength: 15,
-          'aria-label': 'Phone number',
+          'aria-label': t('phone_no'),
           'data-testid': 'phone-digits',
         }}
         sx={{

@@ -39,7 +39,8 @@ export function SegmentSwitch<T extends string>({
             px: 2.5,
             border: 'none',
             borderRadius: '20px !important',
-            '&.Mui-selected': { bgcolor: 'background.paper', boxShadow: 1 },
+            color: 'text.secondary',
+            '&.Mui-selected': { bgcolor: 'background.paper', boxShadow: 1, color: 'text.primary' },
           }}
         >
           {segment.label}

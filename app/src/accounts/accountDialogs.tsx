@@ -10,6 +10,7 @@ import {
 import { dialogStore } from '../core/dialogs/dialogStore';
 import { MessageSheet } from '../core/dialogs/MessageSheet';
 import type { SheetKind } from '../core/dialogs/sheetKinds';
+import { i18n } from '../core/i18n/i18n';
 import type { ProgressOptions } from './AuthFetcher';
 
 const progressBarrier = 'rgba(0, 0, 0, 0.8667)';
@@ -36,12 +37,15 @@ export function withProgress<T>(
         onClose={dismissible ? () => settle(undefined) : undefined}
         slotProps={{
           backdrop: { sx: { backgroundColor: progressBarrier } },
-          paper: { sx: { background: 'transparent', boxShadow: 'none', overflow: 'hidden' } },
+          paper: {
+            'aria-label': i18n.t('loading'),
+            sx: { background: 'transparent', boxShadow: 'none', overflow: 'hidden' },
+          },
           transition: { onExited: slot.exited },
         }}
       >
         <Box sx={{ p: 2, borderRadius: 2, bgcolor: '#FFFFFF', display: 'flex' }}>
-          <CircularProgress aria-label="progress" thickness={4} sx={{ color: '#000000' }} />
+          <CircularProgress aria-label={i18n.t('loading')} thickness={4} sx={{ color: '#000000' }} />
         </Box>
       </Dialog>
     ));
@@ -93,9 +97,12 @@ export function confirmDialog(texts: ConfirmTexts): Promise<boolean> {
         <Dialog
           open={slot.open}
           onClose={answer(false)}
+          aria-labelledby="confirm-dialog-title"
           slotProps={{ transition: { onExited: slot.exited } }}
         >
-          <DialogTitle sx={{ fontSize: 23, fontWeight: 600 }}>{texts.title}</DialogTitle>
+          <DialogTitle id="confirm-dialog-title" sx={{ fontSize: 23, fontWeight: 600 }}>
+            {texts.title}
+          </DialogTitle>
           <DialogContent sx={{ fontSize: 19, fontWeight: 400 }}>{texts.content}</DialogContent>
           <DialogActions>
             <Button onClick={answer(false)} sx={{ fontSize: 19, fontWeight: 500, color: 'red' }}>

@@ -2,7 +2,9 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useZoomDrawer } from '../core/shell/drawer/zoomDrawerContext';
+import { tapArea } from './tapArea';
 
 export const toolbarHeight = 56;
 
@@ -19,6 +21,7 @@ export interface AppBarUIProps {
 /** The app's header: the drawer button, a centred title and a trailing area of the same width. */
 export function AppBarUI({ title = '', customTitle, trailing, leading, shadowColor }: AppBarUIProps) {
   const theme = useTheme();
+  const { t } = useTranslation();
   const drawer = useZoomDrawer();
   const side = toolbarHeight + 40;
   return (
@@ -38,10 +41,10 @@ export function AppBarUI({ title = '', customTitle, trailing, leading, shadowCol
         <Box sx={{ width: side, flexShrink: 0, display: 'flex', alignItems: 'center' }}>
           {leading ?? (
             <IconButton
-              aria-label="menu"
+              aria-label={t('menu')}
               data-testid="drawer-toggle"
               onClick={() => drawer?.toggle()}
-              sx={{ p: '8px', color: theme.app.appBarBackground }}
+              sx={[tapArea, { p: '8px', color: theme.app.appBarBackground }]}
             >
               <MenuIcon />
             </IconButton>

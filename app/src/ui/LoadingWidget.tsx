@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
+import { useTranslation } from 'react-i18next';
 
 const stretch = keyframes`
   0%, 40%, 100% { transform: scaleY(0.4); }
@@ -14,10 +15,12 @@ export interface LoadingWidgetProps {
 /** A wave of three bars in a box that fills the space it is given; one wave every 1200 ms. */
 export function LoadingWidget({ size = 30, color }: LoadingWidgetProps) {
   const theme = useTheme();
+  const { t } = useTranslation();
   const barColor = color ?? theme.app.accent;
   return (
     <Box
       role="progressbar"
+      aria-label={t('loading')}
       data-testid="loading-widget"
       sx={{
         backgroundColor: theme.app.background,

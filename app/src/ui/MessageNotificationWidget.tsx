@@ -1,6 +1,7 @@
 import ChatIcon from '@mui/icons-material/Chat';
 import CloseIcon from '@mui/icons-material/Close';
 import { Card, IconButton, ListItem, ListItemIcon, ListItemText } from '@mui/material';
+import { useTranslation } from 'react-i18next';
 
 export interface MessageNotificationWidgetProps {
   senderName: string;
@@ -14,11 +15,12 @@ export function MessageNotificationWidget({
   message,
   onDismiss,
 }: MessageNotificationWidgetProps) {
+  const { t } = useTranslation();
   return (
     <Card data-testid="message-notification" sx={{ mx: '4px', mt: 'env(safe-area-inset-top)' }}>
       <ListItem
         secondaryAction={
-          <IconButton edge="end" aria-label="close" onClick={onDismiss}>
+          <IconButton edge="end" aria-label={t('close')} onClick={onDismiss}>
             <CloseIcon />
           </IconButton>
         }

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { checkAccessibility } from '../../src/accessibility';
 
 /** A verification code view: registration, forgotten password or account deletion. */
 export class CodePage {
@@ -18,6 +19,7 @@ export class CodePage {
 
   async waitUntilShown(): Promise<void> {
     await this.root.waitFor();
+    await checkAccessibility(this.page, 'the code page');
   }
 
   async enter(code: string): Promise<void> {

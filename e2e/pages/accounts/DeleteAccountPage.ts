@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { checkAccessibility } from '../../src/accessibility';
 import { SettingsPage } from '../SettingsPage';
 import { ShellPage } from '../ShellPage';
 import { texts } from './texts';
@@ -15,6 +16,7 @@ export class DeleteAccountPage {
     await new ShellPage(this.page).choose('SETTINGS');
     await new SettingsPage(this.page).root.getByTestId('delete-account-row').click();
     await this.root.waitFor();
+    await checkAccessibility(this.page, 'the account deletion page');
   }
 
   async chooseSms(): Promise<void> {
@@ -28,6 +30,8 @@ export class DeleteAccountPage {
   /** Answers the final confirmation dialog. */
   async confirm(proceed: boolean): Promise<void> {
     const dialog = this.page.getByRole('dialog').filter({ hasText: texts.delete_account_confirm });
+    await dialog.waitFor();
+    await checkAccessibility(this.page, 'the deletion confirmation');
     await dialog.getByRole('button', { name: proceed ? texts.proceed : texts.cancel }).click();
     await dialog.waitFor({ state: 'detached' });
   }

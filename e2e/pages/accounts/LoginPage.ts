@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { checkAccessibility } from '../../src/accessibility';
 import { type ButtonState, settledState } from './LoadingButton';
 import { texts } from './texts';
 
@@ -16,6 +17,7 @@ export class LoginPage {
 
   async waitUntilShown(): Promise<void> {
     await this.root.waitFor();
+    await checkAccessibility(this.page, 'the login page');
   }
 
   async fill(username: string, password: string): Promise<void> {

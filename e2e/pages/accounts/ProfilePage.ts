@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { checkAccessibility } from '../../src/accessibility';
 import { ShellPage } from '../ShellPage';
 
 /** The profile page, opened from the side menu's account entry. */
@@ -26,6 +27,7 @@ export class ProfilePage {
     await shell.openDrawer();
     await shell.menuEntry('LOGIN').click();
     await this.root.waitFor();
+    await checkAccessibility(this.page, 'the profile page');
   }
 
   get photo(): Locator {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { checkAccessibility } from '../../src/accessibility';
 
 export interface Registration {
   username: string;
@@ -23,6 +24,7 @@ export class RegisterPage {
 
   async fill(entry: Partial<Registration>): Promise<void> {
     await this.root.waitFor();
+    await checkAccessibility(this.page, 'the registration page');
     if (entry.username !== undefined) await this.page.getByTestId('register-username').fill(entry.username);
     if (entry.password !== undefined) await this.page.getByTestId('register-password').fill(entry.password);
     if (entry.email !== undefined) await this.page.getByTestId('register-email').fill(entry.email);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { checkAccessibility } from '../../src/accessibility';
 
 /** The chat page of the booking, opened from the person card of a trip panel. */
 export class ChatPage {
@@ -11,6 +12,7 @@ export class ChatPage {
   async open(): Promise<void> {
     await this.page.getByTestId('person-card').getByRole('button', { name: 'chat' }).click();
     await this.root.waitFor();
+    await checkAccessibility(this.page, 'the chat page');
   }
 
   message(text: string): Locator {
@@ -21,6 +23,7 @@ export class ChatPage {
     await this.root.getByTestId('chat-input').fill(text);
     await this.root.getByTestId('chat-send').click();
     await this.message(text).first().waitFor();
+    await checkAccessibility(this.page, 'the chat page with a message');
   }
 
   async close(): Promise<void> {

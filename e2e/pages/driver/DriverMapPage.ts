@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { checkAccessibility } from '../../src/accessibility';
 
 /** Records the sounds the page starts, so a test can tell what the driver heard. */
 export const soundRecorderScript = `(() => {
@@ -53,6 +54,7 @@ export class DriverMapPage {
   async goOnline(): Promise<void> {
     await this.page.getByTestId('go-online').click();
     await this.page.getByTestId('go-online').and(this.page.locator('[aria-pressed="true"]')).waitFor();
+    await checkAccessibility(this.page, 'the driver map online');
   }
 
   /** The sound files the page has started playing, in order. */
@@ -81,9 +83,12 @@ export class DriverMapPage {
   }
 
   async acceptOffer(): Promise<void> {
+    await this.offer.waitFor();
+    await checkAccessibility(this.page, 'the new booking offer');
     await this.slide(this.page.getByTestId('accept-slider'));
     await this.offer.waitFor({ state: 'detached' });
     await this.tripPanel.waitFor();
+    await checkAccessibility(this.page, 'the trip panel');
   }
 
   /** Slides the trip slider once it carries `label`, and waits until it shows `next`. */
@@ -91,5 +96,6 @@ export class DriverMapPage {
     await this.tripSlider.getByRole('slider', { name: label }).waitFor();
     await this.slide(this.tripSlider);
     await this.tripSlider.getByRole('slider', { name: next }).waitFor();
+    await checkAccessibility(this.page, `the trip panel at ${next}`);
   }
 }

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { checkAccessibility } from '../../src/accessibility';
 import { type SeedUser, storeAccountInApp } from '../../src/account';
 import { newPhone, type PhoneOptions } from '../../src/browser';
 
@@ -32,5 +33,6 @@ export async function openPhoneAs(
     await page.reload();
     await home.waitFor();
   }
+  await checkAccessibility(page, homeTestId);
   return { context, page };
 }

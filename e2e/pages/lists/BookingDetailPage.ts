@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { checkAccessibility } from '../../src/accessibility';
 
 /** The booking detail page over whatever opened it. */
 export class BookingDetailPage {
@@ -35,6 +36,7 @@ export class BookingDetailPage {
 
   async waitUntilShown(): Promise<void> {
     await this.root.getByTestId('detail-body').waitFor();
+    await checkAccessibility(this.page, 'the booking detail page');
   }
 
   async complete(payment: 'Cash' | 'Card'): Promise<void> {
@@ -47,6 +49,8 @@ export class BookingDetailPage {
   async rate(): Promise<void> {
     await this.rateNow.click();
     const dialog = this.page.getByTestId('rating-dialog');
+    await dialog.waitFor();
+    await checkAccessibility(this.page, 'the rating dialog');
     await dialog.getByRole('button', { name: 'Submit' }).click();
     await dialog.waitFor({ state: 'detached' });
     await this.rateNow.waitFor({ state: 'detached' });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { checkAccessibility } from '../../src/accessibility';
 
 export type ListScreen = 'history-screen' | 'accepted-bookings-screen' | 'future-bookings-screen';
 
@@ -23,6 +24,7 @@ export class BookingListPage {
 
   async waitUntilShown(): Promise<void> {
     await this.root.and(this.page.locator('[data-phase="shown"]')).waitFor();
+    await checkAccessibility(this.page, this.screen);
   }
 
   ring(bookingId: string): Locator {
@@ -37,6 +39,8 @@ export class BookingListPage {
   async accept(bookingId: string): Promise<void> {
     await this.tile(bookingId).getByTestId('future-accept').click();
     const sheet = this.page.getByTestId('message-sheet').last();
+    await sheet.waitFor();
+    await checkAccessibility(this.page, 'the accept sheet');
     await sheet.getByRole('button', { name: 'OK' }).click();
     await sheet.waitFor({ state: 'detached' });
   }

@@ -1,5 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { checkAccessibility } from '../../src/accessibility';
 import { registerPassenger, type SeedUser, storeAccountInApp } from '../../src/account';
+import { applyTheme, type Theme } from '../../src/browser';
 
 /** A UTC-offset zone in which it is now mid-morning, so "today plus a few hours" stays today. */
 export function morningTimeZone(now = new Date()): string {
@@ -19,6 +21,7 @@ export interface PassengerPhoneOptions {
   timezoneId: string;
   latitude: number;
   longitude: number;
+  theme?: Theme;
 }
 
 /** The passenger's map page on one phone. */
@@ -40,6 +43,7 @@ export class PassengerMapPage {
       timezoneId: options.timezoneId,
       locale: 'en-US',
     });
+    await applyTheme(context, options.theme);
     const page = await context.newPage();
     await page.goto(options.appUrl);
     await page.getByTestId('responsive-root').waitFor();
@@ -48,6 +52,7 @@ export class PassengerMapPage {
     await storeAccountInApp(page, user);
     const map = new PassengerMapPage(context, page, user);
     await map.screen.waitFor({ timeout: 30000 });
+    await checkAccessibility(page, 'the passenger map');
     return map;
   }
 
@@ -112,6 +117,8 @@ export class PassengerMapPage {
     await (field === 'pickup' ? this.pickupField : this.destinationField).click();
     const overlay = this.page.getByTestId('place-search');
     await overlay.getByPlaceholder('Search').fill(query);
+    await overlay.getByRole('button', { name: choice }).first().waitFor();
+    await checkAccessibility(this.page, 'the place search');
     await overlay.getByRole('button', { name: choice }).first().click();
     await overlay.waitFor({ state: 'detached' });
   }
@@ -119,6 +126,7 @@ export class PassengerMapPage {
   async search(): Promise<void> {
     await this.page.getByTestId('search-button').click();
     await this.estimateSheet.waitFor();
+    await checkAccessibility(this.page, 'the estimate sheet');
   }
 
   estimateValue(
@@ -147,9 +155,12 @@ export class PassengerMapPage {
   async bookLaterToday({ hour, minute }: { hour: number; minute: number }): Promise<void> {
     await this.estimateSheet.getByRole('button', { name: 'Later' }).click();
     const datePicker = this.page.getByTestId('date-picker');
+    await datePicker.waitFor();
+    await checkAccessibility(this.page, 'the date picker');
     await datePicker.getByRole('button', { name: 'OK' }).click();
     const timePicker = this.page.getByTestId('time-picker');
     await timePicker.waitFor();
+    await checkAccessibility(this.page, 'the time picker');
     await timePicker.getByRole('option', { name: `${hour} hours`, exact: true }).click();
     await timePicker.getByRole('option', { name: `${minute} minutes`, exact: true }).click();
     await timePicker.getByRole('button', { name: 'OK' }).click();
@@ -159,10 +170,29 @@ export class PassengerMapPage {
   async closeSheet(title: string): Promise<string> {
     const sheet = this.sheet.filter({ hasText: title }).last();
     await sheet.waitFor();
+    await checkAccessibility(this.page, `the ${title} sheet`);
     const text = await sheet.innerText();
     await sheet.getByRole('button', { name: 'OK' }).click();
     await sheet.waitFor({ state: 'detached' });
     return text;
+  }
+
+  /** Waits for the banner of a booking that no driver has taken yet. */
+  async waitForAwaitingDriver(): Promise<void> {
+    await this.awaitingBanner.waitFor({ timeout: 15000 });
+    await checkAccessibility(this.page, 'the awaiting-driver banner');
+  }
+
+  /** Waits for the driver's card of an accepted booking. */
+  async waitForDriverCard(): Promise<void> {
+    await this.personCard.waitFor({ timeout: 15000 });
+    await checkAccessibility(this.page, 'the booking status panel');
+  }
+
+  /** Waits for the fare card of an ended trip. */
+  async waitForFareCard(): Promise<void> {
+    await this.fareCard.waitFor({ timeout: 15000 });
+    await checkAccessibility(this.page, 'the fare card');
   }
 
   async cancelAwaitingBooking(): Promise<void> {
@@ -188,6 +218,8 @@ export class PassengerMapPage {
   /** Taps the stars at the given whole rating and submits it. */
   async rate(stars: number): Promise<void> {
     const row = this.ratingDialog.getByTestId('star-rating');
+    await row.waitFor();
+    await checkAccessibility(this.page, 'the rating dialog');
     const box = await row.boundingBox();
     if (!box) throw new Error('No star row');
     await this.page.mouse.click(box.x + (box.width / 5) * (stars - 0.2), box.y + box.height / 2);

@@ -40,6 +40,7 @@ describe('AppBuilder', () => {
     render(<AppBuilder />);
     expect(await screen.findByTestId('login')).toBeTruthy();
     expect(document.title).toBe('VanRide');
+    expect(document.documentElement.lang).toBe('en');
 
     act(() => {
       void appNavigator.push(() => <p data-testid="open-page">login page over the shell</p>);
@@ -53,6 +54,7 @@ describe('AppBuilder', () => {
 
     await act(() => setAppLocale({ languageCode: 'hr', countryCode: 'HR' }));
     expect(document.title).toBe('VanRide HR');
+    expect(document.documentElement.lang).toBe('hr');
     expect(MyApp.selectedLocale).toEqual({ languageCode: 'hr', countryCode: 'HR' });
     expect(screen.getByTestId('open-page')).toBeTruthy();
     act(() => {

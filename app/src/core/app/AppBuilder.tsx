@@ -43,6 +43,11 @@ function AppRoot(): ReactNode {
   useEffect(() => {
     document.title = title;
   }, [title]);
+  // Screen readers pick their voice from the document's language.
+  const language = locale.languageCode;
+  useEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
 
   return (
     <I18nextProvider i18n={i18n}>

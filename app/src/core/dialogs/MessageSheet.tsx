@@ -1,4 +1,5 @@
 import { Box, Button, SwipeableDrawer, Typography } from '@mui/material';
+import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DialogSlot } from './dialogStore';
 import { type SheetKind, sheetColours } from './sheetKinds';
@@ -19,6 +20,7 @@ export interface MessageSheetProps {
 export function MessageSheet({ slot, kind, title, message, onOk, onCancel, dualButton }: MessageSheetProps) {
   const { t } = useTranslation();
   const colours = sheetColours[kind];
+  const titleId = useId();
   const press = (action?: () => void) => () => {
     slot.close();
     action?.();
@@ -31,13 +33,15 @@ export function MessageSheet({ slot, kind, title, message, onOk, onCancel, dualB
       onOpen={() => {}}
       disableSwipeToOpen
       slotProps={{
-        paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none' } },
+        paper: { 'aria-labelledby': titleId, sx: { backgroundColor: 'transparent', boxShadow: 'none' } },
         transition: { onExited: slot.exited },
       }}
     >
       <Box data-testid="message-sheet" data-kind={kind} sx={{ color: '#FFFFFF' }}>
         <Box sx={{ backgroundColor: colours.main, p: '24px', maxHeight: '60vh', overflowY: 'auto' }}>
-          <Typography sx={{ color: '#FFFFFF', fontSize: 24, fontWeight: 700 }}>{title}</Typography>
+          <Typography id={titleId} sx={{ color: '#FFFFFF', fontSize: 24, fontWeight: 700 }}>
+            {title}
+          </Typography>
           <Typography sx={{ color: '#FFFFFF', fontSize: 18, mt: '12px', whiteSpace: 'pre-line' }}>
             {message}
           </Typography>

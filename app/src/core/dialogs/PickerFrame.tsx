@@ -1,6 +1,6 @@
 import { Box, Button, Dialog, Divider, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import type { DialogSlot } from './dialogStore';
 import { RiseFadeTransition } from './RiseFadeTransition';
 
@@ -22,9 +22,11 @@ export interface PickerFrameProps {
 export function PickerFrame({ slot, title, testId, children, buttons }: PickerFrameProps) {
   const theme = useTheme();
   const accent = theme.app.accent;
+  const titleId = useId();
   return (
     <Dialog
       open={slot.open}
+      aria-labelledby={titleId}
       onClose={(_event, reason) => {
         if (reason !== 'backdropClick') slot.close();
       }}
@@ -55,7 +57,10 @@ export function PickerFrame({ slot, title, testId, children, buttons }: PickerFr
           justifyContent: 'center',
         }}
       >
-        <Typography sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 400, letterSpacing: '0.27px' }}>
+        <Typography
+          id={titleId}
+          sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 400, letterSpacing: '0.27px' }}
+        >
           {title}
         </Typography>
       </Box>

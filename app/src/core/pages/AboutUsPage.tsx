@@ -42,7 +42,7 @@ export function AboutUsPage() {
       }}
     >
       <ButtonBase
-        aria-label="email"
+        aria-label={t('email')}
         data-testid="mail-button"
         onClick={sendEmail}
         sx={{ width: 60, height: 60 }}

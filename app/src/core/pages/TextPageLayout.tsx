@@ -19,7 +19,11 @@ export function TextPageLayout({ title, text, testId, overlay }: TextPageLayoutP
       data-testid={testId}
       sx={{ position: 'relative', height: '100%', backgroundColor: theme.app.background }}
     >
+      {/* The text scrolls: focusable, so it can also be scrolled from a keyboard. */}
       <Box
+        role="region"
+        aria-label={title}
+        tabIndex={0}
         sx={{
           position: 'absolute',
           top: 110,

@@ -2,6 +2,7 @@ import Close from '@mui/icons-material/Close';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { Booking } from '../../data/models/Booking';
 import type { Message } from '../../data/models/Message';
 import type { Unsubscribe } from '../../data/realtime/EventStream';
@@ -24,6 +25,7 @@ export interface ChatScreenProps {
  */
 export function ChatScreen({ booking, onClose, ports = appChatPorts }: ChatScreenProps) {
   const theme = useTheme();
+  const { t } = useTranslation();
   const [convoId] = useState(() => chatConvoId(booking));
   const [ownKey] = useState(() => {
     const user = ports.loggedUser();
@@ -122,7 +124,12 @@ export function ChatScreen({ booking, onClose, ports = appChatPorts }: ChatScree
           backgroundColor: theme.app.accent,
         }}
       >
-        <IconButton aria-label="close" data-testid="chat-close" onClick={onClose} sx={{ color: '#FFFFFF' }}>
+        <IconButton
+          aria-label={t('close')}
+          data-testid="chat-close"
+          onClick={onClose}
+          sx={{ color: '#FFFFFF' }}
+        >
           <Close />
         </IconButton>
         <Typography component="h1" noWrap sx={{ ml: 1, color: '#FFFFFF', fontSize: 24, fontWeight: 700 }}>
@@ -147,6 +154,9 @@ export function ChatScreen({ booking, onClose, ports = appChatPorts }: ChatScree
       >
         <Box
           ref={list}
+          role="log"
+          aria-label={t('chat')}
+          tabIndex={0}
           data-testid="chat-messages"
           sx={{ flex: 1, overflowY: 'auto', px: '10px', py: '20px' }}
         >

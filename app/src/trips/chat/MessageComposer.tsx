@@ -50,7 +50,7 @@ export function MessageComposer({
         />
       </Box>
       <IconButton
-        aria-label="send"
+        aria-label={t('send')}
         data-testid="chat-send"
         onClick={onSend}
         sx={{ color: theme.palette.primary.main }}

@@ -33,6 +33,7 @@ export function RatingCard({
         <SmoothStarRating
           key={rating}
           rating={rating}
+          label={t('trip_rating')}
           color={theme.app.accent}
           borderColor={theme.app.accent}
           size={30}

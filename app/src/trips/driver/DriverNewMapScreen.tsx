@@ -11,6 +11,7 @@ import { loadMapStyle } from '../../platform/maps/mapStyle';
 import { darkMapStyleAsset, lightMapStyleAsset } from '../../platform/maps/markerIcons';
 import { AppBarUI } from '../../ui/AppBarUI';
 import { LoadingWidget } from '../../ui/LoadingWidget';
+import { tapArea } from '../../ui/tapArea';
 import { debugLog } from '../../util/debugLog';
 import { CheckActiveBookingWidget } from './CheckActiveBookingWidget';
 import { DriverMapArea } from './DriverMapArea';
@@ -102,6 +103,7 @@ function SlidingDetail({ panel }: { panel: PanelController }) {
 
 function ShowMain({ state, panel }: { state: DriverMapState; panel: PanelController }) {
   const theme = useTheme();
+  const { t } = useTranslation();
   const ports = useDriverPorts();
   const playAudio = () => {
     ports.audio
@@ -117,15 +119,15 @@ function ShowMain({ state, panel }: { state: DriverMapState; panel: PanelControl
         trailing={
           <Box sx={{ display: 'flex' }}>
             <IconButton
-              aria-label="my location"
-              sx={headerButton}
+              aria-label={t('my_location')}
+              sx={[tapArea, headerButton]}
               onClick={() => zoomToLocation(ports, state)}
             >
               <MyLocation />
             </IconButton>
             <IconButton
-              aria-label="notifications"
-              sx={headerButton}
+              aria-label={t('notifications')}
+              sx={[tapArea, headerButton]}
               onClick={() => ports.openNotifications()}
             >
               <NotificationsNone />

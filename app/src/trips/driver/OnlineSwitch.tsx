@@ -36,6 +36,8 @@ export function OnlineSwitch() {
     py: 0.5,
     border: 0,
     borderRadius: '16px !important',
+    // The track stays light grey in both themes, so the unselected label keeps a dark colour.
+    color: 'rgba(0, 0, 0, 0.7)',
   };
   return (
     <ToggleButtonGroup

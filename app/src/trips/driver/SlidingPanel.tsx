@@ -114,7 +114,6 @@ export function SlidingPanel({ controller, body, panel }: SlidingPanelProps) {
         }}
       >
         <Box
-          aria-label="panel handle"
           data-testid="sliding-panel-handle"
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}

@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
 import { MyApp } from '../../core/app/MyApp';
 import type { Booking } from '../../data/models/Booking';
+import { visuallyHidden } from '../../ui/visuallyHidden';
 import { ThumbNameAvatar } from '../shared/ThumbNameAvatar';
 import { showsDriverCard, timelineSteps, unlitStepColour } from './bookingTimeline';
 import { fareCardRows } from './fareCard';
@@ -23,11 +24,16 @@ function Timeline({ booking }: { booking: Booking }) {
   const theme = useTheme();
   const steps = timelineSteps(booking);
   return (
-    <Box data-testid="booking-timeline" sx={{ height: 330, mx: '20px', pt: '20px', boxSizing: 'border-box' }}>
+    <Box
+      component="ol"
+      data-testid="booking-timeline"
+      sx={{ listStyle: 'none', p: 0, my: 0, height: 330, mx: '20px', pt: '20px', boxSizing: 'border-box' }}
+    >
       {steps.map((step, index) => {
         const colour = step.lit ? theme.app.accent : unlitStepColour;
         return (
           <Box
+            component="li"
             key={step.textKey}
             data-testid={`timeline-step-${index}`}
             data-lit={step.lit}
@@ -59,6 +65,7 @@ function Timeline({ booking }: { booking: Booking }) {
             >
               <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 500, px: 1 }}>
                 {t(step.textKey)}
+                {!step.lit && <Box component="span" sx={visuallyHidden}>{` (${t('pending')})`}</Box>}
               </Typography>
             </Box>
           </Box>

@@ -6,11 +6,13 @@ import {
   IconButton,
   InputBase,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { type DialogSlot, type DialogStore, dialogStore } from '../../core/dialogs/dialogStore';
 import type { PlacePrediction, PlacesPort } from '../../platform/maps/placesTypes';
 import { debugLog } from '../../util/debugLog';
@@ -33,6 +35,7 @@ function PlaceOverlay({
   places: PlacesPort;
   onResult: (prediction: PlacePrediction | null) => void;
 }) {
+  const { t } = useTranslation();
   const [text, setText] = useState('');
   const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
 
@@ -69,13 +72,13 @@ function PlaceOverlay({
       onClose={() => finish(null)}
       slotProps={{
         transition: { onExited: slot.exited },
-        paper: { 'data-testid': 'place-search' } as object,
+        paper: { 'data-testid': 'place-search', 'aria-label': t('search') } as object,
       }}
     >
       <Box
         sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1, boxShadow: '0 2px 4px rgba(0,0,0,0.2)' }}
       >
-        <IconButton aria-label="back" onClick={() => finish(null)}>
+        <IconButton aria-label={t('back')} onClick={() => finish(null)}>
           <ArrowBack />
         </IconButton>
         <InputBase
@@ -90,12 +93,14 @@ function PlaceOverlay({
       </Box>
       <List>
         {predictions.map((prediction) => (
-          <ListItemButton key={prediction.placeId} onClick={() => finish(prediction)}>
-            <ListItemIcon>
-              <Place />
-            </ListItemIcon>
-            <ListItemText primary={prediction.description} />
-          </ListItemButton>
+          <ListItem key={prediction.placeId} disablePadding>
+            <ListItemButton onClick={() => finish(prediction)}>
+              <ListItemIcon>
+                <Place />
+              </ListItemIcon>
+              <ListItemText primary={prediction.description} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Dialog>

@@ -59,13 +59,18 @@ export function SearchLocationWidget({
     }
   };
 
+  // The read-only field itself is the control (a tap or Enter opens the place search), so no
+  // button wraps it.
   const fieldBox = (field: TextController, hintKey: string, testId: string, onTap: () => void) => (
-    <ButtonBase
+    <Box
       data-testid={testId}
       onClick={onTap}
       sx={{
         flex: 1,
         minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        cursor: 'pointer',
         backgroundColor: theme.app.bodyText1,
         borderRadius: '38px',
         boxShadow: shadow,
@@ -77,10 +82,17 @@ export function SearchLocationWidget({
         readOnly
         value={field.text}
         placeholder={t(hintKey)}
-        inputProps={{ tabIndex: -1, 'aria-label': t(hintKey) }}
-        sx={{ fontSize: 18, color: theme.app.caption, width: '100%', pointerEvents: 'none' }}
+        inputProps={{
+          'aria-label': t(hintKey),
+          onKeyDown: (event) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            onTap();
+          },
+        }}
+        sx={{ fontSize: 18, color: theme.app.caption, width: '100%', cursor: 'pointer' }}
       />
-    </ButtonBase>
+    </Box>
   );
 
   return (
@@ -93,7 +105,7 @@ export function SearchLocationWidget({
         () => void pick(destinationField, setPickedDestination, false),
       )}
       <ButtonBase
-        aria-label="search"
+        aria-label={t('search')}
         data-testid="search-button"
         onClick={() => {
           (document.activeElement as HTMLElement | null)?.blur?.();

@@ -25,6 +25,7 @@ import type { PositionSource } from '../../platform/maps/RouteMap';
 import type { Route } from '../../platform/maps/routeTypes';
 import { AppBarUI } from '../../ui/AppBarUI';
 import { LoadingWidget } from '../../ui/LoadingWidget';
+import { tapArea } from '../../ui/tapArea';
 import { debugLog } from '../../util/debugLog';
 import { BookingFetcher } from '../shared/BookingFetcher';
 import { routeMeters } from '../shared/routeLength';
@@ -393,18 +394,18 @@ function PassengerMap() {
         trailing={
           <Box sx={{ display: 'flex' }}>
             <IconButton
-              aria-label="my location"
+              aria-label={t('my_location')}
               onClick={() => void recentre()}
-              sx={{ color: theme.app.appBarBackground }}
+              sx={[tapArea, { color: theme.app.appBarBackground }]}
             >
               <MyLocation />
             </IconButton>
             <IconButton
-              aria-label="notifications"
+              aria-label={t('notifications')}
               onClick={() =>
                 void appNavigator.push<void>((close) => <NotificationScreen onClose={() => close()} />)
               }
-              sx={{ color: theme.app.appBarBackground }}
+              sx={[tapArea, { color: theme.app.appBarBackground }]}
             >
               <Notifications />
             </IconButton>

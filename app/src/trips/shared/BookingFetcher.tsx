@@ -14,7 +14,7 @@ import type { Van } from '../../data/models/Van';
 import type { DevicePosition } from '../../platform/geolocation/GeolocationPort';
 import { type Clock, systemClock } from '../../util/clock';
 import { debugLog } from '../../util/debugLog';
-import { DriverRatingWidget } from './DriverRatingWidget';
+import { DriverRatingWidget, ratingTitleId } from './DriverRatingWidget';
 import {
   bookNowMoment,
   type CalendarDate,
@@ -229,6 +229,7 @@ function askRating(initial: number): Promise<number | null> {
           fullScreen
           open={slot.open}
           onClose={() => finish(null)}
+          aria-labelledby={ratingTitleId}
           slotProps={{
             transition: { onExited: slot.exited },
             backdrop: { sx: { backgroundColor: 'transparent' } },

@@ -10,6 +10,9 @@ export interface DriverRatingWidgetProps {
   rating: number;
 }
 
+/** The id of the rating dialog's title, which names the dialog. */
+export const ratingTitleId = 'rating-dialog-title';
+
 /** The rating dialog's content: the question, the stars and "cancel" / "submit". */
 export function DriverRatingWidget({ onSubmit, onCancel, rating }: DriverRatingWidgetProps) {
   const { t } = useTranslation();
@@ -31,6 +34,7 @@ export function DriverRatingWidget({ onSubmit, onCancel, rating }: DriverRatingW
       sx={{ width: 300, maxWidth: '100%', backgroundColor: '#FFFFFF', borderRadius: '8px', p: '0 12px 12px' }}
     >
       <Typography
+        id={ratingTitleId}
         noWrap
         sx={{ fontSize: 25, fontWeight: 600, textAlign: 'center', mt: '20px', mb: '10px', color: '#000' }}
       >
@@ -42,6 +46,7 @@ export function DriverRatingWidget({ onSubmit, onCancel, rating }: DriverRatingW
       <Box sx={{ display: 'flex', justifyContent: 'center', my: '20px' }}>
         <SmoothStarRating
           rating={5.0}
+          label={t('trip_rating')}
           size={50}
           color={accent}
           borderColor={accent}

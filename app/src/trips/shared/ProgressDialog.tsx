@@ -1,5 +1,6 @@
 import { Box, CircularProgress, Dialog, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { type DialogSlot, type DialogStore, dialogStore } from '../../core/dialogs/dialogStore';
 import { debugLog } from '../../util/debugLog';
 import { WaveSpinner } from './WaveSpinner';
@@ -15,6 +16,7 @@ interface ProgressDialogProps<T> {
 }
 
 function ProgressDialog<T>({ slot, variant, operation, onResult }: ProgressDialogProps<T>) {
+  const { t } = useTranslation();
   const [error, setError] = useState<string | null>(null);
   const latest = useRef({ slot, variant, onResult });
   latest.current = { slot, variant, onResult };
@@ -48,16 +50,19 @@ function ProgressDialog<T>({ slot, variant, operation, onResult }: ProgressDialo
       slotProps={{
         transition: { onExited: slot.exited },
         backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.87)' } },
-        paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none', overflow: 'visible' } },
+        paper: {
+          'aria-label': t('loading'),
+          sx: { backgroundColor: 'transparent', boxShadow: 'none', overflow: 'visible' },
+        },
       }}
     >
       <Box data-testid="progress-dialog" sx={{ p: 2, display: 'flex', justifyContent: 'center' }}>
         {error !== null ? (
           <Typography sx={{ color: '#FFFFFF', fontSize: 16 }}>{error}</Typography>
         ) : variant === 'wave' ? (
-          <WaveSpinner color="#FFFFFF" size={30} />
+          <WaveSpinner color="#FFFFFF" size={30} label={t('loading')} />
         ) : (
-          <CircularProgress sx={{ color: '#000000' }} thickness={4} />
+          <CircularProgress aria-label={t('loading')} sx={{ color: '#000000' }} thickness={4} />
         )}
       </Box>
     </Dialog>

@@ -46,7 +46,6 @@ export function SlidingPanel({
         }}
       >
         <Box
-          aria-label="panel handle"
           onPointerDown={(event) => {
             drag.current = event.clientY;
           }}

@@ -26,7 +26,15 @@ afterEach(() => {
 function stars(props: { isReadOnly?: boolean } = {}) {
   const onRated = vi.fn();
   render(
-    <SmoothStarRating rating={5} size={50} color="#000" borderColor="#000" onRated={onRated} {...props} />,
+    <SmoothStarRating
+      rating={5}
+      label="rating"
+      size={50}
+      color="#000"
+      borderColor="#000"
+      onRated={onRated}
+      {...props}
+    />,
   );
   const row = screen.getByTestId('star-rating');
   const looks = () =>

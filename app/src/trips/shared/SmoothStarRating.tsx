@@ -7,6 +7,8 @@ import { ratingAt, snapRating, starCount, starLook } from './starRating';
 
 export interface SmoothStarRatingProps {
   rating: number;
+  /** The accessible name of the stars. */
+  label: string;
   color: string;
   borderColor: string;
   size: number;
@@ -21,6 +23,7 @@ export const dragReportDelayMs = 100;
 /** Five stars in half steps; unless read-only, a tap or a horizontal drag sets the rating. */
 export function SmoothStarRating({
   rating: initialRating,
+  label,
   color,
   borderColor,
   size,
@@ -88,6 +91,7 @@ export function SmoothStarRating({
     <Box
       ref={row}
       role="slider"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={starCount}
       aria-valuenow={rating}

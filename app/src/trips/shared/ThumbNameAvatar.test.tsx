@@ -57,9 +57,9 @@ function show(driverId: number, booking: Booking) {
 
 describe('ThumbNameAvatar', () => {
   it.each([
-    [0, 0, ['chat', 'call', 'vehicle', 'cancel']],
+    [0, 0, ['chat', 'call', 'vehicle', 'cancel_booking']],
     [0, 1, ['chat', 'call', 'vehicle']],
-    [12, 0, ['chat', 'call', 'cancel']],
+    [12, 0, ['chat', 'call', 'cancel_booking']],
     [12, 1, ['chat', 'call']],
   ])('a viewer with driver id %s sees, for is_ended %s, %j', (driverId, isEnded, labels) => {
     expect(show(driverId, trip({ isEnded })).buttons()).toEqual(labels);
@@ -78,7 +78,7 @@ describe('ThumbNameAvatar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'call' }));
     expect(open).toHaveBeenCalledWith('tel:091765432');
     const before = dialogStore.snapshot().length;
-    fireEvent.click(screen.getByRole('button', { name: 'cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: 'cancel_booking' }));
     expect(dialogStore.snapshot().length).toBe(before + 1);
     expect(t.onCancel).not.toHaveBeenCalled();
   });

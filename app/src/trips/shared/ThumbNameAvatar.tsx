@@ -60,11 +60,12 @@ export function ThumbNameAvatar({ booking, onCancel }: ThumbNameAvatarProps) {
   };
 
   const buttons: Array<{ label: string; icon: SvgIconComponent; size: number; action: () => void }> = [
-    { label: 'chat', icon: Chat, size: 25, action: () => void openChatPage(booking) },
-    { label: 'call', icon: Phone, size: 25, action: call },
+    { label: t('chat'), icon: Chat, size: 25, action: () => void openChatPage(booking) },
+    { label: t('call'), icon: Phone, size: 25, action: call },
   ];
-  if (isPassenger) buttons.push({ label: 'vehicle', icon: DirectionsCar, size: 28, action: vehicle });
-  if (booking.isEnded !== 1) buttons.push({ label: 'cancel', icon: Close, size: 28, action: cancel });
+  if (isPassenger) buttons.push({ label: t('vehicle'), icon: DirectionsCar, size: 28, action: vehicle });
+  if (booking.isEnded !== 1)
+    buttons.push({ label: t('cancel_booking'), icon: Close, size: 28, action: cancel });
 
   return (
     <Box

@@ -27,6 +27,7 @@ export function VanDialog({ slot, van }: { slot: DialogSlot; van: Van }) {
         backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.87)' } },
         paper: {
           'data-testid': 'van-dialog',
+          'aria-label': t('vehicle'),
           sx: { width: 300, height: 390, m: 0, borderRadius: '6px', backgroundColor: theme.app.background },
         } as object,
       }}
@@ -58,7 +59,7 @@ export function VanDialog({ slot, van }: { slot: DialogSlot; van: Van }) {
         </Box>
       ))}
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 'auto', mb: 2 }}>
-        <ButtonBase aria-label="close" onClick={slot.close} sx={{ borderRadius: '25px' }}>
+        <ButtonBase aria-label={t('close')} onClick={slot.close} sx={{ borderRadius: '25px' }}>
           <IconTile width={50} height={50} icon={Close} size={20} backgroundColor={theme.app.accent} />
         </ButtonBase>
       </Box>

@@ -7,9 +7,13 @@ const stretch = keyframes`
 `;
 
 /** Three bars in a wave, one cycle every 1200 ms, without a background of its own. */
-export function WaveSpinner({ color, size }: { color: string; size: number }) {
+export function WaveSpinner({ color, size, label }: { color: string; size: number; label: string }) {
   return (
-    <Box role="progressbar" sx={{ display: 'flex', gap: `${size / 10}px`, height: size, width: size }}>
+    <Box
+      role="progressbar"
+      aria-label={label}
+      sx={{ display: 'flex', gap: `${size / 10}px`, height: size, width: size }}
+    >
       {[0, 1, 2].map((bar) => (
         <Box
           key={bar}

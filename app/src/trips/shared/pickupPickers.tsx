@@ -16,13 +16,23 @@ function toDayjs(date: CalendarDate, time: TimeOfDay = { hour: 0, minute: 0 }): 
 interface PickerDialogProps<T> {
   slot: DialogSlot;
   testId: string;
+  /** The key of what the picker asks for, read out as the dialog's name. */
+  labelKey: string;
   initial: Dayjs;
   read: (value: Dayjs) => T;
   onResult: (value: T | null) => void;
   children: (value: Dayjs, setValue: (value: Dayjs) => void) => ReactNode;
 }
 
-function PickerDialog<T>({ slot, testId, initial, read, onResult, children }: PickerDialogProps<T>) {
+function PickerDialog<T>({
+  slot,
+  testId,
+  labelKey,
+  initial,
+  read,
+  onResult,
+  children,
+}: PickerDialogProps<T>) {
   const { t } = useTranslation();
   const [value, setValue] = useState(initial);
   const finish = (result: T | null) => {
@@ -33,7 +43,10 @@ function PickerDialog<T>({ slot, testId, initial, read, onResult, children }: Pi
     <Dialog
       open={slot.open}
       onClose={() => finish(null)}
-      slotProps={{ transition: { onExited: slot.exited }, paper: { 'data-testid': testId } as object }}
+      slotProps={{
+        transition: { onExited: slot.exited },
+        paper: { 'data-testid': testId, 'aria-label': t(labelKey) } as object,
+      }}
     >
       <LocalizationProvider dateAdapter={AdapterDayjs}>{children(value, setValue)}</LocalizationProvider>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 1 }}>
@@ -56,6 +69,7 @@ export function pickDate(
       <PickerDialog<CalendarDate>
         slot={slot}
         testId="date-picker"
+        labelKey="pickup_date"
         initial={toDayjs(initial)}
         read={(v) => ({ year: v.year(), month: v.month() + 1, day: v.date() })}
         onResult={resolve}
@@ -88,6 +102,7 @@ export function pickTime(initial: TimeOfDay, store: DialogStore = dialogStore): 
       <PickerDialog<TimeOfDay>
         slot={slot}
         testId="time-picker"
+        labelKey="pickup_time"
         initial={toDayjs(start, initial)}
         read={(v) => ({ hour: v.hour(), minute: v.minute() })}
         onResult={resolve}
