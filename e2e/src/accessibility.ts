@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { darkModeKey } from './browser';
 
 const require = createRequire(import.meta.url);
@@ -10,7 +10,7 @@ const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const readmePath = path.resolve(import.meta.dirname, '..', '..', 'README.md');
 
 /** A text colour on a background that the design keeps although it is below 4.5:1. */
-export interface KeptColour {
+interface KeptColour {
   foreground: string;
   background: string;
 }
@@ -19,7 +19,7 @@ export interface KeptColour {
  * The kept colour pairs as the README's accessibility section lists them: every table row there
  * that names a `#rrggbb` text colour and a `#rrggbb` background, in that order.
  */
-export function keptColours(readme: string): KeptColour[] {
+function keptColours(readme: string): KeptColour[] {
   const section = /^## Accessibility\n([\s\S]*?)(?=^## |(?![\s\S]))/m.exec(readme)?.[1] ?? '';
   const kept: KeptColour[] = [];
   for (const line of section.split('\n')) {
@@ -45,7 +45,7 @@ function isKeptContrast(node: NodeResult): boolean {
 }
 
 /** The serious and critical findings, less the colour pairs the README keeps. */
-export function blockingFindings(violations: Result[]): Result[] {
+function blockingFindings(violations: Result[]): Result[] {
   return violations
     .filter((rule) => rule.impact === 'serious' || rule.impact === 'critical')
     .map((rule) =>
@@ -96,14 +96,6 @@ export async function checkAccessibility(page: Page, where: string): Promise<voi
   const findings = blockingFindings(results.violations);
   if (findings.length > 0) {
     const dark = await page.evaluate((key) => localStorage.getItem(key) === '1', darkModeKey);
-    if (process.env.AXE_COLLECT) {
-      const { appendFileSync } = await import('node:fs');
-      appendFileSync(
-        process.env.AXE_COLLECT,
-        `== ${where} (${dark ? 'dark' : 'light'})\n${describe(findings)}\n`,
-      );
-      return;
-    }
     throw new Error(
       `Accessibility findings on ${where} (${dark ? 'dark' : 'light'}):\n${describe(findings)}`,
     );
@@ -124,4 +116,25 @@ async function runAxe(page: Page): Promise<AxeResults> {
       if (attempt >= 3 || !String(error).includes('Execution context was destroyed')) throw error;
     }
   }
+}
+
+/** Whether taps up to `size` ÷ 2 px left, right, above and below the control's centre reach it. */
+export function takesTapsAround(control: Locator, size = 44): Promise<boolean> {
+  return control.evaluate(
+    (element, half) => {
+      const box = element.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      return [
+        [x - half, y],
+        [x + half, y],
+        [x, y - half],
+        [x, y + half],
+      ].every(([px = 0, py = 0]) => {
+        const hit = document.elementFromPoint(px, py);
+        return hit !== null && element.contains(hit);
+      });
+    },
+    size / 2 - 1,
+  );
 }

@@ -5,6 +5,7 @@ import { NotificationPage } from '../pages/NotificationPage';
 import { SettingsPage } from '../pages/SettingsPage';
 import { type MenuEntry, ShellPage } from '../pages/ShellPage';
 import { TextPage } from '../pages/TextPage';
+import { takesTapsAround } from '../src/accessibility';
 import { saveScreenshot } from '../src/artifacts';
 import { launchBrowser, type Theme } from '../src/browser';
 
@@ -59,6 +60,13 @@ describe('navigation shell', () => {
     const about = new TextPage(app.page, 'about-page');
     await about.text.waitFor();
     expect(await about.text.textContent()).toContain('VanRide');
+  });
+
+  it('takes taps within 44 × 44 px around the header icons', async () => {
+    const header = app.page.getByTestId('shell-page').getByTestId('app-bar').first();
+    for (const name of ['Menu', 'My location', 'Notifications']) {
+      await expect(takesTapsAround(header.getByRole('button', { name, exact: true }))).resolves.toBe(true);
+    }
   });
 
   it('opens the account page 700 ms after the account entry', async () => {

@@ -2,6 +2,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { Button, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { LoadingButtonController } from './useLoadingButton';
 
 export interface LoadingButtonProps {
@@ -21,6 +22,7 @@ export function LoadingButton({
   testId,
   disabled = false,
 }: LoadingButtonProps): ReactNode {
+  const { t } = useTranslation();
   const { state } = controller;
   const press = () => {
     if (controller.start()) onPress();
@@ -41,7 +43,7 @@ export function LoadingButton({
       sx={{ height: 50, borderRadius: 25, fontWeight: 500, textTransform: 'none', fontSize: 16 }}
     >
       {state === 'idle' && label}
-      {state === 'loading' && <CircularProgress size={24} color="inherit" />}
+      {state === 'loading' && <CircularProgress size={24} color="inherit" aria-label={t('loading')} />}
       {state === 'success' && <CheckIcon />}
       {state === 'error' && <CloseIcon />}
     </Button>

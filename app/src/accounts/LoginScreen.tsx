@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { UserType } from '../core/app/appEnums';
 import type { DataHandler } from '../data/DataHandler';
 import { IconTile } from '../ui/IconTile';
+import { tapArea } from '../ui/tapArea';
 import { accountServices, createAuthFetcher } from './accountServices';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoadingButton } from './LoadingButton';
@@ -87,7 +88,7 @@ export function LoginScreen(): ReactNode {
             type="button"
             underline="none"
             onClick={openForgotPassword}
-            sx={{ fontSize: 18, fontWeight: 500, color: theme.app.caption }}
+            sx={[tapArea, { fontSize: 18, fontWeight: 500, color: theme.app.caption }]}
           >
             {t('forgot_password')}
           </Link>

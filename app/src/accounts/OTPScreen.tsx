@@ -75,7 +75,7 @@ export function OTPScreen(props: OTPScreenProps): ReactNode {
   };
 
   return (
-    <AccountPage onClose={() => onClose()}>
+    <AccountPage title={t('account_verification')} hideTitle onClose={() => onClose()}>
       <Box data-testid="otp-screen" sx={{ height: '100%' }}>
         {sms.sending ? (
           <LoadingWidget size={30} color={theme.app.accent} />

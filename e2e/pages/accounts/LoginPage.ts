@@ -41,7 +41,11 @@ export class LoginPage {
     await this.page.getByTestId('open-register').click();
   }
 
+  get forgotPasswordLink(): Locator {
+    return this.root.getByRole('button', { name: texts.forgot_password });
+  }
+
   async openForgotPassword(): Promise<void> {
-    await this.root.getByRole('button', { name: texts.forgot_password }).click();
+    await this.forgotPasswordLink.click();
   }
 }

@@ -11,6 +11,7 @@ import { ContestTabHeader } from '../../ui/ContestTabHeader';
 import { ListBar } from '../../ui/ListBar';
 import { LoadingWidget } from '../../ui/LoadingWidget';
 import { NotificationView } from '../../ui/NotificationView';
+import { tapArea } from '../../ui/tapArea';
 import { debugLog } from '../../util/debugLog';
 import { sprintf } from '../../util/printf';
 import { DataHandlerNotifier } from '../app/DataHandlerNotifier';
@@ -84,7 +85,12 @@ export function NotificationScreen({
       title={t('notifications')}
       shadowColor={theme.app.shadow}
       leading={
-        <IconButton aria-label="back" data-testid="page-back" onClick={onClose} sx={{ p: '8px' }}>
+        <IconButton
+          aria-label={t('back')}
+          data-testid="page-back"
+          onClick={onClose}
+          sx={[tapArea, { p: '8px' }]}
+        >
           <ArrowBackIosIcon sx={{ color: theme.app.appBarBackground }} />
         </IconButton>
       }

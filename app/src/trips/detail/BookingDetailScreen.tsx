@@ -15,6 +15,7 @@ import type { MapController } from '../../platform/maps/mapTypes';
 import { darkMapStyleAsset, lightMapStyleAsset } from '../../platform/maps/markerIcons';
 import type { Route } from '../../platform/maps/routeTypes';
 import { LoadingWidget } from '../../ui/LoadingWidget';
+import { tapArea } from '../../ui/tapArea';
 import { debugLog } from '../../util/debugLog';
 import { routeMeters } from '../shared/routeLength';
 import { bookingRouteEnds, TripRouteMap } from '../shared/TripRouteMap';
@@ -203,7 +204,12 @@ export function BookingDetailScreen({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: '8px' }}>
-        <IconButton aria-label="back" data-testid="detail-back" onClick={() => onClose(rated.current)}>
+        <IconButton
+          aria-label={t('back')}
+          data-testid="detail-back"
+          onClick={() => onClose(rated.current)}
+          sx={tapArea}
+        >
           <ArrowBack sx={{ color: theme.app.appBarBackground }} />
         </IconButton>
         <Typography
