@@ -118,23 +118,24 @@ async function runAxe(page: Page): Promise<AxeResults> {
   }
 }
 
-/** Whether taps up to `size` ÷ 2 px left, right, above and below the control's centre reach it. */
-export function takesTapsAround(control: Locator, size = 44): Promise<boolean> {
-  return control.evaluate(
-    (element, half) => {
-      const box = element.getBoundingClientRect();
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
-      return [
-        [x - half, y],
-        [x + half, y],
-        [x, y - half],
-        [x, y + half],
-      ].every(([px = 0, py = 0]) => {
-        const hit = document.elementFromPoint(px, py);
-        return hit !== null && element.contains(hit);
-      });
-    },
-    size / 2 - 1,
-  );
+/**
+ * The tap area of a control in screen pixels: how far taps reach it without a break along the row
+ * and the column through its centre.
+ */
+export function tapSpan(control: Locator): Promise<{ width: number; height: number }> {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const reaches = (px: number, py: number) => {
+      const hit = document.elementFromPoint(px, py);
+      return hit !== null && element.contains(hit);
+    };
+    const reach = (dx: number, dy: number) => {
+      let steps = 0;
+      while (steps < 200 && reaches(x + dx * (steps + 1), y + dy * (steps + 1))) steps++;
+      return steps * 0.5;
+    };
+    return { width: reach(-0.5, 0) + reach(0.5, 0), height: reach(0, -0.5) + reach(0, 0.5) };
+  });
 }

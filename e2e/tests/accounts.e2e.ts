@@ -15,7 +15,7 @@ import { RegisterPage, type Registration } from '../pages/accounts/RegisterPage'
 import { SmsInbox } from '../pages/accounts/smsInbox';
 import { texts } from '../pages/accounts/texts';
 import { ShellPage } from '../pages/ShellPage';
-import { takesTapsAround } from '../src/accessibility';
+import { tapSpan } from '../src/accessibility';
 import { saveScreenshot } from '../src/artifacts';
 import { launchBrowser, type Theme } from '../src/browser';
 
@@ -197,7 +197,7 @@ describe('forgotten password', () => {
 
     const { app, login } = await openApp('dark');
     const sheet = new MessageSheet(app.page);
-    await expect(takesTapsAround(login.forgotPasswordLink)).resolves.toBe(true);
+    expect((await tapSpan(login.forgotPasswordLink)).height).toBeGreaterThanOrEqual(43.5);
     await login.openForgotPassword();
     const forgot = new ForgotPasswordPage(app.page);
     await forgot.lookUp('');

@@ -5,7 +5,7 @@ import { NotificationPage } from '../pages/NotificationPage';
 import { SettingsPage } from '../pages/SettingsPage';
 import { type MenuEntry, ShellPage } from '../pages/ShellPage';
 import { TextPage } from '../pages/TextPage';
-import { takesTapsAround } from '../src/accessibility';
+import { tapSpan } from '../src/accessibility';
 import { saveScreenshot } from '../src/artifacts';
 import { launchBrowser, type Theme } from '../src/browser';
 
@@ -65,7 +65,8 @@ describe('navigation shell', () => {
   it('takes taps within 44 × 44 px around the header icons', async () => {
     const header = app.page.getByTestId('shell-page').getByTestId('app-bar').first();
     for (const name of ['Menu', 'My location', 'Notifications']) {
-      await expect(takesTapsAround(header.getByRole('button', { name, exact: true }))).resolves.toBe(true);
+      const span = await tapSpan(header.getByRole('button', { name, exact: true }));
+      expect(Math.min(span.width, span.height), name).toBeGreaterThanOrEqual(43.5);
     }
   });
 

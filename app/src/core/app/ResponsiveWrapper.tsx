@@ -26,6 +26,8 @@ export function ResponsiveWrapper({ children }: { children: ReactNode }): ReactN
           width: layoutWidth,
           height: size.height / scale,
           transform: `translateX(-50%) scale(${scale})`,
+          // Sizes meant in screen pixels (the smallest tap area) divide by it.
+          '--app-scale': scale,
           transformOrigin: 'top center',
           overflow: 'hidden',
         }}

@@ -11,6 +11,7 @@ import { ContestTabHeader } from '../../ui/ContestTabHeader';
 import { ListBar } from '../../ui/ListBar';
 import { LoadingWidget } from '../../ui/LoadingWidget';
 import { NotificationView } from '../../ui/NotificationView';
+import { plainList } from '../../ui/plainList';
 import { tapArea } from '../../ui/tapArea';
 import { debugLog } from '../../util/debugLog';
 import { sprintf } from '../../util/printf';
@@ -116,14 +117,12 @@ export function NotificationScreen({
               testId="notification-count"
             />
           </ContestTabHeader>
-          <Box sx={{ pt: '8px', backgroundColor: theme.app.background }}>
+          <Box component="ul" sx={[plainList, { pt: '8px', backgroundColor: theme.app.background }]}>
             {notifications.map((notification, index) => (
-              <NotificationView
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id and the list never reorders
-                key={index}
-                notification={notification}
-                onTap={() => openLink(notification)}
-              />
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id and the list never reorders
+              <li key={index}>
+                <NotificationView notification={notification} onTap={() => openLink(notification)} />
+              </li>
             ))}
           </Box>
         </Box>

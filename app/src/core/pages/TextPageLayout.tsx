@@ -21,7 +21,7 @@ export function TextPageLayout({ title, text, testId, overlay }: TextPageLayoutP
     >
       {/* The text scrolls: focusable, so it can also be scrolled from a keyboard. */}
       <Box
-        role="region"
+        component="section"
         aria-label={title}
         tabIndex={0}
         sx={{

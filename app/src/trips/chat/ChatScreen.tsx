@@ -154,7 +154,7 @@ export function ChatScreen({ booking, onClose, ports = appChatPorts }: ChatScree
       >
         <Box
           ref={list}
-          role="log"
+          component="section"
           aria-label={t('chat')}
           tabIndex={0}
           data-testid="chat-messages"

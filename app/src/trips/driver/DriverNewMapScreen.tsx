@@ -11,7 +11,7 @@ import { loadMapStyle } from '../../platform/maps/mapStyle';
 import { darkMapStyleAsset, lightMapStyleAsset } from '../../platform/maps/markerIcons';
 import { AppBarUI } from '../../ui/AppBarUI';
 import { LoadingWidget } from '../../ui/LoadingWidget';
-import { tapArea } from '../../ui/tapArea';
+import { tapArea, tapAreaBeforeNeighbour } from '../../ui/tapArea';
 import { debugLog } from '../../util/debugLog';
 import { CheckActiveBookingWidget } from './CheckActiveBookingWidget';
 import { DriverMapArea } from './DriverMapArea';
@@ -120,7 +120,7 @@ function ShowMain({ state, panel }: { state: DriverMapState; panel: PanelControl
           <Box sx={{ display: 'flex' }}>
             <IconButton
               aria-label={t('my_location')}
-              sx={[tapArea, headerButton]}
+              sx={[tapAreaBeforeNeighbour, headerButton]}
               onClick={() => zoomToLocation(ports, state)}
             >
               <MyLocation />

@@ -2,7 +2,7 @@ import AccountCircle from '@mui/icons-material/AccountCircle';
 import Close from '@mui/icons-material/Close';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Helpers } from '../../core/helpers/Helpers';
 import type { DataHandler } from '../../data/DataHandler';
@@ -28,6 +28,7 @@ export interface NewBookingWidgetProps {
 /** The offer overlay: distance, slide to accept, and the 15 s ring around the decline button. */
 export function NewBookingWidget({ booking, onAccepted, onRefused, onDeclined }: NewBookingWidgetProps) {
   const { t } = useTranslation();
+  const titleId = useId();
   const theme = useTheme();
   const ports = useDriverPorts();
   const [controller] = useState(() => new CountDownController());
@@ -65,8 +66,8 @@ export function NewBookingWidget({ booking, onAccepted, onRefused, onDeclined }:
       }}
     >
       <Box
-        role="dialog"
-        aria-label={t('new_booking')}
+        component="section"
+        aria-labelledby={titleId}
         sx={{
           width: 300,
           height: 390,
@@ -80,7 +81,7 @@ export function NewBookingWidget({ booking, onAccepted, onRefused, onDeclined }:
           boxSizing: 'border-box',
         }}
       >
-        <Typography sx={{ fontSize: 30, fontWeight: 600, color: theme.app.appBarBackground }}>
+        <Typography id={titleId} sx={{ fontSize: 30, fontWeight: 600, color: theme.app.appBarBackground }}>
           {t('new_booking')}
         </Typography>
         <AccountCircle sx={{ fontSize: 90, color: theme.app.accent }} />

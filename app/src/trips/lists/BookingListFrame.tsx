@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { Booking } from '../../data/models/Booking';
 import { AppBarUI } from '../../ui/AppBarUI';
 import { LoadingWidget } from '../../ui/LoadingWidget';
+import { plainList } from '../../ui/plainList';
 import { BookingTile } from './BookingTile';
 import type { ListPhase } from './useBookingList';
 
@@ -47,14 +48,16 @@ export function BookingTileList({
 }) {
   const theme = useTheme();
   return (
-    <Box data-testid="booking-list" sx={{ pt: '8px', backgroundColor: theme.app.background }}>
+    <Box
+      component="ul"
+      data-testid="booking-list"
+      sx={[plainList, { pt: '8px', backgroundColor: theme.app.background }]}
+    >
       {bookings.map((booking, index) => (
-        <BookingTile
-          // biome-ignore lint/suspicious/noArrayIndexKey: the answer may hold the same booking twice
-          key={index}
-          booking={booking}
-          onTap={() => onTap(booking)}
-        />
+        // biome-ignore lint/suspicious/noArrayIndexKey: the answer may hold the same booking twice
+        <li key={index}>
+          <BookingTile booking={booking} onTap={() => onTap(booking)} />
+        </li>
       ))}
     </Box>
   );

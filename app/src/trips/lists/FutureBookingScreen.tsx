@@ -6,6 +6,7 @@ import type { DataHandler } from '../../data/DataHandler';
 import type { Booking } from '../../data/models/Booking';
 import { successStatusCode } from '../../data/models/StatusCode';
 import { ListBar } from '../../ui/ListBar';
+import { plainList } from '../../ui/plainList';
 import { debugLog } from '../../util/debugLog';
 import { sprintf } from '../../util/printf';
 import { BookingListFrame } from './BookingListFrame';
@@ -82,32 +83,34 @@ export function FutureBookingScreen({ ports = appListPorts }: { ports?: ListPort
         <ListBar text={sprintf('%d %s', shown.length, t('future_bookings_found'))} testId="list-bar-text" />
       </Box>
       <Box
+        component="ul"
         data-testid="booking-list"
-        sx={{ flex: 1, overflowY: 'auto', pt: '8px', backgroundColor: theme.app.background }}
+        sx={[plainList, { flex: 1, overflowY: 'auto', pt: '8px', backgroundColor: theme.app.background }]}
       >
         {shown.map(({ key, booking }) => (
-          <FutureBookingTile
-            key={key}
-            booking={booking}
-            isDriver={isDriver}
-            ringFrames={ports.ringFrames}
-            onAccept={() =>
-              confirm('success', 'accept_booking', 'accept_booking_details', () =>
-                ports.acceptBooking(booking, true),
-              )
-            }
-            onDecline={() =>
-              confirm('warning', 'decline_booking', 'decline_future_booking_details', () =>
-                ports.declineFutureBooking(booking.bookingId, user?.driverId ?? 0),
-              )
-            }
-            onCancel={() =>
-              confirm('warning', 'cancel_booking', 'cancel_booking_confirm', () =>
-                ports.cancelBooking(booking.bookingId),
-              )
-            }
-            onRingEnd={() => ringEnded(key)}
-          />
+          <li key={key}>
+            <FutureBookingTile
+              booking={booking}
+              isDriver={isDriver}
+              ringFrames={ports.ringFrames}
+              onAccept={() =>
+                confirm('success', 'accept_booking', 'accept_booking_details', () =>
+                  ports.acceptBooking(booking, true),
+                )
+              }
+              onDecline={() =>
+                confirm('warning', 'decline_booking', 'decline_future_booking_details', () =>
+                  ports.declineFutureBooking(booking.bookingId, user?.driverId ?? 0),
+                )
+              }
+              onCancel={() =>
+                confirm('warning', 'cancel_booking', 'cancel_booking_confirm', () =>
+                  ports.cancelBooking(booking.bookingId),
+                )
+              }
+              onRingEnd={() => ringEnded(key)}
+            />
+          </li>
         ))}
       </Box>
     </BookingListFrame>

@@ -25,7 +25,7 @@ import type { PositionSource } from '../../platform/maps/RouteMap';
 import type { Route } from '../../platform/maps/routeTypes';
 import { AppBarUI } from '../../ui/AppBarUI';
 import { LoadingWidget } from '../../ui/LoadingWidget';
-import { tapArea } from '../../ui/tapArea';
+import { tapArea, tapAreaBeforeNeighbour } from '../../ui/tapArea';
 import { debugLog } from '../../util/debugLog';
 import { BookingFetcher } from '../shared/BookingFetcher';
 import { routeMeters } from '../shared/routeLength';
@@ -396,7 +396,7 @@ function PassengerMap() {
             <IconButton
               aria-label={t('my_location')}
               onClick={() => void recentre()}
-              sx={[tapArea, { color: theme.app.appBarBackground }]}
+              sx={[tapAreaBeforeNeighbour, { color: theme.app.appBarBackground }]}
             >
               <MyLocation />
             </IconButton>
