@@ -92,6 +92,11 @@ describe('past, future and accepted bookings', () => {
       longitude: 15.9819,
       theme: 'dark',
     });
+    // The map first asks for the rating of the trip that has just ended; the passenger leaves it.
+    const prompt = passengerPhone.page.getByTestId('rating-dialog');
+    await prompt.waitFor({ timeout: 15000 });
+    await prompt.getByRole('button', { name: 'Cancel' }).click();
+    await prompt.waitFor({ state: 'detached' });
     const shell = new ShellPage(passengerPhone.page);
     await shell.choose('CATEGORIES');
     const history = new BookingListPage(passengerPhone.page, 'history-screen');
