@@ -115,7 +115,7 @@ describe('notification list', () => {
 });
 
 describe('settings', () => {
-  beforeEach(() => openShell('light'));
+  beforeEach(() => openShell('dark'));
 
   it('stores the radius typed into the radius dialog', async () => {
     await shell.choose('SETTINGS');
