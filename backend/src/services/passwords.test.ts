@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, verifyPassword } from './passwords';
+import { hashPassword, secretMatcher, verifyPassword } from './passwords';
 
 describe('passwords', () => {
   it('verifies against a salted scrypt hash and refuses anything else', async () => {
@@ -14,5 +14,16 @@ describe('passwords', () => {
     const tampered = [...parts.slice(0, 5), Buffer.alloc(32).toString('base64')].join('$');
     expect(await verifyPassword('tajna lozinka', tampered)).toBe(false);
     expect(await verifyPassword('tajna lozinka', 'plain')).toBe(false);
+  });
+
+  it.each([
+    ['local-rest-key', true],
+    ['local-rest-kez', false],
+    ['local-rest-ke', false],
+    ['', false],
+    ['local-rest-keyy', false],
+    ['lokal-rešt-key', false],
+  ])('takes %j as the api key: %s', (given, accepted) => {
+    expect(secretMatcher('local-rest-key')(given)).toBe(accepted);
   });
 });

@@ -43,8 +43,12 @@ export function digestToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Compares given secrets with the expected one in time independent of where they differ. */
+/**
+ * Compares given secrets with the expected one in time independent of where they differ (a wrong
+ * length answers at once: the length of a key is no secret worth a digest per request).
+ */
 export function secretMatcher(expected: string): (given: string) => boolean {
-  const digest = createHash('sha256').update(expected).digest();
-  return (given) => timingSafeEqual(createHash('sha256').update(given).digest(), digest);
+  const bytes = Buffer.from(expected, 'utf8');
+  return (given) =>
+    Buffer.byteLength(given, 'utf8') === bytes.length && timingSafeEqual(Buffer.from(given, 'utf8'), bytes);
 }
