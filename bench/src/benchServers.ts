@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import pg from 'pg';
 import type { BackendConfig } from '../../backend/src/config';
 import { registerEndpoint } from '../../backend/src/http/endpoint';
@@ -68,6 +69,8 @@ async function main(): Promise<void> {
   const db = backend.db.db;
   const nowSecs = () => Math.floor(Date.now() / 1000);
   const seeded = await seedDatabase(db, { drivers: 1000, passengers: 2000, bookings: 10_000 }, nowSecs());
+  // Statistics as a database in service has them, so PostgreSQL plans with the real sizes.
+  if (backend.db.dialect === 'postgres') await sql`analyze`.execute(db);
   const busy = new Set(
     (
       await db
