@@ -364,6 +364,16 @@ describe('realtime server', () => {
     );
     const answered = client.frames.flatMap((frame) => (frame.d.r === undefined ? [] : [frame.d.r]));
     expect(answered).toEqual([...answered].sort((a, b) => a - b));
+
+    // A transaction reads before it writes: a set sent after it must not overtake it.
+    const transaction = client.send('p', { p: '/tx', d: 'first', h: getFirebaseHash(null) });
+    const plain = client.send('p', { p: '/tx', d: 'second' });
+    const read = client.send('g', { p: '/tx' });
+    expect(await Promise.all([transaction, plain, read])).toEqual([
+      { s: 'ok', d: {} },
+      { s: 'ok', d: {} },
+      { s: 'ok', d: 'second' },
+    ]);
   });
 
   it('pings a quiet socket and closes it when the ping goes unanswered, so its on-disconnect writes run', async () => {
