@@ -35,6 +35,7 @@ beforeAll(async () => {
   passengerKey = `u_${registered.user.userId}`;
   const trips = new TripApi(urls.backend ?? '', env.REST_API_KEY ?? '');
   const bookingId = await trips.postRide(registered.user.userId);
+  await trips.goOnline(driverUser.driverId);
   await trips.accept(bookingId, driverUser.driverId);
   driverPhone = await openPhoneAs(browser, driverUser, 'driver-new-map-screen', {
     latitude: 45.8162,
