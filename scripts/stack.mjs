@@ -104,7 +104,7 @@ export function stackEnv(base, ports, dataDir) {
     APP_BACKEND_BASE_URL: `http://${host}:${ports.backend}`,
     APP_MAP_DATA_BASE_URL: `http://${host}:${ports.maps}`,
     APP_PUSH_RELAY_URL: `http://${host}:${ports.push}`,
-    APP_SMS_GATEWAY_BASE_URL: `http://${host}:${ports.sms}`,
+    SMS_GATEWAY_BASE_URL: `http://${host}:${ports.sms}`,
     APP_FIREBASE_APP_OPTIONS: JSON.stringify({
       ...firebase,
       databaseURL: `http://${host}:${ports.realtime}?ns=${ns}`,
@@ -238,7 +238,7 @@ export async function startStack({
       app: `http://127.0.0.1:${chosen.app}/`,
       backend: env.APP_BACKEND_BASE_URL,
       realtime: `http://127.0.0.1:${chosen.realtime}`,
-      sms: env.APP_SMS_GATEWAY_BASE_URL,
+      sms: env.SMS_GATEWAY_BASE_URL,
       push: env.APP_PUSH_RELAY_URL,
       maps: env.APP_MAP_DATA_BASE_URL,
     },

@@ -4,6 +4,8 @@ import { parseArgs } from 'node:util';
 import { dataDirFromEnv } from './config';
 import { createDb } from './db/createDb';
 import { AccountService } from './services/accountService';
+import { LimitService } from './services/limitService';
+import { SessionService } from './services/sessionService';
 import { Refusal } from './services/statuses';
 import { readTariffFile, seedCarTypes, setCarTypes, TariffError } from './services/tariffs';
 import { UploadStore } from './services/uploadStore';
@@ -52,8 +54,13 @@ async function run(argv: string[]): Promise<void> {
   const handle = await createDb({ databaseUrl: process.env.DATABASE_URL?.trim() || undefined, dataDir });
   try {
     await seedCarTypes(handle.db);
-    const mailer = { send: async () => {} };
-    const accounts = new AccountService(handle.db, new UploadStore(dataDir), mailer, Date.now);
+    const accounts = new AccountService(
+      handle.db,
+      new UploadStore(dataDir),
+      new SessionService(handle.db, Date.now),
+      new LimitService(handle.db, Date.now),
+      Date.now,
+    );
     const password = option(values, 'password', randomBytes(9).toString('base64url'));
     const generated = values.password === undefined;
     switch (command) {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { SmsGatewaySettings } from './services/smsSender';
 
 export interface BackendConfig {
   port: number;
@@ -17,6 +18,8 @@ export interface BackendConfig {
   allowLoopbackOrigins: boolean;
   /** Base of the photo addresses in answers; the request's own origin when unset. */
   publicUrl: string | undefined;
+  /** The SMS gateway that carries verification codes (the local sink by default). */
+  smsGateway: SmsGatewaySettings;
 }
 
 export class ConfigError extends Error {}
@@ -56,6 +59,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
       .filter((item) => item !== ''),
     allowLoopbackOrigins: env.NODE_ENV !== 'production',
     publicUrl: env.BACKEND_PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined,
+    smsGateway: {
+      baseUrl: required(env, 'SMS_GATEWAY_BASE_URL'),
+      accountId: required(env, 'SMS_ACCOUNT_ID'),
+      authToken: required(env, 'SMS_AUTH_TOKEN'),
+      senderNumber: required(env, 'SMS_SENDER_NUMBER'),
+    },
   };
 }
 

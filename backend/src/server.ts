@@ -6,17 +6,24 @@ import type { BackendConfig } from './config';
 import { createDb, type Db } from './db/createDb';
 import { multipartLimits, registerEndpoint, sendStatus } from './http/endpoint';
 import { logRequests } from './http/requestLog';
+import { BookingAccess } from './routes/access';
 import { accountEndpoints } from './routes/accountEndpoints';
 import { bookingEndpoints } from './routes/bookingEndpoints';
 import { chatEndpoints } from './routes/chatEndpoints';
+import { codeEndpoints } from './routes/codeEndpoints';
 import { AccountService } from './services/accountService';
 import { BookingService } from './services/bookingService';
 import { ChatPushService } from './services/chatPushService';
+import { CodeService } from './services/codeService';
+import { LimitService } from './services/limitService';
 import { createMailer, type Mailer } from './services/mailer';
 import { createPushClient } from './services/pushClient';
+import { SessionService } from './services/sessionService';
+import { createSmsSender, type SmsSender } from './services/smsSender';
 import { failure, statusCodes } from './services/statuses';
 import { seedCarTypes } from './services/tariffs';
 import { UploadStore } from './services/uploadStore';
+import { VerificationService } from './services/verificationService';
 
 export interface BackendOptions {
   config: BackendConfig;
@@ -24,6 +31,7 @@ export interface BackendOptions {
   now?: () => number;
   fetch?: typeof fetch;
   mailer?: Mailer;
+  smsSender?: SmsSender;
   logger?: FastifyServerOptions['logger'];
   /** PostgreSQL only: the schema to work in. */
   pgSchema?: string;
@@ -34,6 +42,7 @@ export interface Backend {
   db: Db;
   bookings: BookingService;
   accounts: AccountService;
+  sessions: SessionService;
   close(): Promise<void>;
 }
 
@@ -66,9 +75,21 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   logRequests(app);
   const uploads = new UploadStore(config.dataDir);
   const mailer =
-    options.mailer ?? createMailer(config.mailTransport, config.mailFrom, (line) => app.log.info(line));
+    options.mailer ??
+    // Printed apart from the request log, which must never hold a code.
+    createMailer(config.mailTransport, config.mailFrom, (text) => process.stdout.write(`${text}\n`));
   const bookings = new BookingService(db.db, now, db.changeToken);
-  const accounts = new AccountService(db.db, uploads, mailer, now);
+  const sessions = new SessionService(db.db, now);
+  const limits = new LimitService(db.db, now);
+  const accounts = new AccountService(db.db, uploads, sessions, limits, now);
+  const verification = new VerificationService(
+    db.db,
+    accounts,
+    new CodeService(db.db, limits, now),
+    sessions,
+    options.smsSender ?? createSmsSender(config.smsGateway, options.fetch),
+    mailer,
+  );
   const chat = new ChatPushService(
     db.db,
     createPushClient(config.pushRelayUrl, config.pushAppId, options.fetch),
@@ -102,10 +123,11 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     sendStatus(reply, 404, failure(statusCodes.notFound, 'Not found')),
   );
 
-  const context = { apiKey: config.restApiKey, publicUrl: config.publicUrl };
+  const context = { apiKey: config.restApiKey, publicUrl: config.publicUrl, sessions };
   for (const endpoint of [
-    ...bookingEndpoints(bookings),
-    ...accountEndpoints(accounts),
+    ...bookingEndpoints(bookings, new BookingAccess(db.db)),
+    ...accountEndpoints(accounts, sessions, verification),
+    ...codeEndpoints(verification),
     ...chatEndpoints(chat),
   ]) {
     registerEndpoint(app, endpoint, context);
@@ -126,6 +148,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     db,
     bookings,
     accounts,
+    sessions,
     async close() {
       await app.close();
       await db.close();

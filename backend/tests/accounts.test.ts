@@ -2,7 +2,15 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestBackend } from '../src/testing/startTestBackend';
-import { type Api, type ApiAnswer, apiFor, rideNow, statusOf } from './support/api';
+import {
+  type Api,
+  type ApiAnswer,
+  apiFor,
+  proveDeletion,
+  provePhone,
+  rideNow,
+  statusOf,
+} from './support/api';
 import { databaseTargets, startOn } from './support/targets';
 
 const png = new Blob([Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')]);
@@ -37,9 +45,17 @@ describe.each(databaseTargets)('accounts ($name)', (target) => {
 
   const login = (username: string, password: string, driver = false) =>
     api.form(driver ? 'login_driver' : 'login', { username, password });
+  let phones = 0;
+  /** Registers as the app does: the phone number proved by its code first. */
+  const register = async (extra: Record<string, string | number> = {}, file?: Blob) => {
+    phones += 1;
+    const fields = registration({ phone_no: `+38591123${String(phones).padStart(4, '0')}`, ...extra });
+    await provePhone(api, backend, String(fields.phone_no));
+    return api.multipart('register', fields, file);
+  };
 
   it('registers a passenger with a photo, logs in and serves the photo back', async () => {
-    const registered = await api.multipart('register', registration(), png);
+    const registered = await register({}, png);
     expect(statusOf(registered)).toBe('-1');
     const user = userOf(registered);
     expect(user).toMatchObject({
@@ -65,7 +81,7 @@ describe.each(databaseTargets)('accounts ($name)', (target) => {
   });
 
   it('keeps passwords only as salted hashes', async () => {
-    await api.multipart('register', registration());
+    await register();
     const answer = JSON.stringify(await login('nina', 'correct horse'));
     expect(answer).not.toContain('scrypt');
     if (!target.databaseUrl) {
@@ -77,14 +93,14 @@ describe.each(databaseTargets)('accounts ($name)', (target) => {
   });
 
   it('refuses a taken user name or e-mail, in the check and in registration', async () => {
-    await api.multipart('register', registration());
+    await register();
     const check = (username: string, email: string, isDriver = 0) =>
       api.multipart('check_username', { username, email, is_driver: isDriver }).then(statusOf);
     expect(await check('mia', 'mia@example.hr')).toBe('-1');
     expect(await check('Nina', 'mia@example.hr')).toBe('4');
     expect(await check('mia', 'NINA@example.hr')).toBe('4');
     expect(await check('nina', 'nina@example.hr', 1)).toBe('-1');
-    const again = await api.multipart('register', registration({ email: 'other@example.hr' }));
+    const again = await register({ email: 'other@example.hr' });
     expect(statusOf(again)).toBe('4');
     expect(again).not.toHaveProperty('user');
   });
@@ -96,30 +112,35 @@ describe.each(databaseTargets)('accounts ($name)', (target) => {
       new Blob([Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(5 * 1024 * 1024)])]),
     ],
   ])('refuses %s as photo and creates no account', async (_name, file) => {
-    const answer = await api.multipart('register', registration(), file);
+    const answer = await register({}, file);
     expect(statusOf(answer)).toBe('1');
     expect(statusOf(await login('nina', 'correct horse'))).toBe('5');
     expect(await readdir(path.join(backend.dataDir, 'uploads'))).toEqual([]);
   });
 
-  it('finds an account by user name or e-mail for the forgotten password, without its login token', async () => {
-    await api.multipart('register', registration());
-    const driver = await backend.addDriver({ username: 'ivo', email: 'ivo@example.hr' });
+  it('sends a password code for a user name or e-mail and shows only masked contacts', async () => {
+    await backend.addPassenger({ username: 'nina', email: 'nina@example.hr', phoneNo: '+385911234567' });
+    const driver = await backend.addDriver({
+      username: 'ivo',
+      email: 'ivo@example.hr',
+      phoneNo: '+385981234321',
+    });
     const forgot = (fields: Record<string, string | number>) =>
       api.multipart('forgot_username_email', { username: '', email: '', is_driver: 0, ...fields });
     const byName = await forgot({ username: 'nina' });
-    expect(statusOf(byName)).toBe('-1');
-    expect(userOf(byName)).toMatchObject({ username: 'nina', phone_no: '+385911234567' });
-    expect(userOf(byName)).not.toHaveProperty('login_hash');
-    expect(userOf(await forgot({ email: 'nina@example.hr' })).username).toBe('nina');
+    expect(byName).toEqual({
+      status: { status_code: '-1', status_text: 'OK' },
+      user: { phone_no: '+385 ** *** 4567', email: 'n***@example.hr', code_sent: '1' },
+    });
+    expect(backend.sms.at(-1)).toMatchObject({ to: '+385911234567' });
     const found = await forgot({ username: 'ivo@example.hr', is_driver: 1 });
-    expect(found.driver).toMatchObject({ driver_id: String(driver.driverId), username: 'ivo' });
+    expect(found.driver).toEqual({ phone_no: '+385 ** *** 4321', email: 'i***@example.hr', code_sent: '1' });
+    expect(backend.sms.at(-1)).toMatchObject({ to: driver.phoneNo });
     expect(found).not.toHaveProperty('user');
-    expect(statusOf(await forgot({ username: 'nobody' }))).toBe('2');
   });
 
   it('updates a profile, keeping the password when the field is empty', async () => {
-    const id = userOf(await api.multipart('register', registration())).user_id!;
+    const id = userOf(await register()).user_id!;
     const update = (password: string, file?: Blob) =>
       api.multipart(
         'update_user_profile',
@@ -161,18 +182,20 @@ describe.each(databaseTargets)('accounts ($name)', (target) => {
   it('mails a deletion code and deletes the account, cancelling its open booking', async () => {
     const passenger = await backend.addPassenger({ email: 'del@example.hr' });
     await api.multipart('post_booking', rideNow(passenger.userId));
-    const code = await api.multipart('delete_account_email', { user_id: passenger.userId, driver_id: 0 });
-    expect(code.unique_code).toMatch(/^\d{6}$/);
+    const ids = { user_id: passenger.userId, driver_id: 0 };
+    const mailed = await api.multipart('delete_account_email', ids);
+    expect(mailed).not.toHaveProperty('unique_code');
     expect(backend.mails).toEqual([expect.objectContaining({ to: 'del@example.hr' })]);
-    expect(backend.mails[0]!.text).toContain(code.unique_code as string);
+    const code = /is (\d{6})\./.exec(backend.mails[0]!.text)?.[1];
+    expect(statusOf(await api.multipart('check_delete_code', { ...ids, code: code! }))).toBe('-1');
 
     expect(statusOf(await api.multipart('delete_account', { user_id: passenger.userId, driver_id: 0 }))).toBe(
       '-1',
     );
     expect(statusOf(await login(passenger.userName, passenger.password))).toBe('5');
-    expect(statusOf(await api.get('get_bookings', { user_id: passenger.userId }))).toBe('2');
+    expect(statusOf(await api.get('get_bookings', { user_id: passenger.userId }))).toBe('8');
     expect(statusOf(await api.multipart('delete_account', { user_id: passenger.userId, driver_id: 0 }))).toBe(
-      '2',
+      '8',
     );
   });
 
@@ -192,9 +215,9 @@ describe.each(databaseTargets)('accounts ($name)', (target) => {
       driver_id: driver.driverId,
     });
 
-    expect(statusOf(await api.multipart('delete_account', { user_id: 0, driver_id: driver.driverId }))).toBe(
-      '-1',
-    );
+    const ids = { user_id: 0, driver_id: driver.driverId };
+    await proveDeletion(api, backend, ids, driver.phoneNo);
+    expect(statusOf(await api.multipart('delete_account', ids))).toBe('-1');
     expect(statusOf(await login(driver.userName, driver.password, true))).toBe('5');
     const open = await api.get('get_future_bookings', { driver_id: other.driverId, user_id: 0 });
     expect(open.bookings).toEqual([
@@ -216,7 +239,7 @@ describe.each(databaseTargets)('accounts ($name)', (target) => {
       });
     expect(statusOf(await post({ user_id: passenger.userId }))).toBe('-1');
     expect(statusOf(await post({ driver_id: driver.driverId }))).toBe('-1');
-    expect(statusOf(await post({ user_id: 999 }))).toBe('2');
+    expect(statusOf(await post({ user_id: 999 }))).toBe('8');
     expect(statusOf(await post({}))).toBe('1');
   });
 });

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createBackend } from '../src/server';
+import { TestTokens } from '../src/testing/testTokens';
 import { apiFor } from './support/api';
 
 const run = promisify(execFile);
@@ -78,12 +79,19 @@ describe('admin command line', { timeout: 30_000 }, () => {
         appOrigins: [],
         allowLoopbackOrigins: false,
         publicUrl: undefined,
+        smsGateway: {
+          baseUrl: 'http://127.0.0.1:9',
+          accountId: 'ACtest',
+          authToken: 'test',
+          senderNumber: '+10000000000',
+        },
       },
     });
     try {
       const api = apiFor({
         baseUrl: await backend.app.listen({ port: 0, host: '127.0.0.1' }),
         apiKey: 'cli-test-key',
+        tokens: new TestTokens(async () => undefined),
       });
       const login = await api.form('login_driver', { username: 'ivo', password: password! });
       expect(login.user).toMatchObject({ driver_id: id, car_type_id: '3', full_name: 'Ivo Ivić' });

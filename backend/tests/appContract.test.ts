@@ -6,7 +6,16 @@ import { StatusCode } from '../../app/src/data/models/StatusCode';
 import { User } from '../../app/src/data/models/User';
 import type { JsonObject } from '../../app/src/data/values';
 import type { TestBackend } from '../src/testing/startTestBackend';
-import { type Api, type ApiAnswer, apiFor, bookingsOf, fakeClock, queueOf, rideNow } from './support/api';
+import {
+  type Api,
+  type ApiAnswer,
+  apiFor,
+  bookingsOf,
+  fakeClock,
+  provePhone,
+  queueOf,
+  rideNow,
+} from './support/api';
 import { startOn } from './support/targets';
 
 // Every answer the app reads must pass the app's own strict readers.
@@ -91,6 +100,7 @@ describe('answers read by the app', () => {
 
   it('reads the accounts of login, registration, profile update and the forgotten-login look-up', async () => {
     const driver = await backend.addDriver();
+    await provePhone(api, backend, '+385911234567');
     const registered = await api.multipart('register', {
       username: 'lea',
       password: 'pass word',
@@ -126,8 +136,8 @@ describe('answers read by the app', () => {
       is_driver: 1,
     });
     expect(User.fromJsonForgot(forgot.driver as JsonObject)).toMatchObject({
-      driverId: driver.driverId,
       loginHash: null,
+      phoneNo: expect.stringMatching(/^\+\d{3} \*\* \*\*\* \d{4}$/),
     });
   });
 });

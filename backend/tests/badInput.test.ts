@@ -5,7 +5,10 @@ import {
   type ApiAnswer,
   apiFor,
   bookingsOf,
+  codeSentTo,
   fakeClock,
+  proveDeletion,
+  provePhone,
   queueOf,
   rideNow,
   statusOf,
@@ -21,6 +24,8 @@ interface Ctx {
   passenger: TestPassenger;
   driver: TestDriver;
   bookingId: string;
+  /** The code sent by the case's `prove` step. */
+  code: string;
 }
 
 interface Case {
@@ -32,6 +37,8 @@ interface Case {
   numeric: string[];
   text: string[];
   lists?: string[];
+  /** What the valid request needs done first, such as a verified code. */
+  prove?: (ctx: Ctx, api: Api, backend: TestBackend) => Promise<void>;
 }
 
 const position = { lat: '45.815000', lon: '15.981900' };
@@ -261,6 +268,7 @@ const cases: Case[] = [
     endpoint: 'register',
     kind: 'multipart',
     state: 'none',
+    prove: (_c, api, backend) => provePhone(api, backend, '+385911111111'),
     valid: (c) => registration(String(c.passenger.userId)),
     required: ['username', 'password', 'full_name', 'email', 'phone_no'],
     numeric: ['car_type_id'],
@@ -306,6 +314,8 @@ const cases: Case[] = [
     endpoint: 'delete_account',
     kind: 'multipart',
     state: 'posted',
+    prove: (c, api, backend) =>
+      proveDeletion(api, backend, { user_id: c.passenger.userId, driver_id: 0 }, c.passenger.phoneNo),
     valid: ownerIds,
     required: ['driver_id', 'user_id'],
     numeric: ['driver_id', 'user_id'],
@@ -334,6 +344,90 @@ const cases: Case[] = [
     required: ['player_id', 'driver_id', 'user_id', 'lat', 'lon'],
     numeric: ['driver_id', 'user_id', 'lat', 'lon'],
     text: ['player_id'],
+  },
+  {
+    endpoint: 'send_register_code',
+    kind: 'multipart',
+    state: 'none',
+    valid: (c) => ({ phone_no: `+3859555${c.passenger.userId}` }),
+    required: ['phone_no'],
+    numeric: [],
+    text: ['phone_no'],
+  },
+  {
+    endpoint: 'check_register_code',
+    kind: 'multipart',
+    state: 'none',
+    prove: async (c, api, backend) => {
+      await api.multipart('send_register_code', { phone_no: `+3859444${c.passenger.userId}` });
+      c.code = codeSentTo(backend, `+3859444${c.passenger.userId}`);
+    },
+    valid: (c) => ({ phone_no: `+3859444${c.passenger.userId}`, code: c.code }),
+    required: ['phone_no', 'code'],
+    numeric: [],
+    text: ['phone_no', 'code'],
+  },
+  {
+    endpoint: 'check_password_code',
+    kind: 'multipart',
+    state: 'none',
+    prove: async (c, api, backend) => {
+      await api.multipart('forgot_username_email', {
+        username: c.passenger.userName,
+        email: '',
+        is_driver: 0,
+      });
+      c.code = codeSentTo(backend, c.passenger.phoneNo);
+    },
+    valid: (c) => ({ username: c.passenger.userName, email: '', is_driver: 0, code: c.code }),
+    required: ['is_driver', 'code'],
+    numeric: ['is_driver'],
+    text: ['username', 'email', 'code'],
+  },
+  {
+    endpoint: 'reset_password',
+    kind: 'multipart',
+    state: 'none',
+    prove: async (c, api, backend) => {
+      await api.multipart('forgot_username_email', {
+        username: c.passenger.userName,
+        email: '',
+        is_driver: 0,
+      });
+      c.code = codeSentTo(backend, c.passenger.phoneNo);
+    },
+    valid: (c) => ({
+      username: c.passenger.userName,
+      email: '',
+      is_driver: 0,
+      code: c.code,
+      password: 'new pass',
+    }),
+    required: ['is_driver', 'code', 'password'],
+    numeric: ['is_driver'],
+    text: ['username', 'email', 'code', 'password'],
+  },
+  {
+    endpoint: 'send_delete_code',
+    kind: 'multipart',
+    state: 'none',
+    valid: (c) => ({ ...ownerIds(c) }),
+    required: ['driver_id', 'user_id'],
+    numeric: ['driver_id', 'user_id'],
+    text: [],
+  },
+  {
+    endpoint: 'check_delete_code',
+    kind: 'multipart',
+    state: 'none',
+    prove: async (c, api, backend) => {
+      await api.multipart('send_delete_code', ownerIds(c));
+      c.code = codeSentTo(backend, c.passenger.phoneNo);
+    },
+    valid: (c) => ({ ...ownerIds(c), code: c.code }),
+    required: ['driver_id', 'user_id', 'code'],
+    numeric: ['driver_id', 'user_id'],
+    text: ['code'],
   },
   {
     endpoint: 'send_chat_push',
@@ -397,7 +491,7 @@ describe.each(databaseTargets)('bad input ($name)', (target) => {
   async function prepare(state: State): Promise<Ctx> {
     const passenger = await backend.addPassenger();
     const driver = await backend.addDriver({ online: true });
-    if (state === 'none') return { passenger, driver, bookingId: '0' };
+    if (state === 'none') return { passenger, driver, bookingId: '0', code: '' };
     const extra: Fields = state === 'future' ? { is_now: 0, book_timestamp: 7200 } : {};
     const bookingId = bookingsOf(await api.multipart('post_booking', rideNow(passenger.userId, extra)))[0]!
       .booking_id as string;
@@ -426,7 +520,7 @@ describe.each(databaseTargets)('bad input ($name)', (target) => {
         }),
     ];
     for (const stepTo of steps.slice(0, reach + 1)) expect(statusOf(await stepTo())).toBe('-1');
-    return { passenger, driver, bookingId };
+    return { passenger, driver, bookingId, code: '' };
   }
 
   async function snapshot(ctx: Ctx): Promise<unknown> {
@@ -440,8 +534,6 @@ describe.each(databaseTargets)('bad input ($name)', (target) => {
       api.get('get_future_bookings', driverIds),
       api.get('get_accepted_bookings', driverIds),
       api.get('get_booking_history', { booking_id: ctx.bookingId }),
-      api.multipart('forgot_username_email', { username: ctx.passenger.userName, email: '', is_driver: 0 }),
-      api.multipart('forgot_username_email', { username: ctx.driver.userName, email: '', is_driver: 1 }),
       api.multipart('check_username', { username: 'free', email: 'free@example.hr', is_driver: 0 }),
     ]);
     const logins = await Promise.all([
@@ -455,6 +547,7 @@ describe.each(databaseTargets)('bad input ($name)', (target) => {
     '$endpoint refuses missing, non-numeric and oversized fields and changes nothing',
     async (c) => {
       const ctx = await prepare(c.state);
+      await c.prove?.(ctx, api, backend);
       const valid = c.valid(ctx);
       const before = await snapshot(ctx);
       for (const [label, fields] of mutations(c, valid)) {
@@ -507,7 +600,13 @@ describe.each(databaseTargets)('bad input ($name)', (target) => {
 
   it('stores SQL-looking texts as plain text', async () => {
     const username = "x' OR '1'='1";
-    const fields = { ...registration('sql'), username, full_name: 'Robert"); DROP TABLE users; --' };
+    const fields = {
+      ...registration('sql'),
+      username,
+      full_name: 'Robert"); DROP TABLE users; --',
+      phone_no: '+385911112222',
+    };
+    await provePhone(api, backend, fields.phone_no);
     expect(statusOf(await api.multipart('register', fields))).toBe('-1');
     const user = (await api.form('login', { username, password: 'secret pass' })).user as Record<
       string,
@@ -521,6 +620,7 @@ describe.each(databaseTargets)('bad input ($name)', (target) => {
     const ctx = await prepare('posted');
     const repeated = await api.raw(
       `/admin/rest/get_bookings.php?api_key=${backend.apiKey}&user_id=1&user_id=${ctx.passenger.userId}`,
+      { headers: { authorization: `Bearer ${ctx.passenger.token}` } },
     );
     expect((await repeated.json()).status.status_code).toBe('1');
     const big = await api.raw('/admin/rest/login.php', {

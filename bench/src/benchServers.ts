@@ -28,6 +28,9 @@ export interface BenchServers {
   passengerIds: number[];
   /** Online drivers without a trip, of both van classes: their polls reach the offers. */
   freeDriverIds: number[];
+  /** A login token for each passenger and free driver, by id: every poll of the app carries one. */
+  passengerTokens: Record<number, string>;
+  driverTokens: Record<number, string>;
 }
 
 export const wrapperEndpoint = 'bench_wrapper';
@@ -47,6 +50,12 @@ async function main(): Promise<void> {
     appOrigins: [],
     allowLoopbackOrigins: false,
     publicUrl: undefined,
+    smsGateway: {
+      baseUrl: 'http://127.0.0.1:9',
+      accountId: 'ACbench',
+      authToken: 'bench',
+      senderNumber: '+1',
+    },
   };
   // On PostgreSQL the run works in a schema of its own, dropped at the end.
   const pgSchema = config.databaseUrl ? `bench_${randomBytes(6).toString('hex')}` : undefined;
@@ -61,10 +70,11 @@ async function main(): Promise<void> {
     backend.app,
     {
       name: wrapperEndpoint,
+      public: true,
       always: () => ({ bookings: [] }),
       handle: async () => ({ car_types: carTypes }),
     },
-    { apiKey: benchApiKey, publicUrl: undefined },
+    { apiKey: benchApiKey, publicUrl: undefined, sessions: backend.sessions },
   );
   const db = backend.db.db;
   const nowSecs = () => Math.floor(Date.now() / 1000);
@@ -89,6 +99,10 @@ async function main(): Promise<void> {
     .orderBy('id')
     .execute();
   const freeDriverIds = free.filter((row) => !busy.has(row.id)).map((row) => row.id);
+  const tokensOf = async (kind: 'passenger' | 'driver', ids: number[]) =>
+    Object.fromEntries(await Promise.all(ids.map(async (id) => [id, await backend.sessions.open(kind, id)])));
+  const passengerTokens = await tokensOf('passenger', seeded.passengerIds);
+  const driverTokens = await tokensOf('driver', freeDriverIds);
   const feed = startOfferFeed(db, seeded.passengerIds, nowSecs);
   const baseUrl = await backend.app.listen({ port: 0, host: '127.0.0.1' });
   const servers: BenchServers = {
@@ -99,6 +113,8 @@ async function main(): Promise<void> {
     pgSchema,
     passengerIds: seeded.passengerIds,
     freeDriverIds,
+    passengerTokens,
+    driverTokens,
   };
   process.stdout.write(`${JSON.stringify(servers)}\n`);
   process.stdin.resume();

@@ -31,16 +31,29 @@ const workerCounts = [1, 2, 4];
 const rest = (name: string, query: string) => `/admin/rest/${name}.php?api_key=${benchApiKey}&${query}`;
 const pick = (list: number[], i: number) => list[(i * 7919) % list.length]!;
 
+/** One request of the load: its path and, for an account's poll, the account's login token. */
+export interface Poll {
+  path: string;
+  headers?: Record<string, string>;
+}
+
+const bearer = (token: string | undefined) =>
+  token ? { headers: { authorization: `Bearer ${token}` } } : {};
+
 function pollPaths(servers: BenchServers) {
-  const passenger = Array.from({ length: 500 }, (_, i) =>
-    rest('get_bookings', `user_id=${pick(servers.passengerIds, i)}`),
-  );
+  const passenger = Array.from({ length: 500 }, (_, i): Poll => {
+    const userId = pick(servers.passengerIds, i);
+    return { path: rest('get_bookings', `user_id=${userId}`), ...bearer(servers.passengerTokens[userId]) };
+  });
   // Each driver polls from a place of its own: its position is written when it is 10 s old.
-  const driver = Array.from({ length: 500 }, (_, i) => {
+  const driver = Array.from({ length: 500 }, (_, i): Poll => {
     const driverId = servers.freeDriverIds[i % servers.freeDriverIds.length]!;
     const lat = (45.8 + (driverId % 50) / 1000).toFixed(6);
     const lon = (15.95 + (driverId % 37) / 1000).toFixed(6);
-    return rest('queue_booking', `driver_id=${driverId}&lat=${lat}&lon=${lon}&radius=99999.000000`);
+    return {
+      path: rest('queue_booking', `driver_id=${driverId}&lat=${lat}&lon=${lon}&radius=99999.000000`),
+      ...bearer(servers.driverTokens[driverId]),
+    };
   });
   return { passenger, driver };
 }
@@ -90,6 +103,10 @@ async function startBackend(servers: BenchServers, workers: number) {
     BACKEND_DATA_DIR: servers.dataDir,
     BACKEND_WORKERS: String(workers),
     REST_API_KEY: benchApiKey,
+    SMS_GATEWAY_BASE_URL: 'http://127.0.0.1:9',
+    SMS_ACCOUNT_ID: 'ACbench',
+    SMS_AUTH_TOKEN: 'bench',
+    SMS_SENDER_NUMBER: '+1',
     LOG_LEVEL: 'warn',
   };
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
@@ -98,11 +115,12 @@ async function startBackend(servers: BenchServers, workers: number) {
   });
   child.stdout!.resume();
   const baseUrl = `http://127.0.0.1:${port}`;
-  const probe = `${baseUrl}${rest('get_bookings', `user_id=${servers.passengerIds[0]}`)}`;
+  const [first] = pollPaths(servers).passenger;
+  const probe = `${baseUrl}${first!.path}`;
   const deadline = Date.now() + 60_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`The backend exited with code ${child.exitCode}`);
-    const ok = await fetch(probe).then(
+    const ok = await fetch(probe, { headers: first!.headers ?? {} }).then(
       (response) => response.ok,
       () => false,
     );
@@ -135,12 +153,12 @@ async function cpuSeconds(pid: number | undefined): Promise<number> {
 
 async function closedLoop(
   url: string,
-  paths: string[],
+  paths: Poll[],
   seconds: number,
   options: { threads?: number; pid?: number } = {},
 ): Promise<Closed> {
   const threads = options.threads ?? 0;
-  const requests = paths.map((path) => ({ method: 'GET' as const, path }));
+  const requests = paths.map((poll) => ({ method: 'GET' as const, ...poll }));
   const cpuBefore = await cpuSeconds(options.pid);
   const result = await autocannon({
     url,
@@ -162,12 +180,14 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const pct = (ratio: number) => `${(ratio * 100).toFixed(1)} %`;
 
 /** Offers per answer and the van classes they are of, from a sample of driver polls. */
-async function offerSample(baseUrl: string, paths: string[]) {
+async function offerSample(baseUrl: string, paths: Poll[]) {
   let offers = 0;
   const classes = new Set<string>();
   const sample = paths.slice(0, 40);
-  for (const path of sample) {
-    const answer = (await (await fetch(`${baseUrl}${path}`)).json()) as {
+  for (const poll of sample) {
+    const answer = (await (
+      await fetch(`${baseUrl}${poll.path}`, { headers: poll.headers ?? {} })
+    ).json()) as {
       bookings: { car_type_id: string }[];
     };
     offers += answer.bookings.length;
@@ -227,9 +247,9 @@ async function main(): Promise<void> {
       {
         name: 'bare Fastify (fixed JSON)',
         url: servers.fixedUrl,
-        paths: [new URL(servers.fixedUrl).pathname],
+        paths: [{ path: new URL(servers.fixedUrl).pathname }],
       },
-      { name: 'endpoint wrapper alone', url: servers.baseUrl, paths: [wrapperPath] },
+      { name: 'endpoint wrapper alone', url: servers.baseUrl, paths: [{ path: wrapperPath }] },
       { name: 'get_bookings', url: servers.baseUrl, paths: paths.passenger },
       { name: 'queue_booking', url: servers.baseUrl, paths: paths.driver },
     ];

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import type { Poll } from './loadBench';
 
 export interface OpenLoopResult {
   sent: number;
@@ -21,7 +22,7 @@ function percentile(sorted: number[], fraction: number): number {
  */
 export async function openLoop(
   baseUrl: string,
-  paths: string[],
+  paths: Poll[],
   ratePerSec: number,
   durationSec: number,
 ): Promise<OpenLoopResult> {
@@ -37,7 +38,7 @@ export async function openLoop(
     const scheduled = due(i);
     pending += 1;
     const request = http.get(
-      { agent, host: url.hostname, port: url.port, path: paths[i % paths.length] },
+      { agent, host: url.hostname, port: url.port, ...paths[i % paths.length] },
       (response) => {
         response.resume();
         response.on('end', () => {

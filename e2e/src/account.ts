@@ -1,4 +1,7 @@
 import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { SmsInbox } from '../pages/accounts/smsInbox';
+import { learnToken } from './backendTokens';
 
 /** An account as the app stores it (the `User` record of the app). */
 export interface SeedUser {
@@ -35,9 +38,24 @@ function int(record: Record<string, unknown>, key: string): number {
   return Number.isInteger(value) ? value : 0;
 }
 
+/** Proves a phone number as the registration page does: the backend sends a code, read from the SMS sink. */
+async function provePhone(backendUrl: string, apiKey: string, phoneNo: string): Promise<void> {
+  const inbox = new SmsInbox(inject('stackUrls').sms ?? '');
+  const seen = await inbox.count();
+  const call = (name: string, fields: Record<string, string>) =>
+    fetch(`${backendUrl}/admin/rest/${name}.php`, {
+      method: 'POST',
+      body: new URLSearchParams({ ...fields, api_key: apiKey }),
+    });
+  await call('send_register_code', { phone_no: phoneNo });
+  const code = await inbox.codeSentTo(phoneNo, seen);
+  await call('check_register_code', { phone_no: phoneNo, code });
+}
+
 /**
- * Registers a passenger through the stack's backend (register.php). When the backend does not take
- * it, a local account is made up so that the app's own pages can still be shown.
+ * Registers a passenger through the stack's backend (register.php), its phone proved by the code
+ * the backend sends. When the backend does not take it, a local account is made up so that the
+ * app's own pages can still be shown.
  */
 export async function registerPassenger(
   backendUrl: string,
@@ -56,15 +74,17 @@ export async function registerPassenger(
     api_key: apiKey,
     thumb_url: '',
     email,
-    phone_no: '+385911234567',
+    phone_no: `+38595${String(Date.now() % 10_000_000).padStart(7, '0')}${serial % 10}`,
     car_type_id: '1',
   };
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
   try {
+    await provePhone(backendUrl, apiKey, fields.phone_no ?? '');
     const response = await fetch(`${backendUrl}/admin/rest/register.php`, { method: 'POST', body: form });
     if (response.ok) {
       const body = (await response.json()) as { user?: Record<string, unknown> };
+      learnToken(body);
       if (body.user) {
         const u = body.user;
         return {

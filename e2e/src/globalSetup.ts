@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
@@ -16,18 +16,20 @@ declare module 'vitest' {
   export interface ProvidedContext {
     stackUrls: Record<string, string>;
     stackEnv: Record<string, string>;
+    /** The file that collects everything the stack prints (the console mail transport's mails too). */
+    stackLog: string;
   }
 }
 
 export default async function setup(project: TestProject) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vanride-e2e-'));
-  const lines: string[] = [];
+  const stackLog = path.join(dataDir, 'stack.log');
   const stack: Stack = await startStack({
     ports: await freePorts(),
     dataDir,
     appConfig: path.resolve(import.meta.dirname, '..', 'vite.e2e.config.ts'),
     output: (line: string) => {
-      lines.push(line);
+      appendFileSync(stackLog, line);
       if (process.env.E2E_VERBOSE) process.stdout.write(line);
     },
   });
@@ -40,6 +42,7 @@ export default async function setup(project: TestProject) {
   }
   project.provide('stackUrls', stack.urls);
   project.provide('stackEnv', stack.env);
+  project.provide('stackLog', stackLog);
   return async () => {
     await stack.stop();
     rmSync(dataDir, { recursive: true, force: true });

@@ -10,6 +10,7 @@ import { ForgotPasswordPage } from '../pages/accounts/ForgotPasswordPage';
 import { settledState, waitForButtonState } from '../pages/accounts/LoadingButton';
 import { LoginPage } from '../pages/accounts/LoginPage';
 import { MessageSheet } from '../pages/accounts/MessageSheet';
+import { Mailbox } from '../pages/accounts/mailbox';
 import { ProfilePage } from '../pages/accounts/ProfilePage';
 import { RegisterPage, type Registration } from '../pages/accounts/RegisterPage';
 import { SmsInbox } from '../pages/accounts/smsInbox';
@@ -209,7 +210,7 @@ describe('forgotten password', () => {
     const codePage = new CodePage(app.page);
     await codePage.waitUntilShown();
     expect(await codePage.sentTo.innerText()).toBe(
-      `${texts.a_code_was_sent_to} *****${entry.phoneDigits.slice(-4)}`,
+      `${texts.a_code_was_sent_to} +385 ** *** ${entry.phoneDigits.slice(-4)}`,
     );
     await codePage.enter(`${code} `);
     expect(await sheet.readAndClose()).toContain(texts.wrong_verification_code);
@@ -282,9 +283,8 @@ describe('account deletion', () => {
     await registerThroughApp(app, login, entry);
     const deletion = new DeleteAccountPage(app.page);
     await deletion.open();
-    const answer = app.page.waitForResponse((response) => response.url().includes('delete_account_email'));
     await deletion.chooseEmail();
-    const { unique_code: code } = (await (await answer).json()) as { unique_code: string };
+    const code = await new Mailbox(inject('stackLog')).codeSentTo(entry.email);
     const codePage = new CodePage(app.page);
     await codePage.waitUntilShown();
     expect(await codePage.sentTo.innerText()).toBe(

@@ -42,15 +42,15 @@ function chosenServices(args: string[]): ServiceName[] {
 const env = process.env;
 const names = chosenServices(process.argv.slice(2));
 const firebaseOptions = JSON.parse(env.APP_FIREBASE_APP_OPTIONS ?? '{}') as { projectId?: string };
-if (names.includes('sms') && (!env.APP_SMS_ACCOUNT_ID || !env.APP_SMS_AUTH_TOKEN)) {
-  console.warn('APP_SMS_ACCOUNT_ID or APP_SMS_AUTH_TOKEN is not set: the SMS sink refuses every message.');
+if (names.includes('sms') && (!env.SMS_ACCOUNT_ID || !env.SMS_AUTH_TOKEN)) {
+  console.warn('SMS_ACCOUNT_ID or SMS_AUTH_TOKEN is not set: the SMS sink refuses every message.');
 }
 const options = {
   ports: Object.fromEntries(names.map((name) => [name, port(portSettings[name])])),
   sms: {
-    accountId: env.APP_SMS_ACCOUNT_ID ?? '',
-    authToken: env.APP_SMS_AUTH_TOKEN ?? '',
-    ...(env.APP_SMS_SENDER_NUMBER ? { senderNumber: env.APP_SMS_SENDER_NUMBER } : {}),
+    accountId: env.SMS_ACCOUNT_ID ?? '',
+    authToken: env.SMS_AUTH_TOKEN ?? '',
+    ...(env.SMS_SENDER_NUMBER ? { senderNumber: env.SMS_SENDER_NUMBER } : {}),
   },
   ...(env.PUSH_APP_ID || env.APP_PUSH_APP_ID ? { pushAppId: env.PUSH_APP_ID || env.APP_PUSH_APP_ID } : {}),
   ...(firebaseOptions.projectId ? { realtimeNamespace: firebaseOptions.projectId } : {}),

@@ -45,12 +45,14 @@ function setup(reply: DataHandler, options: { loggedUser?: User | null; closedEa
     checkUserNameAndEmail: vi.fn(async () => reply),
     checkUserNameAndEmailForgot: vi.fn(async () => reply),
     deleteAccount: vi.fn(async () => reply),
+    logout: vi.fn(async () => true),
   } satisfies AccountParser;
   const store = memoryStore();
   const state = { loggedUser: options.loggedUser ?? null };
   const deps: AuthFetcherDeps = {
     dataParser: () => parser,
     store,
+    loggedUser: () => state.loggedUser,
     setLoggedUser: (user) => {
       state.loggedUser = user;
     },
@@ -148,11 +150,20 @@ describe('updateProfile', () => {
 });
 
 describe('logoutUser', () => {
-  it('clears the account at once and reports an empty result, also with nothing stored', () => {
-    const { fetcher, state, parser, deps, onSuccess } = setup(answer({}), { loggedUser: account });
+  it('clears the account at once, revokes its login token and reports an empty result', () => {
+    const { fetcher, state, parser, deps, onSuccess } = setup(answer({}), {
+      loggedUser: { ...account, loginHash: 'device-token' },
+    });
     fetcher.logoutUser();
     expect(state.loggedUser).toBeNull();
     expect(deps.clearTripState).toHaveBeenCalled();
+    expect(onSuccess).toHaveBeenCalledWith(new DataHandler());
+    expect(parser.logout).toHaveBeenCalledWith('device-token');
+  });
+
+  it('with nothing stored sends nothing', () => {
+    const { fetcher, parser, onSuccess } = setup(answer({}));
+    fetcher.logoutUser();
     expect(onSuccess).toHaveBeenCalledWith(new DataHandler());
     expect(Object.values(parser).every((call) => call.mock.calls.length === 0)).toBe(true);
   });

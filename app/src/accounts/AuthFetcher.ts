@@ -12,6 +12,7 @@ export type AccountParser = Pick<
   | 'checkUserNameAndEmail'
   | 'checkUserNameAndEmailForgot'
   | 'deleteAccount'
+  | 'logout'
 >;
 
 /** The phone's stored account (the `logged_user` row). */
@@ -28,6 +29,7 @@ export interface ProgressOptions {
 export interface AuthFetcherDeps {
   dataParser(): AccountParser;
   store: AccountStore;
+  loggedUser(): User | null;
   setLoggedUser(user: User | null): void;
   /** Forgets the trip state of the account that logs out. */
   clearTripState(): void;
@@ -100,7 +102,10 @@ export class AuthFetcher {
     });
   }
 
+  /** Forgets the account on the phone at once; its login token is revoked at the backend meanwhile. */
   logoutUser(): void {
+    const token = this.deps.loggedUser()?.loginHash;
+    if (token) void this.deps.dataParser().logout(token);
     this.deps.store.deleteLoggedUser().catch(logStoreFailure);
     this.deps.setLoggedUser(null);
     this.deps.clearTripState();

@@ -10,7 +10,7 @@ import type { LoadingButtonController } from './useLoadingButton';
 export interface CodeEntryViewProps {
   code: string;
   onCodeChange(code: string): void;
-  /** The sentence naming where the code went. */
+  /** The sentence naming where the code went; empty while no code went out. */
   sentTo: string;
   button: LoadingButtonController;
   onVerify(): void;
@@ -39,12 +39,14 @@ export function CodeEntryView({
         kind="code"
         testId="verification-code"
       />
-      <Typography
-        data-testid="code-sent-to"
-        sx={{ fontSize: 20, fontWeight: 500, mt: 2, color: theme.app.caption, wordBreak: 'break-word' }}
-      >
-        {sentTo}
-      </Typography>
+      {sentTo !== '' && (
+        <Typography
+          data-testid="code-sent-to"
+          sx={{ fontSize: 20, fontWeight: 500, mt: 2, color: theme.app.caption, wordBreak: 'break-word' }}
+        >
+          {sentTo}
+        </Typography>
+      )}
       {children}
       <Box sx={{ mt: '16px', mb: '50px' }}>
         <LoadingButton controller={button} label={t('verify')} onPress={onVerify} testId="verify-button" />

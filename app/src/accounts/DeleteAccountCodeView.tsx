@@ -7,19 +7,19 @@ import { successStatusCode } from '../data/models/StatusCode';
 import type { User } from '../data/models/User';
 import { LoadingWidget } from '../ui/LoadingWidget';
 import { confirmDialog, showSheet } from './accountDialogs';
-import { createAuthFetcher } from './accountServices';
+import { accountServices, createAuthFetcher } from './accountServices';
 import { CodeEntryView } from './CodeEntryView';
-import { confirmTypedCode } from './codeCheckSheet';
 import { hideKeyboard } from './hideKeyboard';
 import type { ClosePage } from './pushAccountPage';
+import { ResendLink } from './ResendCountdown';
+import { type BackendCode, confirmCodeAtBackend } from './useBackendCode';
 import { useLoadingButton } from './useLoadingButton';
 
 export interface DeleteAccountCodeViewProps {
   account: User | null;
-  /** True while the code is on its way; the spinner shows meanwhile. */
-  pending: boolean;
-  /** The code to compare with; undefined when none was delivered (nothing matches then). */
-  expected(): string | undefined;
+  /** The code the backend sends for this page. */
+  code: BackendCode;
+  /** Where the code went, shown once it was sent. */
   sentTo: string;
   onClose: ClosePage<DataHandler>;
   /** The account is gone: the logged-out result must reach the opener however this page closes. */
@@ -63,7 +63,11 @@ export function DeleteAccountCodeView(props: DeleteAccountCodeViewProps): ReactN
 
   const verify = async () => {
     hideKeyboard();
-    if (!confirmTypedCode(t, code, props.expected(), button.reset)) return;
+    const check = () =>
+      accountServices()
+        .dataParser()
+        .checkDeleteCode(account?.driverId ?? 0, account?.userId ?? 0, code);
+    if (!(await confirmCodeAtBackend(t, code, check, button.reset))) return;
     button.reset();
     const proceed = await confirmDialog({
       title: t('delete_account'),
@@ -74,14 +78,16 @@ export function DeleteAccountCodeView(props: DeleteAccountCodeViewProps): ReactN
     if (proceed) await deleteAccount();
   };
 
-  if (props.pending) return <LoadingWidget size={30} color={theme.app.accent} />;
+  if (props.code.sending) return <LoadingWidget size={30} color={theme.app.accent} />;
   return (
     <CodeEntryView
       code={code}
       onCodeChange={setCode}
-      sentTo={props.sentTo}
+      sentTo={props.code.sent ? props.sentTo : ''}
       button={button}
       onVerify={() => void verify()}
-    />
+    >
+      {!props.code.sent && <ResendLink onResend={props.code.resend} />}
+    </CodeEntryView>
   );
 }

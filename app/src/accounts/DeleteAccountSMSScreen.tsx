@@ -7,33 +7,28 @@ import { accountServices } from './accountServices';
 import { maskPhoneNumber } from './codeMasks';
 import { DeleteAccountCodeView } from './DeleteAccountCodeView';
 import type { ClosePage } from './pushAccountPage';
-import { useSmsCode } from './useSmsCode';
-import { verificationSmsBody } from './verificationCode';
+import { useBackendCode } from './useBackendCode';
 
 export interface DeleteAccountCodePageProps {
   onClose: ClosePage<DataHandler>;
   onDeleted(result: DataHandler): void;
 }
 
-/** Proves control of the account by a code sent by SMS to its phone number, once per visit. */
+/** Proves control of the account by a code the backend sends by SMS to its phone, once per visit. */
 export function DeleteAccountSMSScreen({ onClose, onDeleted }: DeleteAccountCodePageProps): ReactNode {
   const { t } = useTranslation();
   const [account] = useState(() => MyApp.loggedUser);
-  const [client] = useState(() => accountServices().smsClient());
-  const phoneNo = account?.phoneNo ?? '';
-  const sms = useSmsCode(
-    async (code) => {
-      if (phoneNo !== '') await client.send(verificationSmsBody(t('your_verification_code'), code), phoneNo);
-    },
-    () => accountServices().drawCode(),
+  const sms = useBackendCode(t, () =>
+    accountServices()
+      .dataParser()
+      .sendDeleteCode(account?.driverId ?? 0, account?.userId ?? 0),
   );
   return (
     <AccountPage title={t('account_verification')} onClose={() => onClose()}>
       <DeleteAccountCodeView
         account={account}
-        pending={sms.sending}
-        expected={sms.expected}
-        sentTo={`${t('a_code_was_sent_to')} ${maskPhoneNumber(phoneNo)}`}
+        code={sms}
+        sentTo={`${t('a_code_was_sent_to')} ${maskPhoneNumber(account?.phoneNo)}`}
         onClose={onClose}
         onDeleted={onDeleted}
       />

@@ -12,7 +12,7 @@ import { answer, fakeAccountServices, passenger } from './testing/fakeAccountSer
 let fake: ReturnType<typeof fakeAccountServices>;
 
 beforeEach(() => {
-  fake = fakeAccountServices([123456]);
+  fake = fakeAccountServices();
   MyApp.loggedUser = passenger;
 });
 
@@ -48,8 +48,9 @@ describe('account deletion', () => {
     expect((await screen.findByTestId('code-sent-to')).textContent).toBe(
       `${en.a_code_was_sent_to} *****4567`,
     );
-    expect(fake.send).toHaveBeenCalledTimes(1);
+    expect(fake.parser.sendDeleteCode).toHaveBeenCalledTimes(1);
     await enterCode('123456');
+    await waitFor(() => expect(fake.parser.checkDeleteCode).toHaveBeenCalledWith(0, 7, '123456'));
     fireEvent.click(await screen.findByRole('button', { name: en.proceed }));
     await waitFor(() => expect(fake.parser.deleteAccount).toHaveBeenCalledWith(0, 7));
     expect(await screen.findByText(en.account_deleted_successful)).toBeTruthy();
@@ -87,23 +88,28 @@ describe('account deletion', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('by e-mail: compares with the code of the answer and names the masked address', async () => {
+  it('by e-mail: asks the backend to mail a code, names the masked address and lets it check the entry', async () => {
     openDeletion('email');
     expect((await screen.findByTestId('code-sent-to')).textContent).toBe(
       `${en.a_code_was_sent_to_your_email} *****orvat@mail.com`,
     );
     expect(fake.parser.requestDeleteEmail).toHaveBeenCalledTimes(1);
-    await enterCode('123456');
-    await closeSheet(en.wrong_verification_code);
     await enterCode('777777');
+    await closeSheet(en.wrong_verification_code);
+    await enterCode('123456');
     expect(await screen.findByRole('button', { name: en.proceed })).toBeTruthy();
   });
 
-  it('by e-mail without a code in the answer: every entry is wrong', async () => {
-    fake.parser.requestDeleteEmail.mockResolvedValueOnce(answer());
+  it('a code that could not be sent says why instead of "a code was sent", and offers a resend', async () => {
+    fake.parser.requestDeleteEmail.mockResolvedValueOnce(
+      answer({ status: { statusCode: '6', statusText: 'The e-mail could not be sent' } }),
+    );
     openDeletion('email');
-    await enterCode('undefined');
-    await closeSheet(en.wrong_verification_code);
+    await closeSheet('The e-mail could not be sent');
+    expect(screen.queryByTestId('code-sent-to')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: en.resend_code }));
+    expect(await screen.findByTestId('code-sent-to')).toBeTruthy();
+    expect(fake.parser.requestDeleteEmail).toHaveBeenCalledTimes(2);
   });
 
   it('closing a code page returns to the start page with its buttons usable', async () => {

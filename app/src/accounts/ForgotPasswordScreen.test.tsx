@@ -12,7 +12,7 @@ import { answer, fakeAccountServices, passenger } from './testing/fakeAccountSer
 let fake: ReturnType<typeof fakeAccountServices>;
 
 beforeEach(() => {
-  fake = fakeAccountServices([654321]);
+  fake = fakeAccountServices();
 });
 
 afterEach(() => {
@@ -22,19 +22,13 @@ afterEach(() => {
   fake.restore();
 });
 
-const driverAccount = {
-  ...passenger,
-  userId: 0,
-  driverId: 4,
-  carTypeId: 2,
-  phoneNo: '+385981112233',
-  thumbUrl: null,
-};
-
 describe('ForgotPasswordScreen', () => {
-  it('prefers the driver account found, proves its phone and updates it without touching the phone', async () => {
+  it('looks the account up, names the masked number, checks the code and resets with it', async () => {
     fake.parser.checkUserNameAndEmailForgot.mockResolvedValueOnce(
-      answer({ status: { statusCode: '-1', statusText: '' }, user: passenger, driver: driverAccount }),
+      answer({
+        status: { statusCode: '-1', statusText: 'OK' },
+        driver: { ...passenger, phoneNo: '+385 ** *** 2233' },
+      }),
     );
     const onClose = vi.fn();
     renderInApp(<ForgotPasswordScreen onClose={onClose} />);
@@ -43,32 +37,42 @@ describe('ForgotPasswordScreen', () => {
     fireEvent.click(screen.getByTestId('forgot-verify'));
 
     expect((await screen.findByTestId('code-sent-to')).textContent).toBe(
-      `${en.a_code_was_sent_to} *****2233`,
+      `${en.a_code_was_sent_to} +385 ** *** 2233`,
     );
     expect(fake.parser.checkUserNameAndEmailForgot).toHaveBeenCalledWith('ivo@mail.com', 1, 'ivo@mail.com');
-    expect(fake.send.mock.calls[0]?.[1]).toBe('+385981112233');
 
-    fireEvent.change(screen.getByTestId('verification-code'), { target: { value: '654321' } });
+    fireEvent.change(screen.getByTestId('verification-code'), { target: { value: '123456' } });
     fireEvent.click(screen.getByTestId('verify-button'));
     fireEvent.change(await screen.findByTestId('new-password'), { target: { value: 'new-pass' } });
-    fireEvent.change(screen.getByTestId('confirm-password'), { target: { value: 'something else' } });
+    fireEvent.change(screen.getByTestId('confirm-password'), { target: { value: 'new-pass' } });
     fireEvent.click(screen.getByTestId('update-password'));
 
     expect(await screen.findByText(en.successful_password_change)).toBeTruthy();
-    expect(fake.parser.updateProfile).toHaveBeenCalledWith(
-      2,
-      4,
-      'Ana Horvat',
-      'new-pass',
-      '+385981112233',
-      null,
-      '',
-      0,
-    );
+    expect(fake.parser.checkPasswordCode).toHaveBeenCalledWith(1, 'ivo@mail.com', '123456');
+    expect(fake.parser.resetPassword).toHaveBeenCalledWith(1, 'ivo@mail.com', '123456', 'new-pass');
     expect(fake.store.insertLoggedUser).not.toHaveBeenCalled();
     expect(MyApp.loggedUser).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: en.ok }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
+  });
+
+  it.each([
+    ['an empty password', '', '', en.password_must_not_empty],
+    ['a confirmation that differs', 'new-pass', 'new-pas', en.passwords_do_not_match],
+  ])('refuses %s before sending', async (_name, password, confirmation, message) => {
+    fake.parser.checkUserNameAndEmailForgot.mockResolvedValueOnce(
+      answer({ status: { statusCode: '-1', statusText: 'OK' }, user: passenger }),
+    );
+    renderInApp(<ForgotPasswordScreen onClose={vi.fn()} />);
+    fireEvent.change(screen.getByTestId('forgot-name'), { target: { value: 'ana' } });
+    fireEvent.click(screen.getByTestId('forgot-verify'));
+    fireEvent.change(await screen.findByTestId('verification-code'), { target: { value: '123456' } });
+    fireEvent.click(screen.getByTestId('verify-button'));
+    fireEvent.change(await screen.findByTestId('new-password'), { target: { value: password } });
+    fireEvent.change(screen.getByTestId('confirm-password'), { target: { value: confirmation } });
+    fireEvent.click(screen.getByTestId('update-password'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(fake.parser.resetPassword).not.toHaveBeenCalled();
   });
 
   it('an empty entry sends nothing', async () => {

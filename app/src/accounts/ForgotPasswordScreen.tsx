@@ -1,29 +1,22 @@
 import { Box } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { UserType } from '../core/app/appEnums';
 import { MyApp } from '../core/app/MyApp';
 import { Helpers } from '../core/helpers/Helpers';
-import { successStatusCode } from '../data/models/StatusCode';
-import type { User } from '../data/models/User';
-import { LoadingWidget } from '../ui/LoadingWidget';
 import { AccountPage } from './AccountPage';
 import { showSheet } from './accountDialogs';
 import { accountServices, createAuthFetcher } from './accountServices';
+import { answerProblem, codeProblem, passwordProblem, settled } from './backendAnswers';
 import { CodeEntryView } from './CodeEntryView';
-import { confirmTypedCode } from './codeCheckSheet';
-import { maskPhoneNumber } from './codeMasks';
 import { hideKeyboard } from './hideKeyboard';
 import { LoadingButton } from './LoadingButton';
 import { PasswordFields } from './PasswordFields';
 import { RoundedField } from './RoundedField';
 import { SectionTitle } from './SectionTitle';
 import { UserTypeSwitch } from './SegmentSwitch';
+import { confirmCodeAtBackend } from './useBackendCode';
 import { useLoadingButton } from './useLoadingButton';
-import { useSmsCode } from './useSmsCode';
-import { useTimers } from './useTimers';
-import { verificationSmsBody } from './verificationCode';
 
 /** The steps of the reset, which only move forwards. */
 export enum OTP_TYPE {
@@ -32,8 +25,20 @@ export enum OTP_TYPE {
   RECOVERY = 'RECOVERY',
 }
 
-/** Finds the account by user name or e-mail; a driver account found wins over a passenger's. */
-function LookUpStep({ onFound }: { onFound(account: User): void }): ReactNode {
+/** The account being reset, as the look-up left it: the typed name and where the code went. */
+interface LookedUp {
+  typed: string;
+  isDriver: boolean;
+  /** The masked phone number the backend sent the code to. */
+  sentTo: string;
+}
+
+/**
+ * Looks the account up by user name or e-mail; the backend then sends the code to its phone and
+ * answers only the masked number (the same for a name nobody has). A send that failed says why, and
+ * "verify" asks again.
+ */
+function LookUpStep({ onSent }: { onSent(account: LookedUp): void }): ReactNode {
   const { t } = useTranslation();
   const [name, setName] = useState('');
   const [userType, setUserType] = useState(UserType.USER);
@@ -46,22 +51,16 @@ function LookUpStep({ onFound }: { onFound(account: User): void }): ReactNode {
       fail(t('please_enter_username_or_email'));
       return;
     }
-    const answer = await createAuthFetcher().checkForgotUsername(name, userType === UserType.DRIVER, name);
-    if (!answer?.status) {
-      fail(t('error_problems_ecountered_details'));
+    const isDriver = userType === UserType.DRIVER;
+    const answer = await createAuthFetcher().checkForgotUsername(name, isDriver, name);
+    const problem = answerProblem(t, answer);
+    if (problem !== null) {
+      fail(problem);
       return;
     }
-    if (answer.status.statusCode !== successStatusCode) {
-      fail(answer.status.statusText ?? '');
-      return;
-    }
-    const found = answer.driver ?? answer.user;
-    if (!found) {
-      fail(t('error_problems_ecountered_details'));
-      return;
-    }
+    const found = answer?.driver ?? answer?.user;
     button.reset();
-    onFound(found);
+    onSent({ typed: name, isDriver, sentTo: found?.phoneNo ?? '' });
   };
 
   return (
@@ -81,70 +80,70 @@ function LookUpStep({ onFound }: { onFound(account: User): void }): ReactNode {
   );
 }
 
-/** Sends a code to the found account's phone once, when the step is entered, and checks the entry. */
-function CodeStep({ account, onMatched }: { account: User; onMatched(): void }): ReactNode {
+/** Checks the typed code at the backend; the right one leads to the new password. */
+function CodeStep({ account, onMatched }: { account: LookedUp; onMatched(code: string): void }): ReactNode {
   const { t } = useTranslation();
-  const theme = useTheme();
-  const [client] = useState(() => accountServices().smsClient());
-  const phoneNo = account.phoneNo ?? '';
-  const sms = useSmsCode(
-    async (code) => {
-      if (phoneNo !== '') await client.send(verificationSmsBody(t('your_verification_code'), code), phoneNo);
-    },
-    () => accountServices().drawCode(),
-  );
   const [code, setCode] = useState('');
   const button = useLoadingButton();
 
-  const verify = () => {
+  const verify = async () => {
     hideKeyboard();
-    if (!confirmTypedCode(t, code, sms.expected(), button.reset)) return;
+    const check = () =>
+      accountServices()
+        .dataParser()
+        .checkPasswordCode(account.isDriver ? 1 : 0, account.typed, code);
+    if (!(await confirmCodeAtBackend(t, code, check, button.reset))) return;
     button.reset();
-    onMatched();
+    onMatched(code);
   };
 
-  if (sms.sending) return <LoadingWidget size={30} color={theme.app.accent} />;
   return (
     <CodeEntryView
       code={code}
       onCodeChange={setCode}
-      sentTo={`${t('a_code_was_sent_to')} ${maskPhoneNumber(phoneNo)}`}
+      sentTo={`${t('a_code_was_sent_to')} ${account.sentTo}`}
       button={button}
-      onVerify={verify}
+      onVerify={() => void verify()}
     />
   );
 }
 
-/** Sets the new password of the found account, which is not the phone's logged-in one. */
-function NewPasswordStep({ account, onChanged }: { account: User; onChanged(): void }): ReactNode {
+/** Sets the new password with the checked code; the phone's own account is not touched. */
+function NewPasswordStep({
+  account,
+  code,
+  onChanged,
+}: {
+  account: LookedUp;
+  code: string;
+  onChanged(): void;
+}): ReactNode {
   const { t } = useTranslation();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const button = useLoadingButton();
-  const later = useTimers();
   const social = Helpers.checkIfLoggedSocial(MyApp.loggedUser);
 
-  const update = () => {
-    const fetcher = createAuthFetcher();
-    fetcher.onSuccess = () => {
-      button.success();
-      showSheet('success', t('successful_password_change'), t('success'), onChanged);
-    };
-    fetcher.onFailed = () => {
-      button.error();
-      later(2000, button.reset);
-    };
-    void fetcher.updateProfile(
-      account.carTypeId ?? 0,
-      account.driverId ?? 0,
-      account.fullName ?? '',
-      password,
-      account.phoneNo ?? '',
-      null,
-      account.thumbUrl,
-      account.userId ?? 0,
-      { isLogged: false },
+  const update = async () => {
+    hideKeyboard();
+    const refused = passwordProblem(t, password, confirmation, true);
+    if (refused !== null) {
+      showSheet('danger', refused, t('action_error'), button.reset);
+      return;
+    }
+    const answer = await settled(() =>
+      accountServices()
+        .dataParser()
+        .resetPassword(account.isDriver ? 1 : 0, account.typed, code, password),
     );
+    const problem = codeProblem(t, answer);
+    if (problem !== null) {
+      button.error();
+      showSheet('danger', problem, t('action_error'), button.reset);
+      return;
+    }
+    button.success();
+    showSheet('success', t('successful_password_change'), t('success'), onChanged);
   };
 
   return (
@@ -161,7 +160,7 @@ function NewPasswordStep({ account, onChanged }: { account: User; onChanged(): v
         <LoadingButton
           controller={button}
           label={t('update_password')}
-          onPress={update}
+          onPress={() => void update()}
           testId="update-password"
         />
       </Box>
@@ -169,26 +168,35 @@ function NewPasswordStep({ account, onChanged }: { account: User; onChanged(): v
   );
 }
 
-/** Resets a forgotten password: look-up, SMS code, new password, one after the other. */
+/** Resets a forgotten password: look-up (which sends the code), code, new password, one after the other. */
 export function ForgotPasswordScreen({ onClose }: { onClose(): void }): ReactNode {
   const { t } = useTranslation();
   const [step, setStep] = useState(OTP_TYPE.VALIDATION);
-  const [account, setAccount] = useState<User | null>(null);
+  const [account, setAccount] = useState<LookedUp | null>(null);
+  const [code, setCode] = useState('');
 
   return (
     <AccountPage title={t('forgot_password_title')} onClose={onClose}>
       {step === OTP_TYPE.VALIDATION && (
         <LookUpStep
-          onFound={(found) => {
+          onSent={(found) => {
             setAccount(found);
             setStep(OTP_TYPE.OTP);
           }}
         />
       )}
       {step === OTP_TYPE.OTP && account && (
-        <CodeStep account={account} onMatched={() => setStep(OTP_TYPE.RECOVERY)} />
+        <CodeStep
+          account={account}
+          onMatched={(checked) => {
+            setCode(checked);
+            setStep(OTP_TYPE.RECOVERY);
+          }}
+        />
       )}
-      {step === OTP_TYPE.RECOVERY && account && <NewPasswordStep account={account} onChanged={onClose} />}
+      {step === OTP_TYPE.RECOVERY && account && (
+        <NewPasswordStep account={account} code={code} onChanged={onClose} />
+      )}
     </AccountPage>
   );
 }

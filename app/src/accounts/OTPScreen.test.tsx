@@ -56,25 +56,25 @@ async function okSheet(message: string) {
 }
 
 describe('OTPScreen', () => {
-  it('sends one SMS per visit, shows the number, and answers empty and wrong codes', async () => {
-    fake = fakeAccountServices([482913]);
+  it('asks the backend for one SMS per visit, shows the number, and answers empty and wrong codes', async () => {
+    fake = fakeAccountServices();
     openOtp();
     expect(await screen.findByTestId('code-entry')).toBeTruthy();
-    expect(fake.send.mock.calls).toEqual([['Your VanRide verification code is 482913', '+385911234567']]);
+    expect(fake.parser.sendRegisterCode.mock.calls).toEqual([['+385911234567']]);
     expect(screen.getByTestId('code-sent-to').textContent).toBe(
       'A verification code was sent to +385911234567',
     );
 
     await verify('');
     await okSheet(en.empty_verification_code);
-    await verify(' 482913');
+    await verify(' 123456');
     await okSheet(en.wrong_verification_code);
     expect(fake.parser.register).not.toHaveBeenCalled();
     expect(screen.getByTestId('verify-button').dataset.state).toBe('idle');
   });
 
-  it('offers "resend_code" after 120 s, which sends a new code that replaces the old one', async () => {
-    fake = fakeAccountServices([111111, 222222]);
+  it('offers "resend_code" after 120 s, which has the backend send a new code', async () => {
+    fake = fakeAccountServices();
     openOtp();
     expect((await screen.findByTestId('resend-countdown')).textContent).toBe('Resend code in 120');
     await act(async () => {});
@@ -83,16 +83,13 @@ describe('OTPScreen', () => {
     act(() => vi.advanceTimersByTime(1000));
     fireEvent.click(screen.getByRole('button', { name: 'Resend code' }));
     expect(screen.getByTestId('resend-countdown').textContent).toBe('Resend code in 120');
-    expect(fake.send.mock.calls.map(([body]) => body.slice(-6))).toEqual(['111111', '222222']);
-
-    await verify('111111');
-    await okSheet(en.wrong_verification_code);
-    await verify('222222');
+    await waitFor(() => expect(fake.parser.sendRegisterCode).toHaveBeenCalledTimes(2));
+    await verify('123456');
     await waitFor(() => expect(fake.parser.register).toHaveBeenCalled());
   });
 
   it('registers on a match and hands the result on at once and on close', async () => {
-    fake = fakeAccountServices([123456]);
+    fake = fakeAccountServices();
     const { onClose, onRegistered } = openOtp();
     await screen.findByTestId('code-entry');
     await verify('123456');
@@ -113,7 +110,7 @@ describe('OTPScreen', () => {
   });
 
   it('shows the backend reason of a refused registration, or the generic text without a status', async () => {
-    fake = fakeAccountServices([123456, 123456]);
+    fake = fakeAccountServices();
     fake.parser.register.mockResolvedValueOnce(
       answer({ status: { statusCode: '3', statusText: 'Username taken' } }),
     );

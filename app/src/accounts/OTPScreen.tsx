@@ -8,15 +8,14 @@ import { LoadingWidget } from '../ui/LoadingWidget';
 import { AccountPage } from './AccountPage';
 import { showSheet } from './accountDialogs';
 import { accountServices, createAuthFetcher } from './accountServices';
+import { answerProblem } from './backendAnswers';
 import { CodeEntryView } from './CodeEntryView';
-import { confirmTypedCode } from './codeCheckSheet';
 import { hideKeyboard } from './hideKeyboard';
 import type { ClosePage } from './pushAccountPage';
-import { ResendCountdown } from './ResendCountdown';
+import { ResendCountdown, ResendLink } from './ResendCountdown';
+import { confirmCodeAtBackend, useBackendCode } from './useBackendCode';
 import { useLoadingButton } from './useLoadingButton';
-import { useSmsCode } from './useSmsCode';
 import { useTimers } from './useTimers';
-import { verificationSmsBody } from './verificationCode';
 
 export interface OTPScreenProps {
   /** The number to prove, with its dial code. */
@@ -32,23 +31,23 @@ export interface OTPScreenProps {
   onRegistered(result: DataHandler): void;
 }
 
-/** The code page of a registration: proves the phone number by SMS, then creates the account. */
+/**
+ * The code page of a registration: the backend sends a code by SMS and checks the typed one; the
+ * account is then created, which the backend allows only for the proved number.
+ */
 export function OTPScreen(props: OTPScreenProps): ReactNode {
   const { phoneNo, onClose, onRegistered } = props;
   const { t } = useTranslation();
   const theme = useTheme();
-  const [client] = useState(() => accountServices().smsClient());
-  const sms = useSmsCode(
-    (code) => client.send(verificationSmsBody(t('your_verification_code'), code), phoneNo),
-    () => accountServices().drawCode(),
-  );
+  const sms = useBackendCode(t, () => accountServices().dataParser().sendRegisterCode(phoneNo));
   const [code, setCode] = useState('');
   const button = useLoadingButton();
   const later = useTimers();
 
-  const verify = () => {
+  const verify = async () => {
     hideKeyboard();
-    if (!confirmTypedCode(t, code, sms.expected(), button.reset)) return;
+    const check = () => accountServices().dataParser().checkRegisterCode(phoneNo, code);
+    if (!(await confirmCodeAtBackend(t, code, check, button.reset))) return;
     const fetcher = createAuthFetcher();
     fetcher.onSuccess = (result) => {
       button.success();
@@ -58,10 +57,7 @@ export function OTPScreen(props: OTPScreenProps): ReactNode {
     fetcher.onFailed = (result) => {
       button.error();
       later(2000, button.reset);
-      const message = result.status
-        ? (result.status.statusText ?? '')
-        : t('error_problems_ecountered_details');
-      showSheet('danger', message, t('action_error'));
+      showSheet('danger', answerProblem(t, result) ?? '', t('action_error'));
     };
     void fetcher.register(
       props.carTypeId,
@@ -83,11 +79,11 @@ export function OTPScreen(props: OTPScreenProps): ReactNode {
           <CodeEntryView
             code={code}
             onCodeChange={setCode}
-            sentTo={`${t('a_code_was_sent_to')} ${phoneNo}`}
+            sentTo={sms.sent ? `${t('a_code_was_sent_to')} ${phoneNo}` : ''}
             button={button}
-            onVerify={verify}
+            onVerify={() => void verify()}
           >
-            <ResendCountdown onResend={sms.resend} />
+            {sms.sent ? <ResendCountdown onResend={sms.resend} /> : <ResendLink onResend={sms.resend} />}
           </CodeEntryView>
         )}
       </Box>

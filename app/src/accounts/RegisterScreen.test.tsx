@@ -11,7 +11,7 @@ import { answer, fakeAccountServices } from './testing/fakeAccountServices';
 let fake: ReturnType<typeof fakeAccountServices>;
 
 beforeEach(() => {
-  fake = fakeAccountServices([123456]);
+  fake = fakeAccountServices();
 });
 
 afterEach(() => {
@@ -45,9 +45,9 @@ describe('RegisterScreen', () => {
     type('register-password', 'pw');
     type('register-email', 'no-at-sign ');
     fireEvent.click(screen.getByTestId('register-button'));
-    await waitFor(() => expect(fake.send).toHaveBeenCalled());
+    await waitFor(() => expect(fake.parser.sendRegisterCode).toHaveBeenCalled());
     expect(fake.parser.checkUserNameAndEmail).toHaveBeenCalledWith('no-at-sign ', 0, ' ');
-    expect(fake.send.mock.calls[0]?.[1]).toBe('+385911234567');
+    expect(fake.parser.sendRegisterCode).toHaveBeenCalledWith('+385911234567');
   });
 
   it("shows the backend's reason for a refused check and resets the button after ok", async () => {

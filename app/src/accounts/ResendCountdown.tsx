@@ -21,15 +21,26 @@ export function ResendCountdown({ onResend }: { onResend(): void }): ReactNode {
     );
   }
   return (
-    <Typography sx={style}>
+    <ResendLink
+      onResend={() => {
+        restart();
+        onResend();
+      }}
+    />
+  );
+}
+
+/** The "resend_code" link: also offered at once when a code could not be sent. */
+export function ResendLink({ onResend }: { onResend(): void }): ReactNode {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  return (
+    <Typography sx={{ fontSize: 20, fontWeight: 400, mt: '20px', color: theme.app.caption }}>
       <Link
         component="button"
         type="button"
         underline="always"
-        onClick={() => {
-          restart();
-          onResend();
-        }}
+        onClick={onResend}
         sx={{ font: 'inherit', color: 'inherit' }}
       >
         {t('resend_code')}

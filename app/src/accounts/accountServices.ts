@@ -1,23 +1,29 @@
 import { AppBuilder } from '../core/app/AppBuilder';
 import { locator } from '../core/app/locator';
 import { MyApp } from '../core/app/MyApp';
-import { appSettings } from '../core/appSettings';
-import { Helpers } from '../core/helpers/Helpers';
 import { DataParser } from '../data/DataParser';
 import { DBProvider } from '../data/DBProvider';
 import { type PhotoPicker, photoPicker } from '../platform/camera/photoPicker';
 import { type AccountParser, type AccountStore, AuthFetcher } from './AuthFetcher';
 import { withProgress } from './accountDialogs';
-import { SmsGatewayClient } from './SmsGatewayClient';
+import { platformSignInAgainDeps, signInAgain } from './signInAgain';
 
-export type AccountDataParser = AccountParser & Pick<DataParser, 'requestDeleteEmail'>;
+export type AccountDataParser = AccountParser &
+  Pick<
+    DataParser,
+    | 'requestDeleteEmail'
+    | 'sendRegisterCode'
+    | 'checkRegisterCode'
+    | 'checkPasswordCode'
+    | 'resetPassword'
+    | 'sendDeleteCode'
+    | 'checkDeleteCode'
+  >;
 
 /** What the account pages reach outside themselves; replaced as a whole by component tests. */
 export interface AccountServices {
   dataParser(): AccountDataParser;
   store(): AccountStore;
-  smsClient(): Pick<SmsGatewayClient, 'send'>;
-  drawCode(): number;
   photoPicker(): PhotoPicker;
   syncPlayerId(): void;
   rebuildApp(): void;
@@ -28,8 +34,6 @@ export interface AccountServices {
 const platformServices: AccountServices = {
   dataParser: () => locator.get(DataParser),
   store: () => DBProvider.instance,
-  smsClient: () => new SmsGatewayClient(appSettings),
-  drawCode: () => Helpers.getRandomVerificationCode(),
   photoPicker,
   syncPlayerId: () => void MyApp.syncPlayerId(),
   rebuildApp: () => AppBuilder.rebuild(),
@@ -57,10 +61,28 @@ export function createAuthFetcher(): AuthFetcher {
   return new AuthFetcher({
     dataParser: () => services.dataParser(),
     store: services.store(),
+    loggedUser: () => MyApp.loggedUser,
     setLoggedUser: (user) => {
       MyApp.loggedUser = user;
     },
     clearTripState: () => services.clearTripState(),
     withProgress,
   });
+}
+
+/** The backend refused the signed-in account's login token: back to the login page. */
+export function signInAgainOnPhone(token: string): Promise<void> {
+  const services = current;
+  return signInAgain(
+    token,
+    platformSignInAgainDeps({
+      loggedUser: () => MyApp.loggedUser,
+      setLoggedUser: (user) => {
+        MyApp.loggedUser = user;
+      },
+      store: () => services.store(),
+      clearTripState: () => services.clearTripState(),
+      rebuildApp: () => services.rebuildApp(),
+    }),
+  );
 }

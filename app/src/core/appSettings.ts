@@ -12,10 +12,6 @@ export interface AppSettings {
   realtimeWebSocketsOnly: boolean;
   pushAppId: string;
   pushRelayUrl: string;
-  smsGatewayBaseUrl: string;
-  smsAccountId: string;
-  smsAuthToken: string;
-  smsSenderNumber: string;
   supportEmailAddress: string;
 }
 
@@ -42,10 +38,6 @@ export function readAppSettings(env: Env): AppSettings {
     realtimeWebSocketsOnly: env.APP_REALTIME_WEBSOCKETS_ONLY === '1',
     pushAppId: env.APP_PUSH_APP_ID ?? '',
     pushRelayUrl: env.APP_PUSH_RELAY_URL ?? '',
-    smsGatewayBaseUrl: env.APP_SMS_GATEWAY_BASE_URL ?? '',
-    smsAccountId: env.APP_SMS_ACCOUNT_ID ?? '',
-    smsAuthToken: env.APP_SMS_AUTH_TOKEN ?? '',
-    smsSenderNumber: env.APP_SMS_SENDER_NUMBER ?? '',
     supportEmailAddress: env.APP_SUPPORT_EMAIL_ADDRESS ?? '',
   };
 }

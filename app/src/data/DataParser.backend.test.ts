@@ -9,6 +9,7 @@ import { captureDebugLog } from '../util/debugLog';
 import type { DataHandler } from './DataHandler';
 import { DataParser, type LatLng } from './DataParser';
 import { formFields, multipartFields, multipartParts, RecordingHttpPort } from './http/recordingHttpPort';
+import { TestTokenHttpPort } from './http/testTokenHttpPort';
 import type { Booking } from './models/Booking';
 import type { User } from './models/User';
 
@@ -47,7 +48,7 @@ function filled(handler: DataHandler): Record<string, unknown> {
 
 beforeAll(async () => {
   backend = await startTestBackend({ now: () => nowMs });
-  recorder = new RecordingHttpPort(createFetchHttpPort());
+  recorder = new RecordingHttpPort(new TestTokenHttpPort(createFetchHttpPort(), backend.tokens));
   parser = new DataParser({
     http: recorder,
     connectivity: { currentConnection: async () => 'mobile' },
@@ -74,6 +75,27 @@ describe('accounts against the backend', () => {
     ]);
     expect(checked.status?.statusCode).toBe('-1');
     expect(filled(checked)).toEqual({ status: 'object' });
+  });
+
+  it('sendRegisterCode and checkRegisterCode prove the number: the backend sends the code and judges the entry', async () => {
+    const sent = await parser.sendRegisterCode('+385911234567');
+    expect(sentTo()).toBe('send_register_code.php');
+    expect(multipartFields(recorder.last)).toEqual([
+      ['phone_no', '+385911234567'],
+      ['api_key', backend.apiKey],
+    ]);
+    expect(sent.status?.statusCode).toBe('-1');
+    const code = /(\d{6})$/.exec(backend.sms.at(-1)?.body ?? '')?.[1] ?? '';
+    expect(backend.sms.at(-1)?.to).toBe('+385911234567');
+    const wrong = await parser.checkRegisterCode('+385911234567', code === '111111' ? '222222' : '111111');
+    expect(wrong.status?.statusCode).toBe('10');
+    const right = await parser.checkRegisterCode('+385911234567', code);
+    expect(multipartFields(recorder.last)).toEqual([
+      ['phone_no', '+385911234567'],
+      ['code', code],
+      ['api_key', backend.apiKey],
+    ]);
+    expect(right.status?.statusCode).toBe('-1');
   });
 
   it('register sends eleven text fields and then the photo, and reads the account and status', async () => {
@@ -130,7 +152,7 @@ describe('accounts against the backend', () => {
     expect(checked.status?.statusText).toBeTruthy();
   });
 
-  it('login posts "username", "password" and "api_key" and reads only the account', async () => {
+  it('login posts "username", "password" and "api_key" and reads the account, or the refusal', async () => {
     const loggedIn = await parser.login(false, 'tajna-1', 'ana');
     expect(sentTo()).toBe('login.php');
     expect(recorder.last.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
@@ -144,7 +166,8 @@ describe('accounts against the backend', () => {
     expect(passenger.loginHash).toBeTruthy();
 
     const wrong = await parser.login(false, 'wrong', 'ana');
-    expect(filled(wrong)).toEqual({});
+    expect(filled(wrong)).toEqual({ status: 'object' });
+    expect(wrong.status?.statusCode).toBe('5');
   });
 
   it('a driver logs in at "login_driver"', async () => {
@@ -173,7 +196,7 @@ describe('accounts against the backend', () => {
     expect(await parser.postPlayerId(0, 45.8, 16, 'player-x', 999999)).toBe(false);
   });
 
-  it('checkUserNameAndEmailForgot finds a passenger under "user" and a driver under "driver"', async () => {
+  it('checkUserNameAndEmailForgot has a code sent and reads the masked contacts under "user" or "driver"', async () => {
     const found = await parser.checkUserNameAndEmailForgot('', 0, 'ana');
     expect(sentTo()).toBe('forgot_username_email.php');
     expect(multipartFields(recorder.last)).toEqual([
@@ -183,11 +206,11 @@ describe('accounts against the backend', () => {
       ['api_key', backend.apiKey],
     ]);
     expect(found.status?.statusCode).toBe('-1');
-    expect(found.user).toMatchObject({ userId: passenger.userId, isDriver: null });
+    expect(found.user).toMatchObject({ phoneNo: '+385 ** *** 4567', email: 'a***@example.test' });
     expect(found.driver).toBeNull();
 
     const foundDriver = await parser.checkUserNameAndEmailForgot(driver.email, 1, '');
-    expect(foundDriver.driver).toMatchObject({ driverId: driver.driverId });
+    expect(foundDriver.driver).toMatchObject({ phoneNo: expect.stringMatching(/^\+385 \*\*/) });
     expect(foundDriver.user).toBeNull();
   });
 });
@@ -490,7 +513,7 @@ describe('profile and account deletion against the backend', () => {
     expect(updated.user).toMatchObject({ driverId: driver.driverId, fullName: 'Ivo I.' });
   });
 
-  it('requestDeleteEmail reads the code that was mailed; deleteAccount deletes the account', async () => {
+  it('requestDeleteEmail has a code mailed; checkDeleteCode proves it and deleteAccount deletes the account', async () => {
     const requested = await parser.requestDeleteEmail(0, passenger.userId!);
     expect(sentTo()).toBe('delete_account_email.php');
     expect(multipartFields(recorder.last)).toEqual([
@@ -498,9 +521,11 @@ describe('profile and account deletion against the backend', () => {
       ['driver_id', '0'],
       ['api_key', backend.apiKey],
     ]);
-    expect(requested.uniqueCode).toMatch(/^\d{6}$/);
-    expect(backend.mails.at(-1)?.text).toContain(requested.uniqueCode);
-    expect(filled(requested)).toEqual({ uniqueCode: 'string' });
+    expect(filled(requested)).toEqual({ status: 'object' });
+    expect(requested.status?.statusCode).toBe('-1');
+    const code = /account is (\d{6})\./.exec(backend.mails.at(-1)?.text ?? '')?.[1] ?? '';
+    expect((await parser.deleteAccount(0, passenger.userId!)).status?.statusCode).toBe('3');
+    expect((await parser.checkDeleteCode(0, passenger.userId!, code)).status?.statusCode).toBe('-1');
 
     const deleted = await parser.deleteAccount(0, passenger.userId!);
     expect(sentTo()).toBe('delete_account.php');

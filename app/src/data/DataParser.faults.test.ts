@@ -292,17 +292,20 @@ describe('answers', () => {
     else expect(await result).toBe(expected);
   });
 
-  it('a deletion code sent as a number is logged as a failure and leaves uniqueCode none', async () => {
-    answer = json({ unique_code: 123456 });
+  it('the e-mail deletion request reads only the status: a code in the answer is neither kept nor logged', async () => {
+    answer = json({ unique_code: '123456', status: { status_code: '-1', status_text: 'OK' } });
     const requested = await parser().requestDeleteEmail(0, 3);
     expect(requested.uniqueCode).toBeNull();
-    expect(log.lines.at(-1)).toBe('RecordReadError: Cannot read "unique_code"');
+    expect(requested.status?.statusCode).toBe('-1');
     expect(log.lines.join('\n')).not.toContain('123456');
   });
 
-  it('a login reads only the account: a status without "user" gives neither', async () => {
-    answer = json({ status: { status_code: '0', status_text: 'Wrong password' } });
-    expect(await parser().login(false, 'pw', 'ana')).toMatchObject({ user: null, status: null });
+  it('a login without "user" reads the status, so a page can say why (such as a lockout)', async () => {
+    answer = json({ status: { status_code: '9', status_text: 'Too many tries' } });
+    expect(await parser().login(false, 'pw', 'ana')).toMatchObject({
+      user: null,
+      status: { statusCode: '9', statusText: 'Too many tries' },
+    });
   });
 
   it('reads the driver check extras only when present', async () => {

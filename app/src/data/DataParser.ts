@@ -7,7 +7,8 @@ import { sprintf } from '../util/printf';
 import { DataHandler } from './DataHandler';
 import { asObject, isPresent, parseAnswer } from './http/answerJson';
 import { applyBooking, applyBookingList, applyCarTypeList, applyStatus } from './http/answerRules';
-import { type BackendSettings, BackendTransport } from './http/BackendTransport';
+import { appBackendSession } from './http/appBackendSession';
+import { type BackendSession, type BackendSettings, BackendTransport } from './http/BackendTransport';
 import type { MultipartFile } from './http/multipartBody';
 import { logAnswer, logBody, logError, logFields, logPolledUrl, logTrace, logUrl } from './http/requestLog';
 import { doubleValue, type Fields, intValue, textValue } from './http/requestValues';
@@ -16,7 +17,7 @@ import { BookingHistory } from './models/BookingHistory';
 import { StatusCode, successStatusCode } from './models/StatusCode';
 import { User } from './models/User';
 import { type PickedFile, pickedFileName } from './PickedFile';
-import { type JsonObject, readInt, readText } from './values';
+import { type JsonObject, readInt } from './values';
 
 /** A point on the map, degrees. */
 export interface LatLng {
@@ -36,6 +37,8 @@ export interface DataParserDeps {
   settings: BackendSettings;
   /** The device's push player id, or none while the app has none. */
   playerId: () => string | null;
+  /** The signed-in account's login token; none in tests of the public endpoints. */
+  session?: BackendSession;
 }
 
 /** The radius that the driver's booking check always sends. */
@@ -54,7 +57,7 @@ export class DataParser {
   private readonly playerId: () => string | null;
 
   constructor(deps: DataParserDeps) {
-    this.transport = new BackendTransport(deps.http, deps.connectivity, deps.settings);
+    this.transport = new BackendTransport(deps.http, deps.connectivity, deps.settings, deps.session);
     this.playerId = deps.playerId;
   }
 
@@ -315,6 +318,7 @@ export class DataParser {
       const answer = parseAnswer(text);
       logAnswer(answer);
       if (isPresent(answer, 'user')) handler.user = User.fromJson(asObject(answer.user, 'The user'));
+      else applyStatus(handler, answer);
     } catch (error) {
       logError(error);
     }
@@ -367,15 +371,8 @@ export class DataParser {
     isDriver: number,
     username: string | null,
   ): Promise<DataHandler> {
-    return this.accountMultipart(
-      'check_username',
-      () => userNameFields(this.transport.apiKey, email, isDriver, username),
-      {
-        read: (handler, answer) => {
-          logAnswer(answer);
-          applyStatus(handler, answer);
-        },
-      },
+    return this.statusMultipart('check_username', () =>
+      userNameFields(this.transport.apiKey, email, isDriver, username),
     );
   }
 
@@ -437,30 +434,66 @@ export class DataParser {
   }
 
   async deleteAccount(driverId: number, userId: number): Promise<DataHandler> {
-    return this.accountMultipart(
-      'delete_account',
-      () => accountIdFields(this.transport.apiKey, driverId, userId),
-      {
-        read: (handler, answer) => {
-          logAnswer(answer);
-          applyStatus(handler, answer);
-        },
-      },
+    return this.statusMultipart('delete_account', () =>
+      accountIdFields(this.transport.apiKey, driverId, userId),
     );
   }
 
-  /** Has the backend e-mail a deletion code to the account; the code comes back in `uniqueCode`. */
+  /** Has the backend e-mail a deletion code to the account; the status tells whether it went out. */
   async requestDeleteEmail(driverId: number, userId: number): Promise<DataHandler> {
-    return this.accountMultipart(
-      'delete_account_email',
-      () => accountIdFields(this.transport.apiKey, driverId, userId),
-      {
-        read: (handler, answer) => {
-          logAnswer(answer);
-          handler.uniqueCode = readText(answer, 'unique_code');
-        },
-      },
+    return this.statusMultipart('delete_account_email', () =>
+      accountIdFields(this.transport.apiKey, driverId, userId),
     );
+  }
+
+  // --- verification codes: drawn, sent and checked by the backend ----------------------------------
+
+  /** Has the backend send a registration code by SMS to the number. */
+  async sendRegisterCode(phoneNo: string): Promise<DataHandler> {
+    return this.statusMultipart('send_register_code', () => [
+      ['phone_no', phoneNo],
+      ['api_key', this.transport.apiKey],
+    ]);
+  }
+
+  /** The backend's verdict on a typed registration code: "-1", or the refusal. */
+  async checkRegisterCode(phoneNo: string, code: string): Promise<DataHandler> {
+    return this.statusMultipart('check_register_code', () => [
+      ['phone_no', phoneNo],
+      ['code', code],
+      ['api_key', this.transport.apiKey],
+    ]);
+  }
+
+  /** The verdict on a forgotten-password code, for the account looked up by `typed`. */
+  async checkPasswordCode(isDriver: number, typed: string, code: string): Promise<DataHandler> {
+    return this.statusMultipart('check_password_code', () => [
+      ...userNameFields(this.transport.apiKey, typed, isDriver, typed),
+      ['code', code],
+    ]);
+  }
+
+  /** Sets a forgotten password with its code, for the account looked up by `typed`. */
+  async resetPassword(isDriver: number, typed: string, code: string, password: string): Promise<DataHandler> {
+    return this.statusMultipart('reset_password', () => [
+      ...userNameFields(this.transport.apiKey, typed, isDriver, typed),
+      ['code', code],
+      ['password', password],
+    ]);
+  }
+
+  /** Has the backend send a deletion code by SMS to the signed-in account's phone. */
+  async sendDeleteCode(driverId: number, userId: number): Promise<DataHandler> {
+    return this.statusMultipart('send_delete_code', () =>
+      accountIdFields(this.transport.apiKey, driverId, userId),
+    );
+  }
+
+  async checkDeleteCode(driverId: number, userId: number, code: string): Promise<DataHandler> {
+    return this.statusMultipart('check_delete_code', () => [
+      ...accountIdFields(this.transport.apiKey, driverId, userId),
+      ['code', code],
+    ]);
   }
 
   /** Registers the push player id and position with the account; true once the backend accepted it. */
@@ -487,7 +520,24 @@ export class DataParser {
       const answer = parseAnswer(text);
       logAnswer(answer);
       if (!isPresent(answer, 'status')) return false;
-      return StatusCode.fromJson(asObject(answer.status, 'The status')).statusCode === successStatusCode;
+      return readStatusCode(answer) === successStatusCode;
+    } catch (error) {
+      logError(error);
+      return false;
+    }
+  }
+
+  /** Ends the device's session at the backend; true once the backend has revoked `token`. */
+  async logout(token: string): Promise<boolean> {
+    const fields: Fields = [['api_key', this.transport.apiKey]];
+    logFields(fields);
+    if (!(await this.transport.isConnected())) return false;
+    try {
+      const text = await this.transport.postForm('logout', fields, token);
+      if (text === null) return false;
+      const answer = parseAnswer(text);
+      logAnswer(answer);
+      return isPresent(answer, 'status') && readStatusCode(answer) === successStatusCode;
     } catch (error) {
       logError(error);
       return false;
@@ -543,6 +593,16 @@ export class DataParser {
     return handler;
   }
 
+  /** A multipart call whose answer is only its status. */
+  private statusMultipart(endpoint: string, buildFields: () => Fields): Promise<DataHandler> {
+    return this.accountMultipart(endpoint, buildFields, {
+      read: (handler, answer) => {
+        logAnswer(answer);
+        applyStatus(handler, answer);
+      },
+    });
+  }
+
   /** A multipart account call: fields built and logged once connected, errors logged. */
   private async accountMultipart(
     endpoint: string,
@@ -569,6 +629,10 @@ function withLists(carTypes: boolean): DataHandler {
   handler.bookings = [];
   if (carTypes) handler.carTypes = [];
   return handler;
+}
+
+function readStatusCode(answer: JsonObject): string | null {
+  return StatusCode.fromJson(asObject(answer.status, 'The status')).statusCode;
 }
 
 function bookDateText(date: Date): string {
@@ -623,5 +687,6 @@ export function createDataParser(options: {
     connectivity: platformConnectivity,
     settings: options.settings ?? appSettings,
     playerId: options.playerId,
+    session: appBackendSession,
   });
 }

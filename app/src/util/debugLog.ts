@@ -22,7 +22,7 @@ export function captureDebugLog(): { lines: string[]; stop(): void } {
 }
 
 /** Keys whose values never reach the debug log. */
-export const secretKeys: readonly string[] = ['api_key', 'password', 'login_hash', 'unique_code'];
+export const secretKeys: readonly string[] = ['api_key', 'password', 'login_hash', 'unique_code', 'code'];
 
 export const secretMask = '***';
 

@@ -180,6 +180,71 @@ const driverTripIndex: Migration = {
   },
 };
 
+// Accounts: one row per signed-in device (only the token's digest), verification codes (only their
+// digest), counted tries for the login and code limits, and one e-mail address per account kind.
+function accountSecurity(dialect: Dialect): Migration {
+  const idType = dialect === 'postgres' ? 'serial' : 'integer';
+  const time = 'bigint';
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('sessions')
+        .addColumn('token_hash', 'text', (col) => col.primaryKey())
+        .addColumn('account_kind', 'text', (col) => col.notNull())
+        .addColumn('account_id', 'integer', (col) => col.notNull())
+        .addColumn('created_at', time, (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('sessions_account')
+        .on('sessions')
+        .columns(['account_kind', 'account_id'])
+        .execute();
+
+      await db.schema
+        .createTable('codes')
+        .addColumn('id', idType, (col) =>
+          dialect === 'postgres' ? col.primaryKey() : col.primaryKey().autoIncrement(),
+        )
+        .addColumn('purpose', 'text', (col) => col.notNull())
+        .addColumn('subject', 'text', (col) => col.notNull())
+        .addColumn('code_hash', 'text', (col) => col.notNull())
+        .addColumn('tries', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('expires_at', time, (col) => col.notNull())
+        .addColumn('verified', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('codes_subject').on('codes').columns(['purpose', 'subject']).execute();
+
+      await db.schema
+        .createTable('attempts')
+        .addColumn('id', idType, (col) =>
+          dialect === 'postgres' ? col.primaryKey() : col.primaryKey().autoIncrement(),
+        )
+        .addColumn('key', 'text', (col) => col.notNull())
+        .addColumn('at', time, (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('attempts_key').on('attempts').columns(['key', 'at']).execute();
+      await db.schema.createIndex('attempts_at').on('attempts').column('at').execute();
+
+      await db.schema
+        .createTable('secrets')
+        .addColumn('name', 'text', (col) => col.primaryKey())
+        .addColumn('value', 'text', (col) => col.notNull())
+        .execute();
+
+      for (const table of ['users', 'drivers']) {
+        await db.schema.dropIndex(`${table}_email_key`).execute();
+        await db.schema
+          .createIndex(`${table}_email_key`)
+          .on(table)
+          .column('email_key')
+          .unique()
+          .where(sql.ref('email_key'), '<>', '')
+          .execute();
+      }
+    },
+  };
+}
+
 export async function migrateToLatest(db: AnyDb, dialect: Dialect, schema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
@@ -188,6 +253,7 @@ export async function migrateToLatest(db: AnyDb, dialect: Dialect, schema?: stri
       getMigrations: async () => ({
         '0001_initial': initial(dialect),
         '0002_driver_trip_index': driverTripIndex,
+        '0003_account_security': accountSecurity(dialect),
       }),
     },
   });

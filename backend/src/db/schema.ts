@@ -16,8 +16,6 @@ export interface UsersTable {
   facebook_id: Generated<string>;
   twitter_id: Generated<string>;
   apple_id: Generated<string>;
-  /** SHA-256 of the last login token handed out. */
-  login_hash: Generated<string>;
   car_type_id: Generated<number>;
   player_id: Generated<string>;
   lat: Generated<number | null>;
@@ -36,7 +34,6 @@ export interface DriversTable {
   full_name: Generated<string>;
   phone_no: Generated<string>;
   thumb_name: Generated<string>;
-  login_hash: Generated<string>;
   car_type_id: number;
   is_online: Generated<number>;
   lat: Generated<number | null>;
@@ -127,6 +124,41 @@ export interface BookingDeclinesTable {
   created_at: number;
 }
 
+/** One signed-in device: the SHA-256 of its login token and the account it proves. */
+export interface SessionsTable {
+  token_hash: string;
+  account_kind: 'passenger' | 'driver';
+  account_id: number;
+  created_at: number;
+}
+
+/** A verification code: only its salted digest is kept. */
+export interface CodesTable {
+  id: Generated<number>;
+  /** "register", "password" or "delete". */
+  purpose: string;
+  /** The phone number of a registration, else the account ("passenger:12", "driver:3"). */
+  subject: string;
+  code_hash: string;
+  /** Wrong entries so far. */
+  tries: Generated<number>;
+  expires_at: number;
+  /** 1 once the right code was entered; the action it proves then uses it up. */
+  verified: Generated<number>;
+}
+
+/** One counted try (a login, a code sent or checked) for the limits; `at` in milliseconds. */
+export interface AttemptsTable {
+  id: Generated<number>;
+  key: string;
+  at: number;
+}
+
+export interface SecretsTable {
+  name: string;
+  value: string;
+}
+
 export interface Database {
   users: UsersTable;
   drivers: DriversTable;
@@ -134,6 +166,10 @@ export interface Database {
   bookings: BookingsTable;
   booking_history: BookingHistoryTable;
   booking_declines: BookingDeclinesTable;
+  sessions: SessionsTable;
+  codes: CodesTable;
+  attempts: AttemptsTable;
+  secrets: SecretsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { secretMatcher } from '../services/passwords';
 import type { PhotoUrl } from '../services/records';
-import { failure, ok, Refusal, type Status, statusCodes } from '../services/statuses';
+import { bearerToken, type Session, type SessionService } from '../services/sessionService';
+import { failure, ok, Refusal, SignInAgain, type Status, statusCodes } from '../services/statuses';
 import { maxUploadBytes, UploadRejected } from '../services/uploadStore';
 import { BadInput, Fields } from './fields';
 import { answerText } from './jsonText';
@@ -11,12 +12,20 @@ export interface RequestInput {
   /** The "thumb_file" part of a multipart request. */
   photo: Buffer | undefined;
   photoUrl: PhotoUrl;
+  /** The signed-in account the login token proves; none only on public endpoints. */
+  session: Session | undefined;
+  /** The caller's address, for the limits. */
+  ip: string;
+  /** The app's language ("en" or "hr", from "Accept-Language"), for the texts the backend sends. */
+  lang: string;
 }
 
 export type Answer = Record<string, unknown>;
 
 export interface Endpoint {
   name: string;
+  /** Callable without a login token (login, registration, look-up, codes before an account exists). */
+  public?: true;
   /** Keys every answer of the endpoint carries, also a refusal (fresh values per answer). */
   always?: () => Answer;
   /** Extra keys of a refusal, such as the current car types (left out when they cannot be read). */
@@ -27,6 +36,25 @@ export interface Endpoint {
 export interface EndpointContext {
   apiKey: string;
   publicUrl: string | undefined;
+  sessions: Pick<SessionService, 'find'>;
+}
+
+/** The session a non-public request's token proves; a request without one changes nothing. */
+async function sessionOf(request: FastifyRequest, context: EndpointContext): Promise<Session | undefined> {
+  const token = bearerToken(request.headers.authorization);
+  return token === undefined ? undefined : context.sessions.find(token);
+}
+
+const languages = ['en', 'hr'];
+
+export function languageOf(header: string | undefined): string {
+  const first = (header ?? '').split(',')[0]?.trim().slice(0, 2).toLowerCase() ?? '';
+  return languages.includes(first) ? first : 'en';
+}
+
+function signInAgain(reply: FastifyReply) {
+  const refusal = new SignInAgain();
+  return sendStatus(reply, 401, failure(refusal.code, refusal.message));
 }
 
 export const jsonType = 'application/json; charset=utf-8';
@@ -112,10 +140,19 @@ export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, conte
       if (typeof key !== 'string' || !isApiKey(key)) {
         return sendStatus(reply, 403, failure(statusCodes.badKey, 'The api key is missing or wrong'));
       }
+      const session = endpoint.public ? undefined : await sessionOf(request, context);
+      if (!endpoint.public && session === undefined) return signInAgain(reply);
       const origin = originOf(request, context.publicUrl);
       const photoUrl = (name: string) => `${origin}/uploads/${name}`;
       try {
-        const answer = await endpoint.handle({ fields, photo: collected.photo, photoUrl });
+        const answer = await endpoint.handle({
+          fields,
+          photo: collected.photo,
+          photoUrl,
+          session,
+          ip: request.ip,
+          lang: languageOf(request.headers['accept-language']),
+        });
         return reply
           .code(200)
           .type(jsonType)
@@ -124,6 +161,7 @@ export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, conte
         if (error instanceof BadInput || error instanceof UploadRejected) {
           return refuse(200, failure(statusCodes.badInput, error.message));
         }
+        if (error instanceof SignInAgain) return signInAgain(reply);
         if (error instanceof Refusal) return refuse(200, failure(error.code, error.message));
         request.log.error({ err: error, endpoint: endpoint.name }, 'endpoint failed');
         return refuse(200, failure(statusCodes.serverError, 'Something went wrong; try again'));

@@ -2,6 +2,9 @@ import type { Endpoint } from '../http/endpoint';
 import { BadInput, type Fields } from '../http/fields';
 import type { AccountKind, AccountService } from '../services/accountService';
 import { driverJson, passengerJson } from '../services/records';
+import type { SessionService } from '../services/sessionService';
+import type { VerificationService } from '../services/verificationService';
+import { mustBe } from './access';
 
 const nameMax = 50;
 
@@ -22,28 +25,42 @@ function email(fields: Fields, name = 'email'): string {
 }
 
 /** The account named by "user_id" and "driver_id": a driver's when the driver id is 1 or more. */
-function account(fields: Fields): { kind: AccountKind; id: number } {
+export function account(fields: Fields): { kind: AccountKind; id: number } {
   const driverId = fields.idOrZero('driver_id');
   if (driverId > 0) return { kind: 'driver', id: driverId };
   return { kind: 'passenger', id: fields.id('user_id') };
 }
 
+export const kindOf = (fields: Fields): AccountKind =>
+  fields.flag('is_driver') === 1 ? 'driver' : 'passenger';
+
+/** The typed user name or e-mail address of a forgotten-password request (the app sends it as both). */
+export function lookUpText(fields: Fields): string {
+  const name = fields.optionalText('username', { max: 254 });
+  return name !== '' ? name : fields.optionalText('email', { max: 254 });
+}
+
 function profile(fields: Fields, photo: Buffer | undefined) {
   fields.optionalText('thumb_url', { max: 1000 });
-  fields.optionalInt('car_type_id', { min: 0, max: 1000 });
   return {
     password: fields.secret('password'),
     fullName: fields.text('full_name', { max: 100 }),
     phoneNo: fields.text('phone_no', { max: 32 }),
+    carTypeId: fields.optionalInt('car_type_id', { min: 0, max: 1000 }) ?? 0,
     photo,
   };
 }
 
-export function accountEndpoints(service: AccountService): Endpoint[] {
+export function accountEndpoints(
+  service: AccountService,
+  sessions: SessionService,
+  codes: VerificationService,
+): Endpoint[] {
   const login = (kind: AccountKind): Endpoint => ({
     name: kind === 'driver' ? 'login_driver' : 'login',
-    async handle({ fields, photoUrl }) {
-      const { id, token } = await service.login(kind, username(fields), password(fields));
+    public: true,
+    async handle({ fields, photoUrl, ip }) {
+      const { id, token } = await service.login(kind, username(fields), password(fields), ip);
       const user =
         kind === 'driver'
           ? driverJson(await service.driver(id), photoUrl, token)
@@ -57,7 +74,8 @@ export function accountEndpoints(service: AccountService): Endpoint[] {
     login('driver'),
     {
       name: 'register',
-      async handle({ fields, photo, photoUrl }) {
+      public: true,
+      async handle({ fields, photo, photoUrl, ip }) {
         const input = {
           username: username(fields),
           password: password(fields),
@@ -70,13 +88,14 @@ export function accountEndpoints(service: AccountService): Endpoint[] {
           appleId: fields.optionalText('apple_id', { max: 100 }),
         };
         fields.optionalText('thumb_url', { max: 1000 });
-        const id = await service.addPassenger(input, photo);
-        const { token } = await service.login('passenger', input.username, input.password);
+        const id = await service.addPassenger(input, photo, codes.registerProof(input.phoneNo));
+        const { token } = await service.login('passenger', input.username, input.password, ip);
         return { user: passengerJson(await service.passenger(id), photoUrl, token) };
       },
     },
     {
       name: 'check_username',
+      public: true,
       async handle({ fields }) {
         const kind: AccountKind = fields.flag('is_driver') === 1 ? 'driver' : 'passenger';
         await service.checkFree(kind, username(fields), email(fields));
@@ -85,57 +104,63 @@ export function accountEndpoints(service: AccountService): Endpoint[] {
     },
     {
       name: 'forgot_username_email',
-      async handle({ fields, photoUrl }) {
-        const kind: AccountKind = fields.flag('is_driver') === 1 ? 'driver' : 'passenger';
-        const row = await service.find(
-          kind,
-          fields.optionalText('username', { max: 254 }),
-          fields.optionalText('email', { max: 254 }),
-        );
-        return 'van_name' in row
-          ? { driver: driverJson(row, photoUrl) }
-          : { user: passengerJson(row, photoUrl) };
+      public: true,
+      async handle({ fields, lang }) {
+        const kind = kindOf(fields);
+        const typed = lookUpText(fields);
+        const contacts = await codes.lookUp(kind, typed, lang);
+        const found = { phone_no: contacts.phone, email: contacts.email, code_sent: '1' };
+        return kind === 'driver' ? { driver: found } : { user: found };
       },
     },
     {
       name: 'update_user_profile',
-      async handle({ fields, photo, photoUrl }) {
+      async handle({ fields, photo, photoUrl, session }) {
         const id = fields.id('user_id');
         fields.optionalInt('driver_id', { min: 0, max: 0 });
-        await service.updateProfile('passenger', id, profile(fields, photo));
-        return { user: passengerJson(await service.passenger(id), photoUrl) };
+        const { token } = mustBe(session, { kind: 'passenger', id });
+        await service.updateProfile('passenger', id, profile(fields, photo), token);
+        return { user: passengerJson(await service.passenger(id), photoUrl, token) };
       },
     },
     {
       name: 'update_driver_profile',
-      async handle({ fields, photo, photoUrl }) {
+      async handle({ fields, photo, photoUrl, session }) {
         const id = fields.id('driver_id');
         fields.optionalInt('user_id', { min: 0 });
-        await service.updateProfile('driver', id, profile(fields, photo));
-        return { user: driverJson(await service.driver(id), photoUrl) };
+        const { token } = mustBe(session, { kind: 'driver', id });
+        await service.updateProfile('driver', id, profile(fields, photo), token);
+        return { user: driverJson(await service.driver(id), photoUrl, token) };
       },
     },
     {
       name: 'delete_account',
-      async handle({ fields }) {
-        const { kind, id } = account(fields);
-        await service.deleteAccount(kind, id);
+      async handle({ fields, session }) {
+        const owner = mustBe(session, account(fields));
+        await service.deleteAccount(owner.kind, owner.id, codes.deletionProof(owner));
         return {};
       },
     },
     {
       name: 'delete_account_email',
-      async handle({ fields }) {
-        const { kind, id } = account(fields);
-        return { unique_code: await service.deletionCode(kind, id) };
+      async handle({ fields, session }) {
+        await codes.sendDeletionMail(mustBe(session, account(fields)));
+        return {};
       },
     },
     {
       name: 'post_player_id',
-      async handle({ fields }) {
+      async handle({ fields, session }) {
         const playerId = fields.text('player_id', { min: 1, max: 200 });
-        const { kind, id } = account(fields);
+        const { kind, id } = mustBe(session, account(fields));
         await service.keepDevice(kind, id, playerId, fields.latitude('lat'), fields.longitude('lon'));
+        return {};
+      },
+    },
+    {
+      name: 'logout',
+      async handle({ session }) {
+        if (session) await sessions.revoke(session.token);
         return {};
       },
     },

@@ -5,6 +5,8 @@ import { jsonList } from '../http/jsonText';
 import { bookingRules, isValidDate, isValidTime } from '../services/bookingRules';
 import type { BookingService, Owner, Position } from '../services/bookingService';
 import { type BookingView, bookingJson, bookingText, type PhotoUrl } from '../services/records';
+import type { Session } from '../services/sessionService';
+import { type BookingAccess, mustBe } from './access';
 
 const lists = () => ({ bookings: [], car_types: [] });
 const bookingList = () => ({ bookings: [] });
@@ -25,7 +27,23 @@ function owner(fields: Fields): Owner {
   return driverId > 0 ? { kind: 'driver', driverId } : { kind: 'passenger', userId };
 }
 
-export function bookingEndpoints(service: BookingService): Endpoint[] {
+function ownerOf(fields: Fields, session: Session | undefined): Owner {
+  const named = owner(fields);
+  mustBe(
+    session,
+    named.kind === 'driver'
+      ? { kind: 'driver', id: named.driverId }
+      : { kind: 'passenger', id: named.userId },
+  );
+  return named;
+}
+
+const passengerId = (fields: Fields, session: Session | undefined) =>
+  mustBe(session, { kind: 'passenger', id: fields.id('user_id') }).id;
+const driverId = (fields: Fields, session: Session | undefined) =>
+  mustBe(session, { kind: 'driver', id: fields.id('driver_id') }).id;
+
+export function bookingEndpoints(service: BookingService, access: BookingAccess): Endpoint[] {
   const views = (list: BookingView[], photoUrl: PhotoUrl) =>
     list.map((view) => bookingJson(view, service.nowSecs(), photoUrl));
   const bookingsText = (list: BookingView[], photoUrl: PhotoUrl) => {
@@ -39,8 +57,8 @@ export function bookingEndpoints(service: BookingService): Endpoint[] {
       name: 'get_bookings',
       always: lists,
       onRefusal: async () => ({ car_types: await carTypes() }),
-      async handle({ fields, photoUrl }) {
-        const open = await service.passengerOpenBookings(fields.id('user_id'));
+      async handle({ fields, photoUrl, session }) {
+        const open = await service.passengerOpenBookings(passengerId(fields, session));
         return { bookings: bookingsText(open, photoUrl), car_types: await carTypes() };
       },
     },
@@ -48,11 +66,11 @@ export function bookingEndpoints(service: BookingService): Endpoint[] {
       name: 'queue_booking',
       always: lists,
       onRefusal: async () => ({ car_types: await carTypes() }),
-      async handle({ fields, photoUrl }) {
-        const driverId = fields.id('driver_id');
+      async handle({ fields, photoUrl, session }) {
+        const driver = driverId(fields, session);
         const at = position(fields);
         const radius = fields.double('radius', { min: 0, max: Number.MAX_VALUE });
-        const queue = await service.queue(driverId, at, Math.min(radius, maxRadiusKm));
+        const queue = await service.queue(driver, at, Math.min(radius, maxRadiusKm));
         return {
           bookings: bookingsText(queue.offers, photoUrl),
           car_types: await carTypes(),
@@ -63,22 +81,23 @@ export function bookingEndpoints(service: BookingService): Endpoint[] {
     },
     {
       name: 'get_accept_booking',
-      async handle({ fields, photoUrl }) {
-        const view = await service.acceptedBooking(fields.id('driver_id'), position(fields));
+      async handle({ fields, photoUrl, session }) {
+        const view = await service.acceptedBooking(driverId(fields, session), position(fields));
         return view ? { booking: bookingJson(view, service.nowSecs(), photoUrl) } : {};
       },
     },
     {
       name: 'post_booking',
       always: bookingList,
-      async handle({ fields, photoUrl }) {
+      async handle({ fields, photoUrl, session }) {
+        const userId = passengerId(fields, session);
         const isNow = fields.flag('is_now');
         const bookDate = fields.text('book_date', { max: 10 });
         const bookTime = fields.text('book_time', { max: 8 });
         if (!isValidDate(bookDate)) throw new BadInput('The field "book_date" is not a date (yyyy-MM-dd)');
         if (!isValidTime(bookTime)) throw new BadInput('The field "book_time" is not a time (HH:mm:ss)');
         const view = await service.post({
-          userId: fields.id('user_id'),
+          userId,
           carTypeId: fields.id('car_type_id'),
           pickup: { lat: fields.latitude('pickup_lat'), lon: fields.longitude('pickup_lon') },
           drop: { lat: fields.latitude('drop_lat'), lon: fields.longitude('drop_lon') },
@@ -96,11 +115,12 @@ export function bookingEndpoints(service: BookingService): Endpoint[] {
     {
       name: 'accept_booking',
       always: bookingList,
-      async handle({ fields, photoUrl }) {
+      async handle({ fields, photoUrl, session }) {
+        const driver = driverId(fields, session);
         fields.flag('is_future');
         const view = await service.accept(
           fields.id('booking_id'),
-          fields.id('driver_id'),
+          driver,
           fields.optionalText('device_token', { max: 200 }),
         );
         return { booking: bookingJson(view, service.nowSecs(), photoUrl) };
@@ -109,17 +129,21 @@ export function bookingEndpoints(service: BookingService): Endpoint[] {
     {
       name: 'pickup_booking',
       always: bookingList,
-      async handle({ fields, photoUrl }) {
-        const view = await service.pickup(fields.id('booking_id'), position(fields));
+      async handle({ fields, photoUrl, session }) {
+        const bookingId = fields.id('booking_id');
+        await access.check(session, bookingId, 'driver');
+        const view = await service.pickup(bookingId, position(fields));
         return { booking: bookingJson(view, service.nowSecs(), photoUrl) };
       },
     },
     {
       name: 'end_booking',
       always: bookingList,
-      async handle({ fields, photoUrl }) {
+      async handle({ fields, photoUrl, session }) {
+        const bookingId = fields.id('booking_id');
+        await access.check(session, bookingId, 'driver');
         const view = await service.end(
-          fields.id('booking_id'),
+          bookingId,
           position(fields),
           fields.double('total_dist', { min: 0, max: maxTripMetres }),
           fields.int('total_secs', { min: 0, max: maxTripSecs }),
@@ -129,11 +153,12 @@ export function bookingEndpoints(service: BookingService): Endpoint[] {
     },
     {
       name: 'complete_booking',
-      async handle({ fields, photoUrl }) {
+      async handle({ fields, photoUrl, session }) {
         const price = { min: 0, max: 1_000_000 };
+        const driver = driverId(fields, session);
         const view = await service.complete({
           bookingId: fields.id('booking_id'),
-          driverId: fields.id('driver_id'),
+          driverId: driver,
           tripKm: fields.nullableDouble('trip_km', { min: 0, max: maxTripMetres / 1000 }),
           isCash: fields.flag('is_cash'),
           total: fields.nullableDouble('total', price),
@@ -147,34 +172,38 @@ export function bookingEndpoints(service: BookingService): Endpoint[] {
     {
       name: 'decline_booking',
       always: bookingList,
-      async handle({ fields }) {
-        await service.decline(fields.id('booking_id'), fields.id('driver_id'));
+      async handle({ fields, session }) {
+        await service.decline(fields.id('booking_id'), driverId(fields, session));
         return {};
       },
     },
     {
       name: 'decline_future_booking',
       always: bookingList,
-      async handle({ fields }) {
-        await service.declineFuture(fields.id('booking_id'), fields.id('driver_id'));
+      async handle({ fields, session }) {
+        const driver = driverId(fields, session);
+        await service.declineFuture(fields.id('booking_id'), driver);
         return {};
       },
     },
     {
       name: 'delete_booking',
       always: bookingList,
-      async handle({ fields }) {
-        await service.cancel(fields.id('booking_id'));
+      async handle({ fields, session }) {
+        const bookingId = fields.id('booking_id');
+        await access.check(session, bookingId, 'either');
+        await service.cancel(bookingId);
         return {};
       },
     },
     {
       name: 'rate_booking',
       always: bookingList,
-      async handle({ fields }) {
+      async handle({ fields, session }) {
         const bookingId = fields.id('booking_id');
         const rating = fields.double('rating', { min: 0, max: 5 });
         if (rating <= 0) throw new BadInput('A rating is from 0.5 to 5 stars');
+        await access.check(session, bookingId, 'passenger');
         await service.rate(bookingId, rating);
         return {};
       },
@@ -182,37 +211,39 @@ export function bookingEndpoints(service: BookingService): Endpoint[] {
     {
       name: 'toggle_driver_visibility',
       always: bookingList,
-      async handle({ fields }) {
+      async handle({ fields, session }) {
         const isOnline = fields.flag('is_online');
-        await service.setOnline(fields.id('driver_id'), isOnline);
+        await service.setOnline(driverId(fields, session), isOnline);
         return { is_online: String(isOnline) };
       },
     },
     {
       name: 'get_booking_histories',
       always: bookingList,
-      async handle({ fields, photoUrl }) {
-        return { bookings: views(await service.histories(owner(fields)), photoUrl) };
+      async handle({ fields, photoUrl, session }) {
+        return { bookings: views(await service.histories(ownerOf(fields, session)), photoUrl) };
       },
     },
     {
       name: 'get_future_bookings',
       always: bookingList,
-      async handle({ fields, photoUrl }) {
-        return { bookings: views(await service.future(owner(fields)), photoUrl) };
+      async handle({ fields, photoUrl, session }) {
+        return { bookings: views(await service.future(ownerOf(fields, session)), photoUrl) };
       },
     },
     {
       name: 'get_accepted_bookings',
       always: bookingList,
-      async handle({ fields, photoUrl }) {
-        return { bookings: views(await service.acceptedFuture(owner(fields)), photoUrl) };
+      async handle({ fields, photoUrl, session }) {
+        return { bookings: views(await service.acceptedFuture(ownerOf(fields, session)), photoUrl) };
       },
     },
     {
       name: 'get_booking_history',
-      async handle({ fields }) {
-        const record = await service.priceRecord(fields.id('booking_id'));
+      async handle({ fields, session }) {
+        const bookingId = fields.id('booking_id');
+        await access.check(session, bookingId, 'either');
+        const record = await service.priceRecord(bookingId);
         const num = (value: number | null) => (value === null ? '' : String(value));
         return {
           booking_history: {

@@ -1,13 +1,14 @@
-import { randomInt } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, DriverRow, UserRow } from '../db/schema';
-import type { Mailer } from './mailer';
-import { hashPassword, newLoginToken, verifyPassword } from './passwords';
+import { type LimitService, retryText } from './limitService';
+import { hashPassword, verifyPassword } from './passwords';
+import type { AccountKind, SessionService } from './sessionService';
 import { Refusal, statusCodes } from './statuses';
 import type { UploadStore } from './uploadStore';
 
 type Db = Kysely<Database> | Transaction<Database>;
-export type AccountKind = 'passenger' | 'driver';
+
+export type { AccountKind } from './sessionService';
 
 export interface PassengerInput {
   username: string;
@@ -34,10 +35,12 @@ export interface DriverInput {
 }
 
 export interface ProfileInput {
-  /** Empty keeps the password. */
+  /** Empty keeps the password; a new one signs every other device out. */
   password: string;
   fullName: string;
   phoneNo: string;
+  /** A driver's van class; 0 keeps it (passengers have none to change). */
+  carTypeId: number;
   photo: Buffer | undefined;
 }
 
@@ -45,10 +48,30 @@ const refuse = (code: (typeof statusCodes)[keyof typeof statusCodes], text: stri
   throw new Refusal(code, text);
 };
 
+export const loginRules = {
+  perAccount: { windowMs: 15 * 60_000, max: 5 },
+  perAddress: { windowMs: 15 * 60_000, max: 20 },
+};
+
+/** A check run inside an account's transaction that must pass for the change to happen. */
+export type Proof = (trx: Transaction<Database>) => Promise<void>;
+
 const tableOf = (kind: AccountKind) => (kind === 'passenger' ? 'users' : 'drivers');
 
 export function accountKey(text: string): string {
   return text.trim().normalize('NFC').toLowerCase();
+}
+
+function isEmailClash(error: unknown): boolean {
+  const e = error as { message?: unknown; constraint?: unknown };
+  return String(e?.constraint ?? e?.message ?? '').includes('email_key');
+}
+
+/** A taken user name or e-mail address that a concurrent registration won. */
+function clashRefusal(error: unknown): never {
+  return isEmailClash(error)
+    ? refuse(statusCodes.taken, 'This e-mail address is already registered')
+    : refuse(statusCodes.taken, 'This user name is taken');
 }
 
 function isUniqueViolation(error: unknown): boolean {
@@ -62,7 +85,8 @@ export class AccountService {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly uploads: UploadStore,
-    private readonly mailer: Mailer,
+    private readonly sessions: SessionService,
+    private readonly limits: LimitService,
     private readonly nowMs: () => number,
   ) {}
 
@@ -70,7 +94,20 @@ export class AccountService {
     return Math.floor(this.nowMs() / 1000);
   }
 
-  async login(kind: AccountKind, username: string, password: string) {
+  /**
+   * Checks the password and signs a new device in. Wrong passwords are counted: 5 for one user name
+   * or 20 from one address within 15 minutes, and further tries are refused until the oldest of
+   * them is 15 minutes old.
+   */
+  async login(kind: AccountKind, username: string, password: string, ip: string) {
+    const accountTries = `login:${kind}:${accountKey(username)}`;
+    const taken = await this.limits.take([
+      { key: accountTries, rules: [loginRules.perAccount] },
+      { key: `login-ip:${ip}`, rules: [loginRules.perAddress] },
+    ]);
+    if (!taken.allowed) {
+      return refuse(statusCodes.tooManyTries, `Too many wrong passwords; ${retryText(taken.retryMs)}`);
+    }
     const row = await this.db
       .selectFrom(tableOf(kind))
       .select(['id', 'password_hash'])
@@ -78,9 +115,9 @@ export class AccountService {
       .executeTakeFirst();
     const matches = await verifyPassword(password, row?.password_hash);
     if (!row || !matches) return refuse(statusCodes.wrongLogin, 'The user name or password is wrong');
-    const { token, digest } = newLoginToken();
-    await this.db.updateTable(tableOf(kind)).set({ login_hash: digest }).where('id', '=', row.id).execute();
-    return { id: row.id, token };
+    await this.limits.release(taken.ids);
+    await this.limits.clear(accountTries);
+    return { id: row.id, token: await this.sessions.open(kind, row.id) };
   }
 
   private async taken(
@@ -112,13 +149,14 @@ export class AccountService {
     return this.taken(this.db, kind, username, email);
   }
 
-  async addPassenger(input: PassengerInput, photo?: Buffer): Promise<number> {
+  async addPassenger(input: PassengerInput, photo?: Buffer, proof?: Proof): Promise<number> {
     const passwordHash = await hashPassword(input.password);
     const thumbName = photo ? await this.uploads.save(photo) : '';
     const now = this.nowSecs();
     try {
       return await this.db.transaction().execute(async (trx) => {
         await this.taken(trx, 'passenger', input.username, input.email);
+        if (proof) await proof(trx);
         const row = await trx
           .insertInto('users')
           .values({
@@ -143,18 +181,22 @@ export class AccountService {
       });
     } catch (error) {
       if (thumbName) await this.uploads.remove(thumbName);
-      if (isUniqueViolation(error)) refuse(statusCodes.taken, 'This user name is taken');
+      if (isUniqueViolation(error)) clashRefusal(error);
       throw error;
     }
   }
 
-  async addDriver(input: DriverInput): Promise<number> {
+  private async carTypeExists(id: number): Promise<void> {
     const carType = await this.db
       .selectFrom('car_types')
       .select('id')
-      .where('id', '=', input.carTypeId)
+      .where('id', '=', id)
       .executeTakeFirst();
     if (!carType) refuse(statusCodes.badInput, 'This van class does not exist');
+  }
+
+  async addDriver(input: DriverInput): Promise<number> {
+    await this.carTypeExists(input.carTypeId);
     const passwordHash = await hashPassword(input.password);
     const now = this.nowSecs();
     try {
@@ -182,7 +224,7 @@ export class AccountService {
         return row.id;
       });
     } catch (error) {
-      if (isUniqueViolation(error)) refuse(statusCodes.taken, 'This user name is taken');
+      if (isUniqueViolation(error)) clashRefusal(error);
       throw error;
     }
   }
@@ -210,7 +252,8 @@ export class AccountService {
     return row ?? refuse(statusCodes.notFound, 'No account has this user name or e-mail address');
   }
 
-  async updateProfile(kind: AccountKind, id: number, input: ProfileInput): Promise<void> {
+  /** `keepToken`: the device that made the change stays signed in. */
+  async updateProfile(kind: AccountKind, id: number, input: ProfileInput, keepToken?: string): Promise<void> {
     const table = tableOf(kind);
     const current = await this.db
       .selectFrom(table)
@@ -218,6 +261,8 @@ export class AccountService {
       .where('id', '=', id)
       .executeTakeFirst();
     if (!current) refuse(statusCodes.notFound, 'This account does not exist');
+    const carTypeId = kind === 'driver' && input.carTypeId > 0 ? input.carTypeId : undefined;
+    if (carTypeId !== undefined) await this.carTypeExists(carTypeId);
     const passwordHash = input.password === '' ? undefined : await hashPassword(input.password);
     const thumbName = input.photo ? await this.uploads.save(input.photo) : undefined;
     await this.db
@@ -226,21 +271,24 @@ export class AccountService {
         full_name: input.fullName,
         phone_no: input.phoneNo,
         updated_at: this.nowSecs(),
-        ...(passwordHash ? { password_hash: passwordHash, login_hash: '' } : {}),
+        ...(passwordHash ? { password_hash: passwordHash } : {}),
+        ...(carTypeId !== undefined ? { car_type_id: carTypeId } : {}),
         ...(thumbName ? { thumb_name: thumbName } : {}),
       })
       .where('id', '=', id)
       .execute();
+    if (passwordHash) await this.sessions.revokeAll(kind, id, keepToken);
     if (thumbName && current?.thumb_name) await this.uploads.remove(current.thumb_name);
   }
 
   /** Deletes the account. A passenger's bookings that have not ended are cancelled, as is a driver's trip under way. */
-  async deleteAccount(kind: AccountKind, id: number): Promise<void> {
+  async deleteAccount(kind: AccountKind, id: number, proof?: Proof): Promise<void> {
     const table = tableOf(kind);
     const now = this.nowSecs();
     const photos = await this.db.transaction().execute(async (trx) => {
       const row = await trx.selectFrom(table).select('thumb_name').where('id', '=', id).executeTakeFirst();
       if (!row) return refuse(statusCodes.notFound, 'This account does not exist');
+      if (proof) await proof(trx);
       const van =
         kind === 'driver'
           ? await trx.selectFrom('drivers').select('van_thumb_name').where('id', '=', id).executeTakeFirst()
@@ -263,26 +311,10 @@ export class AccountService {
         .where('is_deleted', '=', 0)
         .execute();
       await trx.deleteFrom(table).where('id', '=', id).execute();
+      await this.sessions.revokeAll(kind, id, undefined, trx);
       return [row.thumb_name, van?.van_thumb_name ?? ''];
     });
     for (const name of photos) if (name) await this.uploads.remove(name);
-  }
-
-  /** Mails a six-digit deletion code to the account and answers it. */
-  async deletionCode(kind: AccountKind, id: number): Promise<string> {
-    const row = kind === 'passenger' ? await this.passenger(id) : await this.driver(id);
-    if (!row.email.includes('@')) refuse(statusCodes.notAllowed, 'This account has no e-mail address');
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    try {
-      await this.mailer.send({
-        to: row.email,
-        subject: 'Your account deletion code',
-        text: `Hello ${row.full_name || row.username},\n\nyour code to delete your VanRide account is ${code}.\nIf you did not ask for it, ignore this mail.\n`,
-      });
-    } catch {
-      refuse(statusCodes.deliveryFailed, 'The e-mail could not be sent; try again later');
-    }
-    return code;
   }
 
   async keepDevice(kind: AccountKind, id: number, playerId: string, lat: number, lon: number): Promise<void> {

@@ -9,6 +9,10 @@ export const statusCodes = {
   wrongLogin: '5',
   deliveryFailed: '6',
   badKey: '7',
+  signInAgain: '8',
+  tooManyTries: '9',
+  wrongCode: '10',
+  deadCode: '11',
   serverError: '99',
 } as const;
 
@@ -21,6 +25,15 @@ export class Refusal extends Error {
     message: string,
   ) {
     super(message);
+  }
+}
+
+export const signInAgainText = 'Please sign in again';
+
+/** The login token is missing, wrong, revoked, or proves another account than the request names. */
+export class SignInAgain extends Refusal {
+  constructor() {
+    super(statusCodes.signInAgain, signInAgainText);
   }
 }
 

@@ -9,10 +9,13 @@
  *   backend.mails          mails sent so far ({ to, subject, text })
  *   backend.db             the backend's database, for seeding
  *   await backend.addPassenger({ username?, password?, fullName?, email?, phoneNo? })
- *       → { userId, userName, password, fullName, email, phoneNo }
+ *       → { userId, userName, password, fullName, email, phoneNo, token }
  *   await backend.addDriver({ username?, password?, fullName?, email?, phoneNo?, carTypeId? (1),
  *                             vanName?, regNo?, color?, online? (false) })
- *       → { driverId, userName, password, fullName, email, phoneNo, carTypeId }
+ *       → { driverId, userName, password, fullName, email, phoneNo, carTypeId, token }
+ *   backend.tokens         the login tokens handed out (see testTokens.ts): `forRequest(endpoint,
+ *                          fields)` gives the one a request goes with ("Authorization: Bearer <token>")
+ *   backend.sms            SMS sent by the backend so far ({ to, body })
  *   await backend.close()
  *
  * `now` is the server's clock in milliseconds (answers' "diff_secs", expiry of offers).
@@ -28,6 +31,8 @@ import type { BackendConfig } from '../config';
 import type { Database } from '../db/schema';
 import { createBackend } from '../server';
 import type { Mail } from '../services/mailer';
+import type { Sms } from '../services/smsSender';
+import { TestTokens } from './testTokens';
 
 export interface TestBackendOptions {
   now?: () => number;
@@ -42,6 +47,8 @@ export interface TestPassenger {
   fullName: string;
   email: string;
   phoneNo: string;
+  /** A login token of the account. */
+  token: string;
 }
 
 export interface TestDriver {
@@ -52,6 +59,7 @@ export interface TestDriver {
   email: string;
   phoneNo: string;
   carTypeId: number;
+  token: string;
 }
 
 export interface TestBackend {
@@ -60,12 +68,14 @@ export interface TestBackend {
   dataDir: string;
   mails: Mail[];
   db: Kysely<Database>;
+  sms: Sms[];
+  tokens: TestTokens;
   close(): Promise<void>;
   addPassenger(
-    p?: Partial<Omit<TestPassenger, 'userId' | 'userName'>> & { username?: string },
+    p?: Partial<Omit<TestPassenger, 'userId' | 'userName' | 'token'>> & { username?: string },
   ): Promise<TestPassenger>;
   addDriver(
-    d?: Partial<Omit<TestDriver, 'driverId' | 'userName'>> & {
+    d?: Partial<Omit<TestDriver, 'driverId' | 'userName' | 'token'>> & {
       username?: string;
       vanName?: string;
       regNo?: string;
@@ -94,8 +104,15 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     appOrigins: [],
     allowLoopbackOrigins: true,
     publicUrl: undefined,
+    smsGateway: {
+      baseUrl: 'http://127.0.0.1:9',
+      accountId: 'ACtest',
+      authToken: 'test',
+      senderNumber: '+10000000000',
+    },
   };
   const mails: Mail[] = [];
+  const sms: Sms[] = [];
   const dropSchema = async () => {
     if (!options.databaseUrl || !pgSchema) return;
     const client = new pg.Client({ connectionString: options.databaseUrl });
@@ -119,6 +136,11 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
           mails.push(mail);
         },
       },
+      smsSender: {
+        async send(message) {
+          sms.push(message);
+        },
+      },
     });
     baseUrl = await backend.app.listen({ port: 0, host: '127.0.0.1' }).catch(async (error: unknown) => {
       await backend.close();
@@ -129,12 +151,28 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     throw error;
   }
 
+  const tokens = new TestTokens(async (bookingId) => {
+    const row = await backend.db.db
+      .selectFrom('bookings')
+      .select(['user_id', 'driver_id'])
+      .where('id', '=', bookingId)
+      .executeTakeFirst();
+    return row ? { userId: row.user_id, driverId: row.driver_id } : undefined;
+  });
+  const signIn = async (kind: 'passenger' | 'driver', id: number) => {
+    const token = await backend.sessions.open(kind, id);
+    tokens.remember(kind, id, token);
+    return token;
+  };
+
   return {
     baseUrl,
     apiKey,
     dataDir,
     mails,
     db: backend.db.db,
+    sms,
+    tokens,
     async close() {
       await backend.close();
       await cleanUp();
@@ -150,7 +188,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
         phoneNo: p.phoneNo ?? `+3859100${String(counter).padStart(5, '0')}`,
       };
       const userId = await backend.accounts.addPassenger({ ...passenger, username: userName, carTypeId: 1 });
-      return { userId, ...passenger };
+      return { userId, ...passenger, token: await signIn('passenger', userId) };
     },
     async addDriver(d = {}) {
       counter += 1;
@@ -171,7 +209,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
         color: d.color ?? 'white',
       });
       if (d.online) await backend.bookings.setOnline(driverId, 1);
-      return { driverId, ...driver };
+      return { driverId, ...driver, token: await signIn('driver', driverId) };
     },
   };
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { SeedUser } from '../../src/account';
+import { bearerFor, learnToken } from '../../src/backendTokens';
 
 const run = promisify(execFile);
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -33,14 +34,22 @@ export class BackendApi {
   private async post(name: string, fields: Record<string, string>): Promise<Answer> {
     const form = new FormData();
     for (const [key, value] of Object.entries({ ...fields, api_key: this.apiKey })) form.append(key, value);
-    const response = await fetch(`${this.baseUrl}/admin/rest/${name}.php`, { method: 'POST', body: form });
+    const response = await fetch(`${this.baseUrl}/admin/rest/${name}.php`, {
+      method: 'POST',
+      body: form,
+      headers: bearerFor(fields),
+    });
     if (!response.ok) throw new Error(`${name}.php answered ${response.status}`);
-    return (await response.json()) as Answer;
+    const answer = (await response.json()) as Answer;
+    learnToken(answer);
+    return answer;
   }
 
   private async get(name: string, query: Record<string, string>): Promise<Answer> {
     const params = new URLSearchParams({ api_key: this.apiKey, ...query });
-    const response = await fetch(`${this.baseUrl}/admin/rest/${name}.php?${params}`);
+    const response = await fetch(`${this.baseUrl}/admin/rest/${name}.php?${params}`, {
+      headers: bearerFor(query),
+    });
     if (!response.ok) throw new Error(`${name}.php answered ${response.status}`);
     return (await response.json()) as Answer;
   }

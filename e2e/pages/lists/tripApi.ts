@@ -1,3 +1,5 @@
+import { bearerFor } from '../../src/backendTokens';
+
 type Answer = Record<string, unknown>;
 
 const ride = {
@@ -13,6 +15,9 @@ const ride = {
 
 /** Moves bookings along their road through the stack's backend, as the two apps would. */
 export class TripApi {
+  /** The driver of each accepted booking, whose steps the trip's later calls are. */
+  private readonly drivers = new Map<string, string>();
+
   constructor(
     private readonly baseUrl: string,
     private readonly apiKey: string,
@@ -21,7 +26,12 @@ export class TripApi {
   private async post(name: string, fields: Record<string, string>): Promise<Answer> {
     const form = new FormData();
     for (const [key, value] of Object.entries({ ...fields, api_key: this.apiKey })) form.append(key, value);
-    const response = await fetch(`${this.baseUrl}/admin/rest/${name}.php`, { method: 'POST', body: form });
+    const driverId = fields.booking_id ? this.drivers.get(fields.booking_id) : undefined;
+    const response = await fetch(`${this.baseUrl}/admin/rest/${name}.php`, {
+      method: 'POST',
+      body: form,
+      headers: bearerFor(driverId && !fields.driver_id ? { ...fields, driver_id: driverId } : fields),
+    });
     if (!response.ok) throw new Error(`${name}.php answered ${response.status}`);
     const answer = (await response.json()) as Answer;
     const status = answer.status as Answer | undefined;
@@ -50,6 +60,7 @@ export class TripApi {
   }
 
   async accept(bookingId: string, driverId: number): Promise<void> {
+    this.drivers.set(bookingId, String(driverId));
     await this.post('accept_booking', {
       booking_id: bookingId,
       driver_id: String(driverId),
@@ -75,7 +86,9 @@ export class TripApi {
   /** The trip as the passenger's history reads it. */
   async passengerTrip(userId: number, bookingId: string): Promise<Answer | undefined> {
     const params = new URLSearchParams({ api_key: this.apiKey, driver_id: '0', user_id: String(userId) });
-    const response = await fetch(`${this.baseUrl}/admin/rest/get_booking_histories.php?${params}`);
+    const response = await fetch(`${this.baseUrl}/admin/rest/get_booking_histories.php?${params}`, {
+      headers: bearerFor({ user_id: String(userId) }),
+    });
     const answer = (await response.json()) as Answer;
     return (answer.bookings as Answer[] | undefined)?.find((b) => b.booking_id === bookingId);
   }

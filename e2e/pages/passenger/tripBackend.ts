@@ -4,11 +4,12 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { getDatabase, ref, set } from 'firebase/database';
+import { bearerFor, learnToken } from '../../src/backendTokens';
 
 const run = promisify(execFile);
 const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
-/** Adds a driver account through the backend's admin command, against the stack's database. */
+/** Adds a driver account through the backend's admin command, against the stack's database, and logs it in. */
 export async function addDriver(env: Record<string, string>, carTypeId: number): Promise<number> {
   const username = `driver${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`;
   const { stdout } = await run(
@@ -37,6 +38,11 @@ export async function addDriver(env: Record<string, string>, carTypeId: number):
   );
   const match = /driver (\d+) added/.exec(stdout);
   if (!match) throw new Error(`add-driver printed: ${stdout}`);
+  const login = await fetch(`${env.APP_BACKEND_BASE_URL}/admin/rest/login_driver.php`, {
+    method: 'POST',
+    body: new URLSearchParams({ username, password: 'Driver-pass-1', api_key: env.REST_API_KEY ?? '' }),
+  });
+  learnToken((await login.json()) as Record<string, unknown>);
   return Number(match[1]);
 }
 
@@ -56,9 +62,10 @@ export class DriverApi {
   private async call(endpoint: string, fields: Record<string, string>, form = false): Promise<Answer> {
     const url = `${this.backendUrl}/admin/rest/${endpoint}.php`;
     const all = { api_key: this.apiKey, ...fields };
+    const headers = bearerFor('user_id' in fields ? fields : { driver_id: String(this.driverId) });
     const response = form
-      ? await fetch(url, { method: 'POST', body: new URLSearchParams(all) })
-      : await fetch(`${url}?${new URLSearchParams(all).toString()}`);
+      ? await fetch(url, { method: 'POST', body: new URLSearchParams(all), headers })
+      : await fetch(`${url}?${new URLSearchParams(all).toString()}`, { headers });
     const answer = (await response.json()) as Answer;
     if (answer.status?.status_code !== '-1') {
       throw new Error(`${endpoint} refused: ${JSON.stringify(answer.status)}`);

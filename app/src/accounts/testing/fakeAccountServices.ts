@@ -30,8 +30,19 @@ export function answer(fill: Partial<DataHandler> = {}): DataHandler {
   return Object.assign(new DataHandler(), fill);
 }
 
-/** Account services with every outside call recorded; the backend answers from `replies`. */
-export function fakeAccountServices(codes: number[] = [123456]) {
+const ok = { status: { statusCode: '-1', statusText: 'OK' } };
+
+/** The backend's verdict on a typed code: `goodCode` is right, anything else wrong. */
+export const goodCode = '123456';
+const verdict = (code: string) =>
+  answer(
+    code === goodCode
+      ? ok
+      : { status: { statusCode: '10', statusText: 'The verification code is not correct' } },
+  );
+
+/** Account services with every outside call recorded; the backend's answers are set per test. */
+export function fakeAccountServices() {
   const parser = {
     login: vi.fn<P['login']>(async () => answer()),
     register: vi.fn<P['register']>(async () => answer({ user: passenger })),
@@ -43,23 +54,27 @@ export function fakeAccountServices(codes: number[] = [123456]) {
     deleteAccount: vi.fn<P['deleteAccount']>(async () =>
       answer({ status: { statusCode: '-1', statusText: '' } }),
     ),
-    requestDeleteEmail: vi.fn<P['requestDeleteEmail']>(async () => answer({ uniqueCode: '777777' })),
+    requestDeleteEmail: vi.fn<P['requestDeleteEmail']>(async () => answer(ok)),
+    logout: vi.fn<P['logout']>(async () => true),
+    sendRegisterCode: vi.fn<P['sendRegisterCode']>(async () => answer(ok)),
+    checkRegisterCode: vi.fn<P['checkRegisterCode']>(async (_phone, code) => verdict(code)),
+    checkPasswordCode: vi.fn<P['checkPasswordCode']>(async (_driver, _typed, code) => verdict(code)),
+    resetPassword: vi.fn<P['resetPassword']>(async (_driver, _typed, code) => verdict(code)),
+    sendDeleteCode: vi.fn<P['sendDeleteCode']>(async () => answer(ok)),
+    checkDeleteCode: vi.fn<P['checkDeleteCode']>(async (_driver, _user, code) => verdict(code)),
   };
   const store = {
     insertLoggedUser: vi.fn(async () => 1),
     deleteLoggedUser: vi.fn(async () => 1),
   };
-  const send = vi.fn(async (_body: string, _to: string) => 201);
   const services: AccountServices = {
     dataParser: () => parser,
     store: () => store,
-    smsClient: () => ({ send }),
-    drawCode: () => codes.shift() ?? 0,
     photoPicker: () => ({ pickFromGallery: async () => undefined }),
     syncPlayerId: vi.fn(),
     rebuildApp: vi.fn(),
     clearTripState: vi.fn(),
   };
   const restore = setAccountServices(services);
-  return { parser, store, send, services, restore };
+  return { parser, store, services, restore };
 }

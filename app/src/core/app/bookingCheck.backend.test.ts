@@ -5,6 +5,7 @@ import {
   type TestDriver,
 } from '../../../../backend/src/testing/startTestBackend';
 import { DataParser, type LatLng } from '../../data/DataParser';
+import { TestTokenHttpPort } from '../../data/http/testTokenHttpPort';
 import type { CarType } from '../../data/models/CarType';
 import type { User } from '../../data/models/User';
 import { createFetchHttpPort } from '../../platform/http/fetchHttpPort';
@@ -63,7 +64,7 @@ async function book(): Promise<number> {
 beforeAll(async () => {
   backend = await startTestBackend({ now: () => nowMs });
   parser = new DataParser({
-    http: createFetchHttpPort(),
+    http: new TestTokenHttpPort(createFetchHttpPort(), backend.tokens),
     connectivity: { currentConnection: async () => 'wifi' },
     settings: { backendBaseUrl: backend.baseUrl, restApiKey: backend.apiKey },
     playerId: () => 'player-d',

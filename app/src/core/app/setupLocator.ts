@@ -1,4 +1,6 @@
+import { signInAgainOnPhone } from '../../accounts/accountServices';
 import { createDataParser, DataParser } from '../../data/DataParser';
+import { setAppBackendSession } from '../../data/http/appBackendSession';
 import { SessionStorage } from '../../data/SessionStorage';
 import { urlLauncher } from '../../platform/launcher';
 import { appSettings } from '../appSettings';
@@ -13,5 +15,10 @@ export async function setupLocator(): Promise<void> {
   MyApp.sessionStorage = storage;
   locator.registerSingleton(SessionStorage, storage);
   locator.registerSingleton(Services, new Services(urlLauncher, appSettings.supportEmailAddress));
+  setAppBackendSession({
+    token: () => MyApp.loggedUser?.loginHash || null,
+    refused: (token) => void signInAgainOnPhone(token),
+    language: () => MyApp.selectedLocale?.languageCode ?? '',
+  });
   locator.registerSingleton(DataParser, createDataParser({ playerId: () => MyApp.playerId }));
 }

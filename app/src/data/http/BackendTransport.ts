@@ -10,15 +10,31 @@ import type { Fields } from './requestValues';
 
 export type BackendSettings = Pick<AppSettings, 'backendBaseUrl' | 'restApiKey'>;
 
+/** The signed-in account's login token, and what to do when the backend no longer takes it. */
+export interface BackendSession {
+  token(): string | null;
+  /** The backend answered 401 ("Please sign in again") to a request that carried `token`. */
+  refused(token: string): void;
+  /** The app's language, for the texts the backend sends (verification SMS). */
+  language?(): string;
+}
+
+export const noSession: BackendSession = { token: () => null, refused: () => {} };
+
+/** The answer status of a request whose login token the backend does not take. */
+const signInAgainStatus = 401;
+
 /**
  * Addresses, connectivity and the three request kinds of the booking backend. Each send gives the
- * answer's text, or none when the answer's status is not 200 (such answers are never read).
+ * answer's text, or none when the answer's status is not 200 (such answers are never read). Every
+ * request made while an account is signed in carries its login token as "Authorization: Bearer".
  */
 export class BackendTransport {
   constructor(
     private readonly http: HttpPort,
     private readonly connectivity: ConnectivityPort,
     private readonly settings: BackendSettings,
+    private readonly session: BackendSession = noSession,
   ) {}
 
   get apiKey(): string {
@@ -42,9 +58,10 @@ export class BackendTransport {
     return this.send({ method: 'GET', url, headers: {} }, false);
   }
 
-  async postForm(endpoint: string, fields: Fields): Promise<string | null> {
+  /** `token`: the login token to send instead of the signed-in account's (a logout sends the one it ends). */
+  async postForm(endpoint: string, fields: Fields, token?: string): Promise<string | null> {
     const { contentType, body } = encodeForm(fields);
-    return this.send(this.post(endpoint, contentType, body), false);
+    return this.send(this.post(endpoint, contentType, body), false, token);
   }
 
   /** Multipart answers are read as strict UTF-8, whatever their header says. */
@@ -62,8 +79,13 @@ export class BackendTransport {
     };
   }
 
-  private async send(request: HttpRequest, utf8Answer: boolean): Promise<string | null> {
-    const response = await this.http.send(request);
+  private async send(request: HttpRequest, utf8Answer: boolean, given?: string): Promise<string | null> {
+    const token = given ?? this.session.token();
+    const signed = token
+      ? { ...request, headers: { ...request.headers, authorization: `Bearer ${token}` } }
+      : request;
+    const response = await this.http.send(signed);
+    if (response.status === signInAgainStatus && token && given === undefined) this.session.refused(token);
     if (response.status !== 200) return null;
     return utf8Answer
       ? decodeUtf8(response.body)

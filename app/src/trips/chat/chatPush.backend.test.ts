@@ -1,6 +1,7 @@
 import { type LocalServices, startLocalServices } from '@vanride/local-services';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../backend/src/testing/startTestBackend';
+import { TestTokenHttpPort } from '../../data/http/testTokenHttpPort';
 import { createFetchHttpPort } from '../../platform/http/fetchHttpPort';
 import { ChatPushClient } from './chatPush';
 
@@ -17,7 +18,12 @@ async function form(
 ): Promise<Record<string, unknown>> {
   const body = new URLSearchParams({ api_key: backend.apiKey });
   for (const [key, value] of Object.entries(fields)) body.set(key, String(value));
-  const response = await fetch(`${backend.baseUrl}/admin/rest/${endpoint}.php`, { method: 'POST', body });
+  const token = await backend.tokens.forRequest(endpoint, Object.fromEntries(body));
+  const response = await fetch(`${backend.baseUrl}/admin/rest/${endpoint}.php`, {
+    method: 'POST',
+    body,
+    headers: { authorization: `Bearer ${token}` },
+  });
   return (await response.json()) as Record<string, unknown>;
 }
 
@@ -25,11 +31,12 @@ beforeAll(async () => {
   services = await startLocalServices({ pushAppId: 'test-push-app', print: () => {} });
   backend = await startTestBackend({ pushRelayUrl: services.addresses.push });
   client = new ChatPushClient(
-    createFetchHttpPort(),
+    new TestTokenHttpPort(createFetchHttpPort(), backend.tokens),
     { currentConnection: async () => 'wifi' },
     { backendBaseUrl: backend.baseUrl, restApiKey: backend.apiKey },
   );
-  passengerId = (await backend.addPassenger({ fullName: 'Petra Horvat' })).userId;
+  const passenger = await backend.addPassenger({ fullName: 'Petra Horvat' });
+  passengerId = passenger.userId;
   driverId = (await backend.addDriver({ online: true, fullName: 'Ivan Kovač' })).driverId;
   const multipart = new FormData();
   const ride: Record<string, string | number> = {
@@ -50,7 +57,11 @@ beforeAll(async () => {
   };
   for (const [key, value] of Object.entries(ride)) multipart.append(key, String(value));
   const posted = (await (
-    await fetch(`${backend.baseUrl}/admin/rest/post_booking.php`, { method: 'POST', body: multipart })
+    await fetch(`${backend.baseUrl}/admin/rest/post_booking.php`, {
+      method: 'POST',
+      body: multipart,
+      headers: { authorization: `Bearer ${passenger.token}` },
+    })
   ).json()) as { bookings: { booking_id: string }[] };
   bookingId = Number(posted.bookings[0]?.booking_id);
   await form('accept_booking', {

@@ -1,6 +1,11 @@
 import { appSettings } from '../../core/appSettings';
 import { asObject, parseAnswer } from '../../data/http/answerJson';
-import { type BackendSettings, BackendTransport } from '../../data/http/BackendTransport';
+import { appBackendSession } from '../../data/http/appBackendSession';
+import {
+  type BackendSession,
+  type BackendSettings,
+  BackendTransport,
+} from '../../data/http/BackendTransport';
 import { logError, logFields } from '../../data/http/requestLog';
 import { type Fields, intValue } from '../../data/http/requestValues';
 import { StatusCode, successStatusCode } from '../../data/models/StatusCode';
@@ -25,8 +30,13 @@ export interface ChatPushRequest {
 export class ChatPushClient {
   private readonly transport: BackendTransport;
 
-  constructor(http: HttpPort, connectivity: ConnectivityPort, settings: BackendSettings) {
-    this.transport = new BackendTransport(http, connectivity, settings);
+  constructor(
+    http: HttpPort,
+    connectivity: ConnectivityPort,
+    settings: BackendSettings,
+    session?: BackendSession,
+  ) {
+    this.transport = new BackendTransport(http, connectivity, settings, session);
   }
 
   async send(request: ChatPushRequest): Promise<boolean> {
@@ -55,6 +65,6 @@ let client: ChatPushClient | null = null;
 
 /** The app's client over the platform's HTTP and connectivity, created at first use. */
 export function appChatPushClient(): ChatPushClient {
-  client ??= new ChatPushClient(createHttpPort(), createConnectivityPort(), appSettings);
+  client ??= new ChatPushClient(createHttpPort(), createConnectivityPort(), appSettings, appBackendSession);
   return client;
 }

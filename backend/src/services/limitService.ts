@@ -1,0 +1,84 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+
+/** At most `max` counted tries within the last `windowMs`. */
+export interface LimitRule {
+  windowMs: number;
+  max: number;
+}
+
+export interface LimitedKey {
+  key: string;
+  rules: LimitRule[];
+}
+
+export type LimitAnswer = { allowed: true; ids: number[] } | { allowed: false; retryMs: number };
+
+const longestWindowMs = 60 * 60_000;
+
+/**
+ * Counted tries in the database, so that a limit holds across restarts and across several backend
+ * processes. A try is written first and counted after, so concurrent tries never undercount; a
+ * refused try is taken out again, so a flood does not prolong the refusal.
+ */
+export class LimitService {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly nowMs: () => number,
+  ) {}
+
+  /** Counts one try against every key; refused (and nothing counted) when any key is over a rule. */
+  async take(keys: LimitedKey[]): Promise<LimitAnswer> {
+    const now = this.nowMs();
+    await this.db
+      .deleteFrom('attempts')
+      .where('at', '<', now - longestWindowMs)
+      .execute();
+    const ids: number[] = [];
+    let retryMs = 0;
+    for (const { key, rules } of keys) {
+      const row = await this.db
+        .insertInto('attempts')
+        .values({ key, at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      ids.push(row.id);
+      for (const rule of rules) {
+        const recent = await this.db
+          .selectFrom('attempts')
+          .select('at')
+          .where('key', '=', key)
+          .where('at', '>', now - rule.windowMs)
+          .orderBy('at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(rule.max + 1)
+          .execute();
+        if (recent.length > rule.max) {
+          // The list starts with this try; free again once the oldest of the others leaves the window.
+          const oldest = recent[rule.max]?.at ?? now;
+          retryMs = Math.max(retryMs, oldest + rule.windowMs - now);
+        }
+      }
+      if (retryMs > 0) break;
+    }
+    if (retryMs === 0) return { allowed: true, ids };
+    await this.release(ids);
+    return { allowed: false, retryMs };
+  }
+
+  /** Takes tries out again (a try that turned out not to count). */
+  async release(ids: number[]): Promise<void> {
+    if (ids.length > 0) await this.db.deleteFrom('attempts').where('id', 'in', ids).execute();
+  }
+
+  /** Forgets every try of a key (a successful login clears the account's wrong ones). */
+  async clear(key: string): Promise<void> {
+    await this.db.deleteFrom('attempts').where('key', '=', key).execute();
+  }
+}
+
+/** "try again in N minutes", rounded up, at least one. */
+export function retryText(retryMs: number): string {
+  const minutes = Math.max(1, Math.ceil(retryMs / 60_000));
+  return minutes === 1 ? 'try again in a minute' : `try again in ${minutes} minutes`;
+}

@@ -1,0 +1,421 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BackendConfig } from '../src/config';
+import { type Backend, createBackend } from '../src/server';
+import type { TestBackend, TestDriver, TestPassenger } from '../src/testing/startTestBackend';
+import { TestTokens } from '../src/testing/testTokens';
+import {
+  type Api,
+  type ApiAnswer,
+  apiFor,
+  bookingsOf,
+  codeSentTo,
+  fakeClock,
+  rideNow,
+  statusOf,
+} from './support/api';
+import { databaseTargets, startOn } from './support/targets';
+
+const signInAgain = { status: { status_code: '8', status_text: 'Please sign in again' } };
+
+describe.each(databaseTargets)('who may act for an account ($name)', (target) => {
+  let backend: TestBackend;
+  let api: Api;
+  let ana: TestPassenger;
+  let ivo: TestDriver;
+  const clock = fakeClock();
+
+  beforeEach(async () => {
+    backend = await startOn(target, { now: clock.now });
+    api = apiFor(backend);
+    ana = await backend.addPassenger({ username: 'ana', email: 'ana@example.hr', phoneNo: '+385911234567' });
+    ivo = await backend.addDriver({ username: 'ivo', phoneNo: '+385981234567', online: true });
+  });
+  afterEach(() => backend.close());
+
+  const login = (username: string, password: string) => api.as(null).form('login', { username, password });
+  const stillThere = async () => {
+    expect(statusOf(await login('ana', ana.password))).toBe('-1');
+    expect(bookingsOf(await api.as(ana).get('get_bookings', { user_id: ana.userId }))).toEqual([]);
+  };
+
+  it('an attacker with only the api key learns nothing and changes nothing', async () => {
+    const anonymous = api.as(null);
+    const lookUp = (username: string) =>
+      anonymous.multipart('forgot_username_email', { username, email: username, is_driver: 0 });
+    const known = await lookUp('ana');
+    const unknown = await lookUp('nobody-here');
+    expect(JSON.stringify(known)).not.toMatch(/911234567|ana@example|user_id|login_hash/);
+    expect(Object.keys(known)).toEqual(Object.keys(unknown));
+    expect(Object.keys(known.user as object)).toEqual(Object.keys(unknown.user as object));
+    expect(statusOf(unknown)).toBe('-1');
+
+    const setPassword = await anonymous.multipart('update_user_profile', {
+      user_id: ana.userId,
+      password: 'taken over',
+      full_name: 'Mallory',
+      thumb_url: '',
+      phone_no: '+10000000001',
+      car_type_id: 0,
+      driver_id: 0,
+    });
+    expect(setPassword).toEqual(signInAgain);
+    const code = await anonymous.multipart('delete_account_email', { user_id: ana.userId, driver_id: 0 });
+    expect(code).toEqual(signInAgain);
+    expect(backend.mails).toEqual([]);
+    expect(await anonymous.multipart('delete_account', { user_id: ana.userId, driver_id: 0 })).toEqual(
+      signInAgain,
+    );
+    const reset = await anonymous.multipart('reset_password', {
+      username: 'ana',
+      email: 'ana',
+      is_driver: 0,
+      code: '123456',
+      password: 'taken over',
+    });
+    expect(statusOf(reset)).toBe('10');
+    await stillThere();
+    expect(statusOf(await login('ana', 'taken over'))).toBe('5');
+  });
+
+  it.each([
+    ['no token', () => null],
+    ['an empty token', () => ''],
+    ['a truncated token', () => ana.token.slice(0, 20)],
+    ['a made-up token', () => 'f'.repeat(48)],
+    ['the token of another account', () => ivo.token],
+  ])('refuses %s on every endpoint that acts for the account, changing nothing', async (_name, token) => {
+    const as = api.as(token());
+    const http = await fetch(
+      `${backend.baseUrl}/admin/rest/get_bookings.php?api_key=${backend.apiKey}&user_id=${ana.userId}`,
+      {
+        headers: token() ? { authorization: `Bearer ${token()}` } : {},
+      },
+    );
+    expect(http.status).toBe(401);
+    for (const answer of [
+      await as.get('get_bookings', { user_id: ana.userId }),
+      await as.multipart('post_booking', rideNow(ana.userId)),
+      await as.multipart('update_user_profile', {
+        user_id: ana.userId,
+        password: 'x',
+        full_name: 'X',
+        thumb_url: '',
+        phone_no: '+1',
+        car_type_id: 0,
+        driver_id: 0,
+      }),
+      await as.form('post_player_id', {
+        player_id: 'evil',
+        driver_id: 0,
+        user_id: ana.userId,
+        lat: 1,
+        lon: 1,
+      }),
+      await as.get('get_booking_histories', { driver_id: 0, user_id: ana.userId }),
+      await as.multipart('send_delete_code', { user_id: ana.userId, driver_id: 0 }),
+    ]) {
+      expect(answer).toEqual(signInAgain);
+    }
+    await stillThere();
+    expect(backend.sms).toEqual([]);
+  });
+
+  it('refuses the booking of another account without signing out, and a driver acting for another driver', async () => {
+    const posted = bookingsOf(await api.as(ana).multipart('post_booking', rideNow(ana.userId)))[0]!;
+    const bea = await backend.addPassenger();
+    expect(statusOf(await api.as(bea).get('delete_booking', { booking_id: String(posted.booking_id) }))).toBe(
+      '3',
+    );
+    expect(
+      statusOf(await api.as(bea).get('rate_booking', { booking_id: String(posted.booking_id), rating: 5 })),
+    ).toBe('3');
+    const other = await backend.addDriver({ online: true });
+    expect(
+      await api.as(other).get('toggle_driver_visibility', { is_online: 0, driver_id: ivo.driverId }),
+    ).toEqual(signInAgain);
+    const queue = await api.as(ivo).get('queue_booking', {
+      driver_id: ivo.driverId,
+      lat: 45.815,
+      lon: 15.9819,
+      radius: 99999,
+    });
+    expect(queue.is_online).toBe('1');
+    expect(bookingsOf(await api.as(ana).get('get_bookings', { user_id: ana.userId }))).toHaveLength(1);
+  });
+
+  it('signs a device out on logout, every other device on a password change, and all of them on deletion', async () => {
+    const phone2 = (await login('ana', ana.password)).user as Record<string, string>;
+    const second = phone2.login_hash!;
+    const bookings = (token: string) => api.as(token).get('get_bookings', { user_id: ana.userId });
+    expect(statusOf(await bookings(second))).toBe('-1');
+    expect(statusOf(await api.as(second).form('logout'))).toBe('-1');
+    expect(await bookings(second)).toEqual(signInAgain);
+    expect(statusOf(await bookings(ana.token))).toBe('-1');
+
+    const third = ((await login('ana', ana.password)).user as Record<string, string>).login_hash!;
+    const changed = await api.as(ana).multipart('update_user_profile', {
+      user_id: ana.userId,
+      password: 'new secret',
+      full_name: 'Ana',
+      thumb_url: '',
+      phone_no: ana.phoneNo,
+      car_type_id: 0,
+      driver_id: 0,
+    });
+    expect((changed.user as Record<string, string>).login_hash).toBe(ana.token);
+    expect(await bookings(third)).toEqual(signInAgain);
+    expect(statusOf(await bookings(ana.token))).toBe('-1');
+
+    const ids = { user_id: ana.userId, driver_id: 0 };
+    expect(statusOf(await api.as(ana).multipart('delete_account', ids))).toBe('3');
+    await api.as(ana).multipart('send_delete_code', ids);
+    await api.as(ana).multipart('check_delete_code', { ...ids, code: codeSentTo(backend, ana.phoneNo) });
+    expect(statusOf(await api.as(ana).multipart('delete_account', ids))).toBe('-1');
+    expect(await bookings(ana.token)).toEqual(signInAgain);
+  });
+});
+
+describe.each(databaseTargets)('verification codes ($name)', (target) => {
+  let backend: TestBackend;
+  let api: Api;
+  const clock = fakeClock();
+  const phone = '+385917777777';
+
+  beforeEach(async () => {
+    backend = await startOn(target, { now: clock.now });
+    api = apiFor(backend).as(null);
+  });
+  afterEach(() => backend.close());
+
+  const send = () => api.multipart('send_register_code', { phone_no: phone });
+  const check = (code: string) => api.multipart('check_register_code', { phone_no: phone, code });
+  const wrongFor = (code: string) => (code === '999999' ? '999998' : '999999');
+  const register = () =>
+    api.multipart('register', {
+      username: `u${Math.random().toString(36).slice(2, 8)}`,
+      password: 'pass word',
+      full_name: '',
+      facebook_id: '',
+      twitter_id: '',
+      apple_id: '',
+      thumb_url: '',
+      email: `${Math.random().toString(36).slice(2, 8)}@example.hr`,
+      phone_no: phone,
+      car_type_id: 1,
+    });
+
+  it('draws six digits, sends them only by SMS, and never answers or keeps them', async () => {
+    const answer = await send();
+    expect(answer).toEqual({ status: { status_code: '-1', status_text: 'OK' } });
+    const code = codeSentTo(backend, phone);
+    expect(code).toMatch(/^[1-9]\d{5}$/);
+    expect(backend.sms.at(-1)).toEqual({ to: phone, body: `Your VanRide verification code is ${code}` });
+    const checked = await check(code);
+    expect(JSON.stringify(checked)).not.toContain(code);
+  });
+
+  it('speaks the language the app asks for', async () => {
+    const response = await fetch(`${backend.baseUrl}/admin/rest/send_register_code.php`, {
+      method: 'POST',
+      headers: { 'accept-language': 'hr' },
+      body: new URLSearchParams({ api_key: backend.apiKey, phone_no: phone }),
+    });
+    expect(response.status).toBe(200);
+    expect(backend.sms.at(-1)?.body).toMatch(/^Vaš VanRide kôd za potvrdu je \d{6}$/);
+  });
+
+  it('registers only a proved number, and a code serves once', async () => {
+    expect(statusOf(await register())).toBe('3');
+    await send();
+    const code = codeSentTo(backend, phone);
+    expect(statusOf(await register())).toBe('3');
+    expect(statusOf(await check(` ${code}`))).toBe('10');
+    expect(statusOf(await check(code))).toBe('-1');
+    expect(statusOf(await register())).toBe('-1');
+    expect(statusOf(await register())).toBe('3');
+    expect(statusOf(await check(code))).toBe('11');
+  });
+
+  it('is dead after 10 minutes', async () => {
+    await send();
+    const code = codeSentTo(backend, phone);
+    clock.advance(10 * 60);
+    expect(statusOf(await check(code))).toBe('11');
+    expect(statusOf(await register())).toBe('3');
+  });
+
+  it('is dead after 5 wrong tries, also when they come at once', async () => {
+    await send();
+    const code = codeSentTo(backend, phone);
+    const guesses = await Promise.all(Array.from({ length: 12 }, () => check(wrongFor(code))));
+    expect(guesses.map(statusOf).filter((s) => s === '10')).toHaveLength(5);
+    expect(statusOf(await check(code))).toBe('11');
+  });
+
+  it('a wrong try after the right one keeps the proof; a new code replaces the old one', async () => {
+    await send();
+    const first = codeSentTo(backend, phone);
+    clock.advance(61);
+    await send();
+    const second = codeSentTo(backend, phone);
+    if (first !== second) expect(statusOf(await check(first))).toBe('10');
+    expect(statusOf(await check(second))).toBe('-1');
+  });
+
+  it('sends at most one code a minute and five an hour to a number', async () => {
+    expect(statusOf(await send())).toBe('-1');
+    const soon = await send();
+    expect(statusOf(soon)).toBe('9');
+    expect(soon.status?.status_text).toMatch(/try again in a minute/);
+    for (let i = 0; i < 4; i++) {
+      clock.advance(61);
+      expect(statusOf(await send())).toBe('-1');
+    }
+    clock.advance(61);
+    expect(statusOf(await send())).toBe('9');
+    expect(backend.sms).toHaveLength(5);
+    clock.advance(60 * 60);
+    expect(statusOf(await send())).toBe('-1');
+  });
+
+  it('resets a forgotten password only with the code, and signs every device out', async () => {
+    const ana = await backend.addPassenger({ username: 'ana', phoneNo: '+385911234567' });
+    const fields = { username: 'ana', email: 'ana', is_driver: 0 };
+    await api.multipart('forgot_username_email', fields);
+    const code = codeSentTo(backend, ana.phoneNo);
+    expect(statusOf(await api.multipart('check_password_code', { ...fields, code }))).toBe('-1');
+    const reset = (password: string, with_: string) =>
+      api.multipart('reset_password', { ...fields, code: with_, password });
+    expect(statusOf(await reset('', code))).toBe('1');
+    expect(statusOf(await reset('brand new', wrongFor(code)))).toBe('10');
+    expect(statusOf(await reset('brand new', code))).toBe('-1');
+    expect(statusOf(await reset('again', code))).toBe('11');
+    expect(await apiFor(backend).as(ana).get('get_bookings', { user_id: ana.userId })).toEqual(signInAgain);
+    expect(statusOf(await api.form('login', { username: 'ana', password: 'brand new' }))).toBe('-1');
+  });
+});
+
+describe.each(databaseTargets)('login limits ($name)', (target) => {
+  let backend: TestBackend;
+  let api: Api;
+  const clock = fakeClock();
+
+  beforeEach(async () => {
+    backend = await startOn(target, { now: clock.now });
+    api = apiFor(backend).as(null);
+  });
+  afterEach(() => backend.close());
+
+  const login = (username: string, password: string) => api.form('login', { username, password });
+
+  it('after 5 wrong passwords for one account refuses even the right one until 15 minutes have passed', async () => {
+    const ana = await backend.addPassenger({ username: 'ana' });
+    for (let i = 0; i < 5; i++) expect(statusOf(await login('ana', `wrong ${i}`))).toBe('5');
+    const locked = await login('ana', ana.password);
+    expect(statusOf(locked)).toBe('9');
+    expect(locked).not.toHaveProperty('user');
+    expect(locked.status?.status_text).toMatch(/try again in 15 minutes/);
+    clock.advance(14 * 60);
+    expect(statusOf(await login('ana', ana.password))).toBe('9');
+    clock.advance(61);
+    expect(statusOf(await login('ana', ana.password))).toBe('-1');
+    expect(statusOf(await login('ana', 'wrong again'))).toBe('5');
+  });
+
+  it('a flood of parallel guesses gets at most 5 tries at the password', async () => {
+    await backend.addPassenger({ username: 'ana' });
+    const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => login('ana', `guess ${i}`)));
+    expect(answers.map(statusOf).filter((s) => s === '5')).toHaveLength(5);
+    expect(answers.map(statusOf).filter((s) => s === '9')).toHaveLength(35);
+  });
+
+  it('after 20 wrong passwords from one address refuses that address, whatever the account', async () => {
+    const ana = await backend.addPassenger({ username: 'ana' });
+    for (let i = 0; i < 20; i++) expect(statusOf(await login(`name${i}`, 'wrong'))).toBe('5');
+    expect(statusOf(await login('ana', ana.password))).toBe('9');
+  });
+});
+
+describe('limits across backend processes and restarts', () => {
+  let dataDir: string;
+  const open: Backend[] = [];
+  const logged: string[] = [];
+
+  beforeEach(async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'vanride-limits-'));
+  });
+  afterEach(async () => {
+    for (const backend of open.splice(0)) await backend.close();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  async function start(): Promise<{ api: Api; backend: Backend }> {
+    const config: BackendConfig = {
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      restApiKey: 'shared-key',
+      databaseUrl: undefined,
+      mailTransport: 'console',
+      mailFrom: 'test@vanride.test',
+      pushRelayUrl: undefined,
+      pushAppId: '',
+      appOrigins: [],
+      allowLoopbackOrigins: false,
+      publicUrl: undefined,
+      smsGateway: { baseUrl: 'http://127.0.0.1:9', accountId: 'AC', authToken: 't', senderNumber: '+1' },
+    };
+    const backend = await createBackend({
+      config,
+      logger: { level: 'debug', stream: { write: (line: string) => void logged.push(line) } },
+      mailer: { send: async () => {} },
+    });
+    open.push(backend);
+    const baseUrl = await backend.app.listen({ port: 0, host: '127.0.0.1' });
+    return {
+      backend,
+      api: apiFor({ baseUrl, apiKey: 'shared-key', tokens: new TestTokens(async () => undefined) }),
+    };
+  }
+
+  it('counts wrong passwords in the database, so two backends and a restart share them', async () => {
+    const first = await start();
+    const second = await start();
+    await first.backend.accounts.addPassenger({
+      username: 'ana',
+      password: 'right one',
+      fullName: '',
+      email: '',
+      phoneNo: '',
+      carTypeId: 1,
+    });
+    const tries = [first, second, first, second, first];
+    for (const [i, side] of tries.entries()) {
+      expect(statusOf(await side.api.form('login', { username: 'ana', password: `wrong ${i}` }))).toBe('5');
+    }
+    expect(statusOf(await second.api.form('login', { username: 'ana', password: 'right one' }))).toBe('9');
+    await first.backend.close();
+    await second.backend.close();
+    open.splice(0);
+    const restarted = await start();
+    expect(statusOf(await restarted.api.form('login', { username: 'ana', password: 'right one' }))).toBe('9');
+  });
+
+  it('keeps passwords, tokens and codes out of the request log', async () => {
+    const { api } = await start();
+    const answers: ApiAnswer[] = [
+      await api.get('login', { username: 'ana', password: 'secret-in-query' }),
+      await api.as('a'.repeat(48)).get('get_bookings', { user_id: 1, code: '123456' }),
+      await api.get('check_register_code', { phone_no: '+385911111111', code: '654321' }),
+    ];
+    expect(answers.map(statusOf)).toEqual(['5', '8', '11']);
+    const log = logged.join('');
+    expect(log).toContain('get_bookings');
+    for (const secret of ['secret-in-query', 'a'.repeat(48), '123456', '654321', 'shared-key']) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});
