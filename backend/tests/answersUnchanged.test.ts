@@ -65,7 +65,14 @@ describe.each(databaseTargets)('answers of a seeded database ($name)', (target) 
   const call = async ([name, query]: Call, apiKey = backend.apiKey) => {
     const search = new URLSearchParams({ api_key: apiKey });
     for (const [key, value] of Object.entries(query)) search.set(key, String(value));
-    const response = await fetch(`${backend.baseUrl}/admin/rest/${name}.php?${search}`);
+    // Each poll carries the login token of its account, as the app sends it.
+    const token = await backend.signIn(
+      query.driver_id ? 'driver' : 'passenger',
+      Number(query.driver_id || query.user_id),
+    );
+    const response = await fetch(`${backend.baseUrl}/admin/rest/${name}.php?${search}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
     const body = Buffer.from(await response.arrayBuffer());
     const digest = createHash('sha256').update(body).digest('hex').slice(0, 24);
     const shown = new URLSearchParams(search);

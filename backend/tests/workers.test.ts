@@ -59,6 +59,10 @@ describe('BACKEND_WORKERS', () => {
         BACKEND_DATA_DIR: dataDir,
         BACKEND_WORKERS: '3',
         REST_API_KEY: 'workers-key',
+        SMS_GATEWAY_BASE_URL: 'http://127.0.0.1:9',
+        SMS_ACCOUNT_ID: 'ACtest',
+        SMS_AUTH_TOKEN: 'test',
+        SMS_SENDER_NUMBER: '+1',
         LOG_LEVEL: 'warn',
         DATABASE_URL: '',
       },
@@ -76,12 +80,12 @@ describe('BACKEND_WORKERS', () => {
     // Fresh connections each time: the answers come from all the processes, over the same data.
     const answers = await Promise.all(
       Array.from({ length: 30 }, () =>
-        fetch(url('get_bookings', 'user_id=1'), { headers: { connection: 'close' } }).then((r) => r.json()),
+        fetch(url('check_username', 'username=free&email=free@example.hr&is_driver=0'), {
+          headers: { connection: 'close' },
+        }).then((r) => r.json()),
       ),
     );
-    for (const answer of answers) {
-      expect(answer).toMatchObject({ status: { status_code: '2' }, car_types: [{ car_type_id: '1' }, {}] });
-    }
+    for (const answer of answers) expect(answer).toMatchObject({ status: { status_code: '-1' } });
     // The primary may also run helper processes of its own (the TypeScript loader's esbuild service).
     const workers = execFileSync('ps', ['--ppid', String(child.pid), '-o', 'comm='])
       .toString()

@@ -16,6 +16,7 @@
  *   backend.tokens         the login tokens handed out (see testTokens.ts): `forRequest(endpoint,
  *                          fields)` gives the one a request goes with ("Authorization: Bearer <token>")
  *   backend.sms            SMS sent by the backend so far ({ to, body })
+ *   await backend.signIn(kind, id)   a new login token of the account
  *   await backend.close()
  *
  * `now` is the server's clock in milliseconds (answers' "diff_secs", expiry of offers).
@@ -70,6 +71,8 @@ export interface TestBackend {
   db: Kysely<Database>;
   sms: Sms[];
   tokens: TestTokens;
+  /** A new login token of the account (one per call, as for another phone); remembered in `tokens`. */
+  signIn(kind: 'passenger' | 'driver', id: number): Promise<string>;
   close(): Promise<void>;
   addPassenger(
     p?: Partial<Omit<TestPassenger, 'userId' | 'userName' | 'token'>> & { username?: string },
@@ -173,6 +176,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     db: backend.db.db,
     sms,
     tokens,
+    signIn,
     async close() {
       await backend.close();
       await cleanUp();
