@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { SmsInbox } from '../pages/accounts/smsInbox';
 import { learnToken } from './backendTokens';
 
 /** An account as the app stores it (the `User` record of the app). */
@@ -40,16 +39,30 @@ function int(record: Record<string, unknown>, key: string): number {
 
 /** Proves a phone number as the registration page does: the backend sends a code, read from the SMS sink. */
 async function provePhone(backendUrl: string, apiKey: string, phoneNo: string): Promise<void> {
-  const inbox = new SmsInbox(inject('stackUrls').sms ?? '');
-  const seen = await inbox.count();
   const call = (name: string, fields: Record<string, string>) =>
     fetch(`${backendUrl}/admin/rest/${name}.php`, {
       method: 'POST',
       body: new URLSearchParams({ ...fields, api_key: apiKey }),
     });
   await call('send_register_code', { phone_no: phoneNo });
-  const code = await inbox.codeSentTo(phoneNo, seen);
-  await call('check_register_code', { phone_no: phoneNo, code });
+  // Also outside a test (in set-up hooks): a plain wait for the message to reach the sink.
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const messages = (await (await fetch(`${inject('stackUrls').sms}/messages`)).json()) as SinkMessage[];
+    const body = messages.filter((message) => message.to === phoneNo).at(-1)?.body ?? '';
+    const code = /(\d{6})$/.exec(body)?.[1];
+    if (code) {
+      await call('check_register_code', { phone_no: phoneNo, code });
+      return;
+    }
+    if (Date.now() > deadline) throw new Error(`No code reached ${phoneNo}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+interface SinkMessage {
+  to: string;
+  body: string;
 }
 
 /**
