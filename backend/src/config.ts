@@ -59,11 +59,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
       .filter((item) => item !== ''),
     allowLoopbackOrigins: env.NODE_ENV !== 'production',
     publicUrl: env.BACKEND_PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined,
+    // The local SMS sink unless set.
     smsGateway: {
-      baseUrl: required(env, 'SMS_GATEWAY_BASE_URL'),
-      accountId: required(env, 'SMS_ACCOUNT_ID'),
-      authToken: required(env, 'SMS_AUTH_TOKEN'),
-      senderNumber: required(env, 'SMS_SENDER_NUMBER'),
+      baseUrl: env.SMS_GATEWAY_BASE_URL?.trim() || 'http://127.0.0.1:8790',
+      accountId: env.SMS_ACCOUNT_ID?.trim() || 'AClocal',
+      authToken: env.SMS_AUTH_TOKEN?.trim() || 'local-sms-token',
+      senderNumber: env.SMS_SENDER_NUMBER?.trim() || '+10000000000',
     },
   };
 }
