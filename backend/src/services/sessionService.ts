@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+import { preparedQuery } from '../db/preparedQuery';
 import type { Database } from '../db/schema';
 import { digestToken, newLoginToken } from './passwords';
 
@@ -36,14 +37,20 @@ export class SessionService {
     return token;
   }
 
+  // Every account request looks its token up: built once, by the digest's primary key.
+  private readonly byDigest = preparedQuery(
+    () => this.db,
+    (args: { digest: string }) =>
+      this.db
+        .selectFrom('sessions')
+        .select(['account_kind', 'account_id'])
+        .where('token_hash', '=', args.digest),
+  );
+
   /** The session of a token, or none for a token that is malformed, revoked or never issued. */
   async find(token: string): Promise<Session | undefined> {
     if (!tokenShape.test(token)) return undefined;
-    const row = await this.db
-      .selectFrom('sessions')
-      .select(['account_kind', 'account_id'])
-      .where('token_hash', '=', digestToken(token))
-      .executeTakeFirst();
+    const [row] = await this.byDigest({ digest: digestToken(token) });
     return row ? { kind: row.account_kind, id: row.account_id, token } : undefined;
   }
 
