@@ -343,7 +343,7 @@ export class BookingService {
     (args: { driverId: number; dueBefore: number }) =>
       this.db
         .selectFrom('drivers')
-        .selectAll()
+        .select(['id', 'car_type_id', 'is_online', 'lat', 'lon', 'located_at'])
         .select((eb) =>
           eb
             .selectFrom('bookings')
@@ -382,7 +382,11 @@ export class BookingService {
   );
 
   /** Keeps the driver's last position, written at most every 10 s unless the driver moved 100 m. */
-  private async keepPosition(driver: DriverRow, at: Position, now: number): Promise<void> {
+  private async keepPosition(
+    driver: Pick<DriverRow, 'id' | 'lat' | 'lon' | 'located_at'>,
+    at: Position,
+    now: number,
+  ): Promise<void> {
     const moved =
       driver.lat === null || driver.lon === null
         ? Infinity
