@@ -22,6 +22,8 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
+  // No raster tiles in the tests: the maps draw the offline basemap and nothing leaves the machine.
+  process.env.APP_MAP_TILE_URL = '';
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vanride-e2e-'));
   const stackLog = path.join(dataDir, 'stack.log');
   const stack: Stack = await startStack({

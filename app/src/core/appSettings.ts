@@ -1,4 +1,5 @@
 import type { FirebaseOptions } from 'firebase/app';
+import { type MapTileSource, mapTilesFrom } from '../platform/maps/mapTiles';
 
 /** Build settings: every outside address and credential comes from the build's environment. */
 export interface AppSettings {
@@ -7,6 +8,8 @@ export interface AppSettings {
   mapsApiKey: string;
   mapProvider: 'local' | 'google';
   mapDataBaseUrl: string;
+  /** Raster tiles of the local maps; none draws the offline basemap alone. */
+  mapTiles: MapTileSource | null;
   firebaseAppOptions: FirebaseOptions;
   /** Keep the realtime database on WebSocket, never falling back to long polling (which the local stand-in does not serve). */
   realtimeWebSocketsOnly: boolean;
@@ -34,6 +37,7 @@ export function readAppSettings(env: Env): AppSettings {
     mapsApiKey: env.APP_MAPS_API_KEY ?? '',
     mapProvider: env.APP_MAP_PROVIDER === 'google' ? 'google' : 'local',
     mapDataBaseUrl: env.APP_MAP_DATA_BASE_URL ?? '',
+    mapTiles: mapTilesFrom(env.APP_MAP_TILE_URL, env.APP_MAP_TILE_ATTRIBUTION),
     firebaseAppOptions: parseFirebaseOptions(env.APP_FIREBASE_APP_OPTIONS),
     realtimeWebSocketsOnly: env.APP_REALTIME_WEBSOCKETS_ONLY === '1',
     pushAppId: env.APP_PUSH_APP_ID ?? '',

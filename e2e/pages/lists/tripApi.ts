@@ -2,7 +2,19 @@ import { bearerFor } from '../../src/backendTokens';
 
 type Answer = Record<string, unknown>;
 
-const ride = {
+export type Ride = Record<
+  | 'pickup_lat'
+  | 'pickup_lon'
+  | 'drop_lat'
+  | 'drop_lon'
+  | 'pickup_addr'
+  | 'drop_addr'
+  | 'car_type_id'
+  | 'is_hrk',
+  string
+>;
+
+const ride: Ride = {
   pickup_lat: '45.815',
   pickup_lon: '15.9819',
   drop_lat: '45.8031',
@@ -39,11 +51,11 @@ export class TripApi {
     return answer;
   }
 
-  /** Posts a ride for now, or `secondsAhead` later; resolves with its booking id. */
-  async postRide(userId: number, secondsAhead = 0): Promise<string> {
+  /** Posts a ride for now, or `secondsAhead` later (in Zagreb unless `where` says); resolves with its booking id. */
+  async postRide(userId: number, secondsAhead = 0, where: Ride = ride): Promise<string> {
     const later = new Date(Date.now() + secondsAhead * 1000);
     const answer = await this.post('post_booking', {
-      ...ride,
+      ...where,
       user_id: String(userId),
       is_now: secondsAhead > 0 ? '0' : '1',
       book_timestamp: String(secondsAhead),

@@ -2,6 +2,7 @@ import http from 'node:http';
 import { handleCors } from '../http/cors';
 import { listen, type RunningServer, requestUrl, sendJson } from '../http/httpServer';
 import { appOrigins, type OriginCheck } from '../http/origins';
+import { sendBasemap } from './basemapRoute';
 import { resolveWaypoint, route } from './directions';
 import { describe, type PlaceMatch, placeById, searchPlaces } from './gazetteer';
 import { reverseGeocode } from './reverseGeocode';
@@ -13,6 +14,7 @@ import { reverseGeocode } from './reverseGeocode';
  *   GET /maps/api/directions/json?origin=<lat,lng>&destination=<lat,lng>&key=...
  *       → {geocoded_waypoints, routes: [{legs: [{distance, duration, ...}], overview_polyline}], status}
  *   GET /maps/api/geocode/json?latlng=<lat,lng>&key=...            → {results: [...], status}
+ *   GET /basemap.json → the offline basemap as GeoJSON (land, coastline, borders, places; see basemap.ts)
  * Origin and destination may also be "place_id:<id>" or a place's name. Other Google parameters
  * (language, radius, offset, mode, ...) are accepted and ignored. Status: "OK", "ZERO_RESULTS",
  * "NOT_FOUND" or "INVALID_REQUEST", as Google answers them.
@@ -107,6 +109,7 @@ const routes: Record<string, (res: http.ServerResponse, query: URLSearchParams) 
   '/maps/api/place/details/json': details,
   '/maps/api/directions/json': directions,
   '/maps/api/geocode/json': reverseGeocode,
+  '/basemap.json': (res) => sendBasemap(res),
 };
 
 export async function startMapData(

@@ -13,7 +13,7 @@ export function adapterFromSettings(): MapsAdapter {
   settingsAdapter ??=
     appSettings.mapProvider === 'google'
       ? lazyGoogleMapsAdapter()
-      : localMapsAdapter(appSettings.mapDataBaseUrl, appSettings.mapsApiKey);
+      : localMapsAdapter(appSettings.mapDataBaseUrl, appSettings.mapsApiKey, appSettings.mapTiles);
   return settingsAdapter;
 }
 

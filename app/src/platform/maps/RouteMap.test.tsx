@@ -121,4 +121,31 @@ describe('RouteMap', () => {
     await act(async () => {});
     expect(t.directions.route).toHaveBeenCalledTimes(2);
   });
+
+  it('brings the route, its ends and the driver into the uncovered part once each, zoomed in to 15 at most', async () => {
+    const t = setup();
+    const controller = { animateCamera: vi.fn(), setMapStyle: vi.fn(), showPoints: vi.fn() };
+    const renderMap = (coveredInsets = { top: 80, bottom: 50 }) => (
+      <MapsProvider adapter={t.adapter}>
+        <RouteMap {...t.props({ coveredInsets })} />
+      </MapsProvider>
+    );
+    const view = render(renderMap());
+    await act(async () => {});
+    act(() => t.views.at(-1)?.onMapCreated?.(controller));
+    const ends = [t.props().origin, t.props().destination];
+    expect(controller.showPoints).toHaveBeenLastCalledWith([...route.path, ...ends], 15);
+    expect(t.views.at(-1)?.coveredInsets).toEqual({ top: 80, bottom: 50 });
+
+    t.push({ lat: 45.7, lng: 15.8 });
+    expect(controller.showPoints).toHaveBeenLastCalledWith(
+      [...route.path, ...ends, { lat: 45.7, lng: 15.8 }],
+      15,
+    );
+    t.push({ lat: 45.71, lng: 15.81 });
+    expect(controller.showPoints).toHaveBeenCalledTimes(2);
+
+    view.rerender(renderMap({ top: 80, bottom: 470 }));
+    expect(controller.showPoints).toHaveBeenCalledTimes(3);
+  });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { debugLog } from '../../util/debugLog';
 import { useMaps } from './MapsProvider';
-import type { LatLng, MapController, MapMarker, MapPolyline, MarkerIcon } from './mapTypes';
+import type { CoveredInsets, LatLng, MapController, MapMarker, MapPolyline, MarkerIcon } from './mapTypes';
 import type { Route } from './routeTypes';
 
 /** Starts delivering positions (none while there is no position) and returns the function that stops it. */
@@ -22,6 +22,8 @@ export interface RouteMapProps {
   zoom: number;
   routeColor: string;
   routeWidth: number;
+  /** The map's edges the screen covers with its own bars and sheets; the camera keeps the trip clear of them. */
+  coveredInsets?: CoveredInsets;
   /** The driver's live positions; without it no driver marker is shown. */
   driverPositions?: PositionSource | null;
   onMapCreated?: (controller: MapController) => void;
@@ -34,6 +36,9 @@ export interface RouteMapProps {
 /**
  * A map with the route between two points, asked for once per pair of points, and the driver
  * marker moving with the positions of the source. The route is not recomputed as the driver moves.
+ * The camera starts at the origin at the given zoom; once the route is known, when the driver first
+ * shows and when the covered edges change, it brings the route, both ends and the driver into the
+ * uncovered part of the map, zoomed in no further than the given zoom.
  */
 export function RouteMap(props: RouteMapProps) {
   const { MapView, directions } = useMaps();
@@ -119,9 +124,27 @@ export function RouteMap(props: RouteMapProps) {
   );
 
   const [initialCamera] = useState(() => ({ target: props.origin, zoom: props.zoom, bearing: 0, tilt: 0 }));
-  const [onMapCreated] = useState(
-    () => (controller: MapController) => latest.current.onMapCreated?.(controller),
-  );
+  const [controller, setController] = useState<MapController | null>(null);
+  const [onMapCreated] = useState(() => (created: MapController) => {
+    setController(created);
+    latest.current.onMapCreated?.(created);
+  });
+
+  const driverShown = driver !== null;
+  const coveredTop = props.coveredInsets?.top ?? 0;
+  const coveredBottom = props.coveredInsets?.bottom ?? 0;
+  const coveredRight = props.coveredInsets?.right ?? 0;
+  const shownPoints = useRef<LatLng[]>([]);
+  shownPoints.current = [
+    ...path,
+    { lat: fromLat, lng: fromLng },
+    { lat: toLat, lng: toLng },
+    ...(driver ? [driver] : []),
+  ];
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the camera follows these changes only, not every driver move
+  useEffect(() => {
+    if (controller && path.length > 0) controller.showPoints(shownPoints.current, latest.current.zoom);
+  }, [controller, path, driverShown, coveredTop, coveredBottom, coveredRight]);
 
   return (
     <MapView
@@ -130,6 +153,7 @@ export function RouteMap(props: RouteMapProps) {
       polylines={polylines}
       myLocationEnabled
       compassEnabled
+      coveredInsets={props.coveredInsets}
       onMapCreated={onMapCreated}
     />
   );

@@ -1,10 +1,22 @@
-/** Colours a vector-only map takes from a map style (the JSON array of style rules). */
+/** Colours a map drawn by the app itself takes from a map style (the JSON array of style rules). */
 export interface StylePalette {
-  background: string;
-  grid: string;
+  land: string;
+  water: string;
+  border: string;
+  label: string;
+  labelHalo: string;
+  /** A dark look: raster tiles are shown through a darkening filter. */
+  dark: boolean;
 }
 
-export const defaultPalette: StylePalette = { background: '#f2efe9', grid: '#ffffff' };
+export const defaultPalette: StylePalette = {
+  land: '#f2efe9',
+  water: '#aad3df',
+  border: '#9e9e9e',
+  label: '#616161',
+  labelHalo: '#ffffff',
+  dark: false,
+};
 
 interface StyleRule {
   featureType?: string;
@@ -12,10 +24,10 @@ interface StyleRule {
   stylers?: Array<Record<string, unknown>>;
 }
 
-function colorOf(rules: StyleRule[], featureTypes: string[]): string | null {
+function colorOf(rules: StyleRule[], featureTypes: string[], elementType: string): string | null {
   for (const featureType of featureTypes) {
     const rule = rules.find(
-      (r) => (r.featureType ?? 'all') === featureType && (r.elementType ?? 'all').startsWith('geometry'),
+      (r) => (r.featureType ?? 'all') === featureType && (r.elementType ?? 'all').startsWith(elementType),
     );
     const color = rule?.stylers?.find((s) => typeof s.color === 'string')?.color;
     if (typeof color === 'string') return color;
@@ -23,20 +35,26 @@ function colorOf(rules: StyleRule[], featureTypes: string[]): string | null {
   return null;
 }
 
+/** Relative luminance of a "#rrggbb" colour, 0 (black) to 1 (white); none for another form. */
+function luminance(color: string): number | null {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!match) return null;
+  const [r, g, b] = match.slice(1).map((hex) => Number.parseInt(hex, 16) / 255) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
 /** The palette of a style JSON text; the default palette for none or for text that is not a style. */
 export function paletteOf(styleJson: string | null): StylePalette {
-  if (!styleJson) return defaultPalette;
-  let rules: unknown;
-  try {
-    rules = JSON.parse(styleJson);
-  } catch {
-    return defaultPalette;
-  }
-  if (!Array.isArray(rules)) return defaultPalette;
-  const list = rules.filter((r): r is StyleRule => r !== null && typeof r === 'object');
+  const list = styleRules(styleJson)?.filter((r): r is StyleRule => r !== null && typeof r === 'object');
+  if (!list) return defaultPalette;
+  const land = colorOf(list, ['landscape', 'all'], 'geometry') ?? defaultPalette.land;
   return {
-    background: colorOf(list, ['landscape', 'all']) ?? defaultPalette.background,
-    grid: colorOf(list, ['road', 'road.highway']) ?? defaultPalette.grid,
+    land,
+    water: colorOf(list, ['water'], 'geometry') ?? defaultPalette.water,
+    border: colorOf(list, ['administrative.country', 'administrative'], 'geometry') ?? defaultPalette.border,
+    label: colorOf(list, ['administrative.locality', 'all'], 'labels.text.fill') ?? defaultPalette.label,
+    labelHalo: colorOf(list, ['all'], 'labels.text.stroke') ?? defaultPalette.labelHalo,
+    dark: (luminance(land) ?? 1) < 0.4,
   };
 }
 

@@ -53,6 +53,15 @@ export interface MapController {
   animateCamera(camera: CameraPosition): void;
   /** A map style as JSON text (an array of style rules); none returns to the default look. */
   setMapStyle(styleJson: string | null): void;
+  /** Moves the camera so that every point shows in the map's uncovered part, zoomed in at most to `maxZoom`. */
+  showPoints(points: readonly LatLng[], maxZoom: number): void;
+}
+
+/** How far the screen's own bars, sheets and panels cover the map from its edges, in pixels. */
+export interface CoveredInsets {
+  top: number;
+  bottom: number;
+  right?: number;
 }
 
 export interface MapViewProps {
@@ -62,6 +71,8 @@ export interface MapViewProps {
   /** Shows the device's own position (without a my-location button). */
   myLocationEnabled?: boolean;
   compassEnabled?: boolean;
+  /** The map's covered edges: points shown by the controller keep clear of them, and so does the attribution. */
+  coveredInsets?: CoveredInsets;
   onMapCreated?: (controller: MapController) => void;
 }
 

@@ -138,7 +138,13 @@ function ShowMain({ state, panel }: { state: DriverMapState; panel: PanelControl
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <SlidingPanel
           controller={panel}
-          body={<DriverMapArea state={state} onDriversMapCreated={() => zoomToLocation(ports, state)} />}
+          body={
+            <DriverMapArea
+              state={state}
+              panel={panel}
+              onDriversMapCreated={() => zoomToLocation(ports, state)}
+            />
+          }
           panel={<SlidingDetail panel={panel} />}
         />
         <Box sx={{ position: 'absolute', left: 10, top: 10, zIndex: 4 }}>

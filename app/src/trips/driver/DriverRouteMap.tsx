@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { MyApp } from '../../core/app/MyApp';
 import { Helpers } from '../../core/helpers/Helpers';
 import type { Booking } from '../../data/models/Booking';
@@ -14,21 +14,34 @@ import { useDriverPorts } from './DriverPortsContext';
 import type { DriverMapState } from './driverMapState';
 import { LivePanelHost } from './LivePanelHost';
 import { NavigationButtons } from './NavigationButtons';
+import { PanelController, panelClosedHeight, panelOpenHeight } from './SlidingPanel';
+
+const noPanel = new PanelController();
+
+/** The online switch over the map's top, the live panel and its buttons down its right side. */
+const coveredTop = 70;
+const coveredRight = 110;
 
 export interface DriverRouteMapProps {
   booking: Booking;
   state: DriverMapState;
+  panel?: PanelController | undefined;
 }
 
 /**
  * The route of the accepted booking with the driver's live position; the route's length becomes the
  * trip's billed distance.
  */
-export function DriverRouteMap({ booking, state }: DriverRouteMapProps) {
+export function DriverRouteMap({ booking, state, panel = noPanel }: DriverRouteMapProps) {
   const theme = useTheme();
   const ports = useDriverPorts();
   const { bookingId } = booking;
   const dark = Helpers.isDarkMode(theme);
+  const panelOpen = useSyncExternalStore(panel.subscribe, () => panel.openFraction >= 0.5);
+  const coveredInsets = useMemo(
+    () => ({ top: coveredTop, right: coveredRight, bottom: panelOpen ? panelOpenHeight : panelClosedHeight }),
+    [panelOpen],
+  );
 
   useEffect(() => {
     const current = ports.home.currentBooking;
@@ -70,6 +83,7 @@ export function DriverRouteMap({ booking, state }: DriverRouteMapProps) {
         <TripRouteMap
           {...bookingRouteEnds(booking)}
           driverPositions={positions}
+          coveredInsets={coveredInsets}
           onRoute={onRoute}
           onMapCreated={onMapCreated}
           onDriverMarkerTap={(position) =>

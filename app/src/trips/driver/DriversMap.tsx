@@ -10,6 +10,7 @@ import { debugLog } from '../../util/debugLog';
 import { useDriverPorts } from './DriverPortsContext';
 import type { DriverMapState } from './driverMapState';
 import { applyDriversSnapshot } from './driverMarkers';
+import { panelClosedHeight } from './SlidingPanel';
 
 const initialCamera: CameraPosition = {
   target: { lat: 44.97101094241512, lng: 15.094790031691796 },
@@ -26,6 +27,9 @@ const sized = (icon: MarkerIcon): MarkerIcon => ({
 });
 const ownIcon = sized(ownDriverMarkerIcon);
 const otherIcon = sized(otherDriverMarkerIcon);
+
+/** The online switch over the map's top, the closed panel over its bottom. */
+const idleMapInsets = { top: 60, bottom: panelClosedHeight };
 
 export interface DriversMapProps {
   state: DriverMapState;
@@ -87,6 +91,7 @@ export function DriversMap({ state, onMapCreated }: DriversMapProps) {
       markers={mapMarkers}
       myLocationEnabled
       compassEnabled
+      coveredInsets={idleMapInsets}
       onMapCreated={created}
     />
   );

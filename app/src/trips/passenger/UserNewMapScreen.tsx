@@ -310,6 +310,9 @@ function PassengerMap() {
   const bookingId = booking?.bookingId ?? null;
   const bookingSource = useMemo(() => (bookingId === null ? null : positionSource(bookingId)), [bookingId]);
 
+  // The search bar (or the waiting banner) over the map's top, the sliding panel over its bottom.
+  const coveredInsets = useMemo(() => ({ top: 80, bottom: panelOpen ? 470 : 50 }), [panelOpen]);
+
   const mapArea = () => {
     if (booking) {
       return (
@@ -317,6 +320,7 @@ function PassengerMap() {
           key={`booking-${booking.bookingId}`}
           {...bookingRouteEnds(booking)}
           driverPositions={bookingSource}
+          coveredInsets={coveredInsets}
           onMapCreated={onMapCreated}
           onRoute={onBookingRoute}
           onDriverPosition={onDriverPosition}
@@ -332,6 +336,7 @@ function PassengerMap() {
           destination={destination}
           originAddress={pickupField.text}
           destinationAddress={destinationField.text}
+          coveredInsets={coveredInsets}
           onMapCreated={onMapCreated}
           onRoute={onPlannedRoute}
         />
@@ -343,6 +348,7 @@ function PassengerMap() {
         initialCamera={{ target: defaultCameraTarget, zoom: 15, bearing: 0, tilt: 0 }}
         myLocationEnabled
         compassEnabled
+        coveredInsets={coveredInsets}
         onMapCreated={onPlainMapCreated}
       />
     );

@@ -19,7 +19,12 @@ const routeMarkerIcons: TripMarkerIcons = {
 export interface TripRouteMapProps
   extends Pick<
     RouteMapProps,
-    'driverPositions' | 'onMapCreated' | 'onRoute' | 'onDriverPosition' | 'onDriverMarkerTap'
+    | 'driverPositions'
+    | 'coveredInsets'
+    | 'onMapCreated'
+    | 'onRoute'
+    | 'onDriverPosition'
+    | 'onDriverMarkerTap'
   > {
   origin: LatLng;
   destination: LatLng;

@@ -123,9 +123,11 @@ function markerIcon(marker: MapMarker): google.maps.Icon {
   };
 }
 
-function MapCreated({ onMapCreated }: Pick<MapViewProps, 'onMapCreated'>) {
+function MapCreated({ onMapCreated, coveredInsets }: Pick<MapViewProps, 'onMapCreated' | 'coveredInsets'>) {
   const map = useMap();
   const reported = useRef(false);
+  const insets = useRef(coveredInsets);
+  insets.current = coveredInsets;
   useEffect(() => {
     if (!map || reported.current) return;
     reported.current = true;
@@ -139,6 +141,21 @@ function MapCreated({ onMapCreated }: Pick<MapViewProps, 'onMapCreated'>) {
         }),
       setMapStyle: (styleJson) =>
         map.setOptions({ styles: styleRules(styleJson) as google.maps.MapTypeStyle[] | null }),
+      showPoints: (points, maxZoom) => {
+        if (points.length === 0) return;
+        const bounds = new google.maps.LatLngBounds();
+        for (const point of points) bounds.extend(point);
+        const margin = 40;
+        map.fitBounds(bounds, {
+          top: (insets.current?.top ?? 0) + margin,
+          bottom: (insets.current?.bottom ?? 0) + margin,
+          left: margin,
+          right: (insets.current?.right ?? 0) + margin,
+        });
+        google.maps.event.addListenerOnce(map, 'idle', () => {
+          if ((map.getZoom() ?? 0) > maxZoom) map.setZoom(maxZoom);
+        });
+      },
     });
   }, [map, onMapCreated]);
   return null;
@@ -161,7 +178,7 @@ function GoogleMapViewInner(props: MapViewProps) {
       rotateControl={props.compassEnabled ?? false}
       gestureHandling="greedy"
     >
-      <MapCreated onMapCreated={props.onMapCreated} />
+      <MapCreated onMapCreated={props.onMapCreated} coveredInsets={props.coveredInsets} />
       {props.markers?.map((marker) => (
         <Marker
           key={marker.id}

@@ -1,31 +1,25 @@
 import 'leaflet/dist/leaflet.css';
+import './basemap.css';
 import type * as Leaflet from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl, defaultPalette, paletteOf, type StylePalette } from '../mapStyle';
-import type { MapController, MapMarker, MapPolyline, MapViewProps } from '../mapTypes';
+import type { MapTileSource } from '../mapTiles';
+import type { CoveredInsets, MapController, MapMarker, MapPolyline, MapViewProps } from '../mapTypes';
 import { useOwnLocation } from '../useOwnLocation';
+import type { BasemapSource } from './basemapData';
+import { type BasemapLayer, drawBasemap } from './basemapLayer';
 
 type LeafletModule = typeof Leaflet;
 
-/** A layer that draws a light road-like grid on each tile: the map needs no tile server. */
-function gridLayer(L: LeafletModule, palette: { current: StylePalette }): Leaflet.GridLayer {
-  class GridTiles extends L.GridLayer {
-    protected override createTile(): HTMLElement {
-      const tile = document.createElement('canvas');
-      const size = this.getTileSize();
-      tile.width = size.x;
-      tile.height = size.y;
-      const context = tile.getContext('2d');
-      if (context) {
-        context.strokeStyle = palette.current.grid;
-        context.lineWidth = 2;
-        context.strokeRect(0, 0, size.x, size.y);
-      }
-      return tile;
-    }
-  }
-  return new GridTiles({ tileSize: 128 });
+/** Where the local maps take their look from: raster tiles when set, the offline basemap otherwise. */
+export interface LeafletMapConfig {
+  tiles: MapTileSource | null;
+  basemap: BasemapSource;
 }
+
+/** Space kept between shown points and the map's edges (or its covered parts). */
+const fitMargin = 40;
+const noInsets: CoveredInsets = { top: 0, bottom: 0 };
 
 function markerIcon(L: LeafletModule, marker: MapMarker): Leaflet.Icon {
   const { asset, width, height, anchor } = marker.icon;
@@ -74,15 +68,20 @@ interface Loaded {
   map: Leaflet.Map;
 }
 
-/** A Leaflet map on a plain background with vector markers, lines and the own-location dot. */
-export function LeafletMapView(props: MapViewProps) {
+/**
+ * A Leaflet map with vector markers, lines and the own-location dot over raster tiles, or over the
+ * offline basemap when no tiles are set or they fail to load.
+ */
+export function LeafletMapView({ config, ...props }: MapViewProps & { config: LeafletMapConfig }) {
   const container = useRef<HTMLDivElement>(null);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const placed = useRef(new Map<string, Placed>());
   const lines = useRef(new Map<string, Leaflet.Polyline>());
   const ownDot = useRef<Leaflet.CircleMarker | null>(null);
   const palette = useRef<StylePalette>(defaultPalette);
-  const initial = useRef(props);
+  const insets = useRef<CoveredInsets>(props.coveredInsets ?? noInsets);
+  insets.current = props.coveredInsets ?? noInsets;
+  const initial = useRef({ ...props, config });
   const ownLocation = useOwnLocation(props.myLocationEnabled ?? false);
 
   useEffect(() => {
@@ -93,7 +92,7 @@ export function LeafletMapView(props: MapViewProps) {
     // Leaflet reads the window when it loads, so it is loaded with the first map.
     void import('leaflet').then(({ default: L }) => {
       if (!current) return;
-      const { initialCamera, onMapCreated } = initial.current;
+      const { initialCamera, onMapCreated, config: look } = initial.current;
       const map = L.map(element, {
         center: [initialCamera.target.lat, initialCamera.target.lng],
         zoom: initialCamera.zoom,
@@ -103,16 +102,60 @@ export function LeafletMapView(props: MapViewProps) {
         attributionControl: false,
       });
       created = map;
-      element.style.background = palette.current.background;
-      const grid = gridLayer(L, palette).addTo(map);
+      let basemap: BasemapLayer | null = null;
+      let basemapAsked = false;
+      const showBasemap = () => {
+        if (basemapAsked) return;
+        basemapAsked = true;
+        look.basemap
+          .load()
+          .then((features) => {
+            if (current) basemap = drawBasemap(L, map, features, palette.current);
+          })
+          .catch((error: unknown) => {
+            basemapAsked = false;
+            element.dataset.basemap = `failed: ${String(error)}`;
+          });
+      };
+      const applyPalette = () => {
+        element.style.background = look.tiles ? palette.current.land : palette.current.water;
+        element.classList.toggle('map-tiles-dark', palette.current.dark);
+        basemap?.setPalette(palette.current);
+      };
+      if (look.tiles) {
+        const tiles = L.tileLayer(look.tiles.urlTemplate, {
+          attribution: look.tiles.attribution,
+          maxZoom: 21,
+          maxNativeZoom: 19,
+        }).addTo(map);
+        // Tiles that cannot be had (no network, a server down) leave the basemap under them showing.
+        tiles.once('tileerror', () => {
+          element.style.background = palette.current.water;
+          showBasemap();
+        });
+        const attribution = L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(map);
+        attribution.getContainer()?.setAttribute('data-testid', 'map-attribution');
+      } else {
+        showBasemap();
+      }
+      applyPalette();
       setLoaded({ L, map });
       const controller: MapController = {
         animateCamera: (camera) =>
           map.flyTo([camera.target.lat, camera.target.lng], camera.zoom, { duration: 0.5 }),
         setMapStyle: (styleJson) => {
           palette.current = paletteOf(styleJson);
-          element.style.background = palette.current.background;
-          grid.redraw();
+          applyPalette();
+        },
+        showPoints: (points, maxZoom) => {
+          if (points.length === 0) return;
+          const { top, bottom, right = 0 } = insets.current;
+          map.fitBounds(L.latLngBounds(points.map((p): Leaflet.LatLngTuple => [p.lat, p.lng])), {
+            paddingTopLeft: [fitMargin, top + fitMargin],
+            paddingBottomRight: [right + fitMargin, bottom + fitMargin],
+            maxZoom,
+            animate: false,
+          });
         },
       };
       onMapCreated?.(controller);
@@ -128,6 +171,12 @@ export function LeafletMapView(props: MapViewProps) {
     };
   }, []);
 
+  const coveredBottom = props.coveredInsets?.bottom ?? 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the attribution corner exists once the map has loaded
+  useEffect(() => {
+    const corner = container.current?.querySelector<HTMLElement>('.leaflet-bottom');
+    if (corner) corner.style.bottom = `${coveredBottom}px`;
+  }, [loaded, coveredBottom]);
   useEffect(() => {
     if (!loaded) return;
     const { L, map } = loaded;

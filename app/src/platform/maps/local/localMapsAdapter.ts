@@ -1,9 +1,20 @@
 import type { MapsAdapter } from '../MapsAdapter';
-import { LeafletMap } from './lazyLeafletMapView';
+import type { MapTileSource } from '../mapTiles';
+import { BasemapSource } from './basemapData';
+import { leafletMapView } from './lazyLeafletMapView';
 import { type FetchFn, MapDataClient } from './mapDataClient';
 
-/** Leaflet maps with places and routes from the map-data service at the base address. */
-export function localMapsAdapter(baseUrl: string, apiKey: string, fetchFn?: FetchFn): MapsAdapter {
+/**
+ * Leaflet maps with places, routes and the offline basemap from the map-data service at the base
+ * address, drawn over the raster tiles when they are set.
+ */
+export function localMapsAdapter(
+  baseUrl: string,
+  apiKey: string,
+  tiles: MapTileSource | null,
+  fetchFn?: FetchFn,
+): MapsAdapter {
   const client = new MapDataClient(baseUrl, apiKey, fetchFn);
-  return { MapView: LeafletMap, places: client, directions: client };
+  const MapView = leafletMapView({ tiles, basemap: new BasemapSource(baseUrl, fetchFn) });
+  return { MapView, places: client, directions: client };
 }

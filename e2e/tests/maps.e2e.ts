@@ -1,0 +1,119 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { BackendApi } from '../pages/driver/backendApi';
+import { openPhoneAs } from '../pages/driver/phone';
+import { type Ride, TripApi } from '../pages/lists/tripApi';
+import { MapLayers } from '../pages/MapLayers';
+import { registerPassenger, type SeedUser } from '../src/account';
+import { saveScreenshot } from '../src/artifacts';
+import { launchBrowser, phoneViewport } from '../src/browser';
+
+/** Along the coast from Split to Trogir: the route crosses the water's edge and two labelled towns. */
+const coastRide: Ride = {
+  pickup_lat: '43.5081',
+  pickup_lon: '16.4402',
+  drop_lat: '43.5169',
+  drop_lon: '16.2514',
+  pickup_addr: 'Split',
+  drop_addr: 'Trogir',
+  car_type_id: '1',
+  is_hrk: '1',
+};
+const split = { latitude: 43.5081, longitude: 16.4402 };
+const darkMode = `localStorage.setItem('CapacitorStorage.darkmode', '1');`;
+const looks = [
+  ['light', undefined],
+  ['dark', darkMode],
+] as const;
+
+let browser: Browser;
+let driverUser: SeedUser;
+let passengerUser: SeedUser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const urls = inject('stackUrls');
+  const env = inject('stackEnv');
+  driverUser = await new BackendApi(urls.backend ?? '', env).addDriver(
+    `map${Date.now().toString(36)}`,
+    'Ante Kovač',
+    'Secret-pass-1',
+  );
+  const registered = await registerPassenger(urls.backend ?? '', env.REST_API_KEY ?? '');
+  if (!registered.registered) throw new Error('The backend did not register the passenger');
+  passengerUser = registered.user;
+  const trips = new TripApi(urls.backend ?? '', env.REST_API_KEY ?? '');
+  await trips.accept(await trips.postRide(passengerUser.userId, 0, coastRide), driverUser.driverId);
+});
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await browser?.close();
+});
+
+/** Opens the app as the account on a phone at Split, recording every address the page asks for. */
+async function openMap(user: SeedUser, homeTestId: string, initScript: string | undefined) {
+  const phone = await openPhoneAs(browser, user, homeTestId, {
+    ...split,
+    ...(initScript ? { initScript } : {}),
+  });
+  contexts.push(phone.context);
+  const asked: string[] = [];
+  phone.context.on('request', (request) => asked.push(request.url()));
+  // The recording starts after the first load: load again so that it sees every request of a start.
+  await phone.page.reload();
+  await phone.page.getByTestId(homeTestId).waitFor({ timeout: 30000 });
+  return { page: phone.page, asked, layers: new MapLayers(phone.page) };
+}
+
+async function expectCoastMap(layers: MapLayers): Promise<void> {
+  await layers.basemapDrawn();
+  await expect.poll(() => layers.drawnPaths('land'), { timeout: 15000 }).toBeGreaterThan(0);
+  expect(await layers.drawnPaths('coastline')).toBeGreaterThan(0);
+  expect(await layers.placeLabels()).toEqual(expect.arrayContaining(['Split', 'Trogir']));
+}
+
+/** Every request stayed on this machine: no tile server or other outside address was asked. */
+function expectOnlyLocal(asked: string[]): void {
+  expect(asked.length).toBeGreaterThan(0);
+  const outside = asked.filter((url) => {
+    const { protocol, hostname } = new URL(url);
+    return !['data:', 'blob:'].includes(protocol) && !['127.0.0.1', 'localhost'].includes(hostname);
+  });
+  expect(outside).toEqual([]);
+}
+
+describe('maps without tiles: the offline basemap', () => {
+  it.each(looks)('the passenger follows the trip on a readable map (%s)', async (look, initScript) => {
+    const { page, asked, layers } = await openMap(passengerUser, 'passenger-map-screen', initScript);
+    await page.locator('path.leaflet-interactive').first().waitFor({ timeout: 20000 });
+    await expectCoastMap(layers);
+    // Both ends of the trip are in view, under the search area and above the collapsed panel.
+    await expect
+      .poll(() => layers.markerPoint('destination'), { timeout: 10000 })
+      .toMatchObject({
+        x: expect.toSatisfy((x: number) => x > 0 && x < phoneViewport.width),
+        y: expect.toSatisfy((y: number) => y > 0 && y < phoneViewport.height - 50),
+      });
+    const origin = await layers.markerPoint('origin');
+    expect(origin.x).toBeGreaterThan(0);
+    expect(origin.x).toBeLessThan(phoneViewport.width);
+    expect(origin.y).toBeLessThan(phoneViewport.height - 50);
+    await saveScreenshot(page, `map-passenger-route-${look}`);
+    expectOnlyLocal(asked);
+  });
+
+  it.each(looks)('the driver sees the accepted trip on a readable map (%s)', async (look, initScript) => {
+    const { page, asked, layers } = await openMap(driverUser, 'driver-new-map-screen', initScript);
+    await page.getByTestId('driver-route-map').waitFor({ timeout: 20000 });
+    await expectCoastMap(layers);
+    await expect
+      .poll(() => layers.markerPoint('destination'), { timeout: 10000 })
+      .toMatchObject({
+        y: expect.toSatisfy((y: number) => y > 0 && y < phoneViewport.height),
+      });
+    await saveScreenshot(page, `map-driver-route-${look}`);
+    expectOnlyLocal(asked);
+  });
+});

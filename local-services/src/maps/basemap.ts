@@ -1,0 +1,133 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Geometry as GeoJsonGeometry } from 'geojson';
+import { feature, mesh } from 'topojson-client';
+import type { GeometryCollection, Topology } from 'topojson-specification';
+import { type Box, clipLine, clipRing, type Position, rounded } from './basemapClip';
+import type { Place } from './gazetteer';
+
+/*
+ * The offline basemap: land, coastline and country borders from Natural Earth (the world-atlas
+ * package), and the gazetteer's places, as one GeoJSON feature collection. Every feature carries the
+ * zooms it is drawn at: the world at 1:110m below `detailMinZoom`, the region around the gazetteer
+ * at 1:10m from it on, places from their own zoom on.
+ */
+
+export type BasemapKind = 'land' | 'coastline' | 'border' | 'place';
+
+export interface BasemapProperties {
+  kind: BasemapKind;
+  minZoom: number;
+  maxZoom?: number;
+  name?: string;
+}
+
+type Geometry =
+  | { type: 'MultiPolygon'; coordinates: Position[][][] }
+  | { type: 'MultiLineString'; coordinates: Position[][] }
+  | { type: 'Point'; coordinates: Position };
+
+export interface BasemapFeature {
+  type: 'Feature';
+  properties: BasemapProperties;
+  geometry: Geometry;
+}
+
+export interface Basemap {
+  type: 'FeatureCollection';
+  features: BasemapFeature[];
+}
+
+/** The region drawn in detail: Croatia with its neighbours and the whole Adriatic. */
+export const detailBox: Box = { west: 8, south: 37, east: 28, north: 51 };
+export const detailMinZoom = 6;
+/** Towns are labelled from this zoom on, every other place from `placeMinZoom`. */
+export const townMinZoom = 8;
+export const placeMinZoom = 12;
+
+const world: Box = { west: -180, south: -90, east: 180, north: 90 };
+
+const require = createRequire(import.meta.url);
+
+function topology(file: string): Topology {
+  return JSON.parse(readFileSync(require.resolve(`world-atlas/${file}`), 'utf8')) as Topology;
+}
+
+function polygonsOf(geometry: GeoJsonGeometry): Position[][][] {
+  if (geometry.type === 'Polygon') return [geometry.coordinates as Position[][]];
+  if (geometry.type === 'MultiPolygon') return geometry.coordinates as Position[][][];
+  return [];
+}
+
+function clipPolygons(polygons: Position[][][], box: Box, digits: number): Position[][][] {
+  return polygons.flatMap((polygon) => {
+    const [outer, ...holes] = polygon.map((ring) => {
+      const clipped = clipRing(ring, box);
+      const kept = clipped && rounded(clipped, digits);
+      return kept && kept.length >= 4 ? kept : null;
+    });
+    if (!outer) return [];
+    return [[outer, ...holes.filter((hole): hole is Position[] => hole !== null)]];
+  });
+}
+
+function clipLines(lines: Position[][], box: Box, digits: number): Position[][] {
+  return lines.flatMap((line) =>
+    clipLine(line, box)
+      .map((part) => rounded(part, digits))
+      .filter((part) => part.length > 1),
+  );
+}
+
+/** Land, coastline and borders of one Natural Earth scale, cut to the box. */
+function scaleFeatures(
+  file: string,
+  box: Box,
+  digits: number,
+  zooms: Pick<BasemapProperties, 'minZoom' | 'maxZoom'>,
+): BasemapFeature[] {
+  const topo = topology(file);
+  const land = topo.objects.land as GeometryCollection;
+  const countries = topo.objects.countries as GeometryCollection;
+  const landPolygons = feature(topo, land).features.flatMap((f) => polygonsOf(f.geometry));
+  const coast = mesh(topo, land).coordinates as Position[][];
+  const borders = mesh(topo, countries, (a, b) => a !== b).coordinates as Position[][];
+  return [
+    {
+      type: 'Feature',
+      properties: { kind: 'land', ...zooms },
+      geometry: { type: 'MultiPolygon', coordinates: clipPolygons(landPolygons, box, digits) },
+    },
+    {
+      type: 'Feature',
+      properties: { kind: 'coastline', ...zooms },
+      geometry: { type: 'MultiLineString', coordinates: clipLines(coast, box, digits) },
+    },
+    {
+      type: 'Feature',
+      properties: { kind: 'border', ...zooms },
+      geometry: { type: 'MultiLineString', coordinates: clipLines(borders, box, digits) },
+    },
+  ];
+}
+
+function placeFeature(place: Place): BasemapFeature {
+  const town = place.types.includes('locality');
+  return {
+    type: 'Feature',
+    properties: { kind: 'place', name: place.name, minZoom: town ? townMinZoom : placeMinZoom },
+    geometry: { type: 'Point', coordinates: [place.lng, place.lat] },
+  };
+}
+
+/** The whole basemap for the given places. */
+export function buildBasemap(places: readonly Place[]): Basemap {
+  return {
+    type: 'FeatureCollection',
+    features: [
+      ...scaleFeatures('countries-110m.json', world, 2, { minZoom: 0, maxZoom: detailMinZoom - 1 }),
+      ...scaleFeatures('countries-10m.json', detailBox, 4, { minZoom: detailMinZoom }),
+      ...places.map(placeFeature),
+    ],
+  };
+}
