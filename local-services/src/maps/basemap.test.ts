@@ -28,8 +28,8 @@ describe('offline basemap', () => {
   const detail = (kind: string) =>
     basemap.features.find((f) => f.properties.kind === kind && f.properties.minZoom === detailMinZoom);
 
-  it('is GeoJSON open to any origin, sent compressed', () => {
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  it('is GeoJSON for the app, sent compressed', () => {
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(response.headers.get('content-type')).toMatch(/^application\/geo\+json/);
     expect(response.headers.get('content-encoding')).toBe('gzip');
     expect(basemap.type).toBe('FeatureCollection');
