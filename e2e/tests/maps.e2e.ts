@@ -6,7 +6,7 @@ import { type Ride, TripApi } from '../pages/lists/tripApi';
 import { MapLayers } from '../pages/MapLayers';
 import { registerPassenger, type SeedUser } from '../src/account';
 import { saveScreenshot } from '../src/artifacts';
-import { launchBrowser, phoneViewport } from '../src/browser';
+import { launchBrowser, newPhone, phoneViewport } from '../src/browser';
 
 /** Along the coast from Split to Trogir: the route crosses the water's edge and two labelled towns. */
 const coastRide: Ride = {
@@ -54,16 +54,13 @@ afterAll(async () => {
 
 /** Opens the app as the account on a phone at Split, recording every address the page asks for. */
 async function openMap(user: SeedUser, homeTestId: string, initScript: string | undefined) {
+  const asked: string[] = [];
   const phone = await openPhoneAs(browser, user, homeTestId, {
     ...split,
     ...(initScript ? { initScript } : {}),
+    onContext: (context) => context.on('request', (request) => asked.push(request.url())),
   });
   contexts.push(phone.context);
-  const asked: string[] = [];
-  phone.context.on('request', (request) => asked.push(request.url()));
-  // The recording starts after the first load: load again so that it sees every request of a start.
-  await phone.page.reload();
-  await phone.page.getByTestId(homeTestId).waitFor({ timeout: 30000 });
   return { page: phone.page, asked, layers: new MapLayers(phone.page) };
 }
 
@@ -85,6 +82,19 @@ function expectOnlyLocal(asked: string[]): void {
 }
 
 describe('maps without tiles: the offline basemap', () => {
+  it('loads neither Leaflet nor the basemap with the login page', async () => {
+    const context = await newPhone(browser, split);
+    contexts.push(context);
+    const asked: string[] = [];
+    context.on('request', (request) => asked.push(request.url()));
+    const page = await context.newPage();
+    await page.goto(inject('stackUrls').app ?? '');
+    await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+    await page.waitForLoadState('networkidle');
+    expect(asked.filter((url) => /leaflet|basemap/i.test(url))).toEqual([]);
+    expectOnlyLocal(asked);
+  });
+
   it.each(looks)('the passenger follows the trip on a readable map (%s)', async (look, initScript) => {
     const { page, asked, layers } = await openMap(passengerUser, 'passenger-map-screen', initScript);
     await page.locator('path.leaflet-interactive').first().waitFor({ timeout: 20000 });
@@ -106,7 +116,9 @@ describe('maps without tiles: the offline basemap', () => {
 
   it.each(looks)('the driver sees the accepted trip on a readable map (%s)', async (look, initScript) => {
     const { page, asked, layers } = await openMap(driverUser, 'driver-new-map-screen', initScript);
-    await page.getByTestId('driver-route-map').waitFor({ timeout: 20000 });
+    // The driver's screen waits for a position fix first, which headless Chromium at times gives only at
+    // the look-up's 20 s timeout.
+    await page.getByTestId('map-view').waitFor({ timeout: 45000 });
     await expectCoastMap(layers);
     await expect
       .poll(() => layers.markerPoint('destination'), { timeout: 10000 })

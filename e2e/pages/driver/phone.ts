@@ -11,15 +11,16 @@ export interface Phone {
 
 /**
  * Opens the app on a new phone logged in as `user` and waits for `homeTestId`; `initScript` runs
- * before the app's own code on every load.
+ * before the app's own code on every load; `onContext` gets the phone's context before the first load.
  */
 export async function openPhoneAs(
   browser: Browser,
   user: SeedUser,
   homeTestId: string,
-  options: PhoneOptions & { initScript?: string } = {},
+  options: PhoneOptions & { initScript?: string; onContext?: (context: BrowserContext) => void } = {},
 ): Promise<Phone> {
   const context = await newPhone(browser, options);
+  options.onContext?.(context);
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   await page.goto(inject('stackUrls').app ?? '');

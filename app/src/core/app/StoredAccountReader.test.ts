@@ -1,24 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { User } from '../../data/models/User';
 import { type StoredAccountDeps, StoredAccountReader } from './StoredAccountReader';
+import { passenger } from './testing/users';
 
 function setup(exists: () => Promise<boolean>) {
-  const account: User = {
-    userId: 7,
-    username: 'ana',
-    facebookId: null,
-    twitterId: null,
-    loginHash: 'hash',
-    fullName: 'Ana',
-    thumbUrl: null,
-    photoUrl: null,
-    email: null,
-    appleId: null,
-    driverId: 0,
-    isDriver: 0,
-    phoneNo: null,
-    carTypeId: null,
-  };
+  const account = passenger;
   const deps: StoredAccountDeps = {
     databaseExists: vi.fn(exists),
     openDatabase: vi.fn(),
