@@ -44,7 +44,9 @@ beforeAll(async () => {
   if (!registered.registered) throw new Error('The backend did not register the passenger');
   passengerUser = registered.user;
   const trips = new TripApi(urls.backend ?? '', env.REST_API_KEY ?? '');
-  await trips.accept(await trips.postRide(passengerUser.userId, 0, coastRide), driverUser.driverId);
+  const bookingId = await trips.postRide(passengerUser.userId, 0, coastRide);
+  await trips.goOnline(driverUser.driverId);
+  await trips.accept(bookingId, driverUser.driverId);
 });
 
 afterAll(async () => {
