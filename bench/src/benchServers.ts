@@ -79,8 +79,6 @@ async function main(): Promise<void> {
   const db = backend.db.db;
   const nowSecs = () => Math.floor(Date.now() / 1000);
   const seeded = await seedDatabase(db, { drivers: 1000, passengers: 2000, bookings: 10_000 }, nowSecs());
-  // Statistics as a database in service has them, so PostgreSQL plans with the real sizes.
-  if (backend.db.dialect === 'postgres') await sql`analyze`.execute(db);
   const busy = new Set(
     (
       await db
@@ -103,6 +101,8 @@ async function main(): Promise<void> {
     Object.fromEntries(await Promise.all(ids.map(async (id) => [id, await backend.sessions.open(kind, id)])));
   const passengerTokens = await tokensOf('passenger', seeded.passengerIds);
   const driverTokens = await tokensOf('driver', freeDriverIds);
+  // Statistics as a database in service has them, so PostgreSQL plans with the real sizes.
+  if (backend.db.dialect === 'postgres') await sql`analyze`.execute(db);
   const feed = startOfferFeed(db, seeded.passengerIds, nowSecs);
   const baseUrl = await backend.app.listen({ port: 0, host: '127.0.0.1' });
   const servers: BenchServers = {
