@@ -24,6 +24,9 @@ export interface PassengerPhoneOptions {
   theme?: Theme;
 }
 
+/** The time picker's spoken name of an hour or minute option: "1 minute", "5 minutes". */
+const clockNumber = (value: number, unit: string) => `${value} ${unit}${value === 1 ? '' : 's'}`;
+
 /** The passenger's map page on one phone. */
 export class PassengerMapPage {
   private constructor(
@@ -161,8 +164,8 @@ export class PassengerMapPage {
     const timePicker = this.page.getByTestId('time-picker');
     await timePicker.waitFor();
     await checkAccessibility(this.page, 'the time picker');
-    await timePicker.getByRole('option', { name: `${hour} hours`, exact: true }).click();
-    await timePicker.getByRole('option', { name: `${minute} minutes`, exact: true }).click();
+    await timePicker.getByRole('option', { name: clockNumber(hour, 'hour'), exact: true }).click();
+    await timePicker.getByRole('option', { name: clockNumber(minute, 'minute'), exact: true }).click();
     await timePicker.getByRole('button', { name: 'OK' }).click();
   }
 
