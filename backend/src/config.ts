@@ -25,7 +25,7 @@ export interface BackendConfig {
 export class ConfigError extends Error {}
 
 /** The repository's root folder: relative paths in settings are read from here, wherever the process runs. */
-export const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
+export const repositoryRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** The folder of the SQLite file and photos (`BACKEND_DATA_DIR`, `.data/backend` by default). */
 export function dataDirFromEnv(env: NodeJS.ProcessEnv = process.env): string {

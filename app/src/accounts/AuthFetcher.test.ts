@@ -109,6 +109,15 @@ describe('login and registration', () => {
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
+  it('a request that rejects is a failure with an empty answer, so the page is not left waiting', async () => {
+    const { fetcher, parser, state, onFailed, onSuccess } = setup(answer({}), { loggedUser: account });
+    parser.login.mockRejectedValueOnce(new Error('offline'));
+    await fetcher.loginUser(false, 'pw', 'ana');
+    expect(onFailed).toHaveBeenCalledWith(new DataHandler());
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(state.loggedUser).toBe(account);
+  });
+
   it('sends the login arguments in order', async () => {
     const { fetcher, parser } = setup(answer({}));
     await fetcher.loginUser(false, ' pw ', ' ana ');
@@ -140,6 +149,22 @@ describe('updateProfile', () => {
     expect(onSuccess).toHaveBeenCalled();
     expect(store.rows).toEqual([]);
     expect(state.loggedUser).toBe(account);
+  });
+
+  it.each([
+    ['after a logout', null],
+    ['after another account signed in', { ...account, userId: 99 }],
+  ])('whose answer comes %s stores nothing and signs nobody in', async (_name, nowLogged) => {
+    const { fetcher, store, state, onSuccess, settled } = setup(answer({ user: updated }), {
+      loggedUser: account,
+    });
+    const pending = fetcher.updateProfile(0, 0, 'Ana B.', '', '+385911234567', null, '', 7);
+    state.loggedUser = nowLogged;
+    await pending;
+    await settled();
+    expect(state.loggedUser).toBe(nowLogged);
+    expect(store.rows).toEqual([]);
+    expect(onSuccess).toHaveBeenCalled();
   });
 
   it('sends an empty photo address for an account without one', async () => {

@@ -39,6 +39,10 @@ export interface AuthFetcherDeps {
 
 export type AuthCallback = (handler: DataHandler) => void;
 
+function sameAccount(current: User | null, answered: User): boolean {
+  return current !== null && current.userId === answered.userId && current.driverId === answered.driverId;
+}
+
 function logStoreFailure(error: unknown): void {
   debugLog(`(TRACE) = ${error instanceof Error ? error.message : String(error)}`);
 }
@@ -54,7 +58,7 @@ export class AuthFetcher {
   constructor(private readonly deps: AuthFetcherDeps) {}
 
   async loginUser(isDriver: boolean, password: string, username: string): Promise<void> {
-    const answer = await this.deps.dataParser().login(isDriver, password, username);
+    const answer = await this.answerOf(() => this.deps.dataParser().login(isDriver, password, username));
     this.report(answer, (user) => this.store(user));
   }
 
@@ -67,9 +71,9 @@ export class AuthFetcher {
     photo: PickedFile | null,
     username: string,
   ): Promise<void> {
-    const answer = await this.deps
-      .dataParser()
-      .register(carTypeId, email, fullName, password, phoneNo, photo, username);
+    const answer = await this.answerOf(() =>
+      this.deps.dataParser().register(carTypeId, email, fullName, password, phoneNo, photo, username),
+    );
     this.report(answer, (user) => this.store(user));
   }
 
@@ -88,11 +92,15 @@ export class AuthFetcher {
     userId: number,
     { isLogged = true }: { isLogged?: boolean } = {},
   ): Promise<void> {
-    const answer = await this.deps
-      .dataParser()
-      .updateProfile(carTypeId, driverId, fullName, password, phoneNo, photo, thumbUrl ?? '', userId);
+    const answer = await this.answerOf(() =>
+      this.deps
+        .dataParser()
+        .updateProfile(carTypeId, driverId, fullName, password, phoneNo, photo, thumbUrl ?? '', userId),
+    );
     this.report(answer, (user) => {
       if (!isLogged) return;
+      // An answer that comes after a logout, or after another account signed in, stores nothing.
+      if (!sameAccount(this.deps.loggedUser(), user)) return;
       const { store } = this.deps;
       store
         .deleteLoggedUser()
@@ -131,6 +139,16 @@ export class AuthFetcher {
     return this.deps.withProgress(() => this.deps.dataParser().deleteAccount(driverId, userId), {
       dismissible: false,
     });
+  }
+
+  /** The request's answer; one that rejected is an empty answer, reported as a failure. */
+  private async answerOf(request: () => Promise<DataHandler>): Promise<DataHandler> {
+    try {
+      return await request();
+    } catch (error) {
+      logStoreFailure(error);
+      return new DataHandler();
+    }
   }
 
   private store(user: User): void {

@@ -7,7 +7,9 @@ import { UserType } from '../core/app/appEnums';
 import type { DataHandler } from '../data/DataHandler';
 import { IconTile } from '../ui/IconTile';
 import { tapArea } from '../ui/tapArea';
+import { showSheet } from './accountDialogs';
 import { accountServices, createAuthFetcher } from './accountServices';
+import { answerProblem, lockedOutStatus } from './backendAnswers';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoadingButton } from './LoadingButton';
 import { pushAccountPage } from './pushAccountPage';
@@ -34,9 +36,14 @@ export function LoginScreen(): ReactNode {
       accountServices().syncPlayerId();
       later(2000, () => accountServices().rebuildApp());
     };
-    fetcher.onFailed = () => {
+    fetcher.onFailed = (answer) => {
       button.error();
       later(2000, button.reset);
+      // A wrong password shows only the button; no answer at all, or a lockout, says so.
+      const code = answer.status?.statusCode;
+      if (code === undefined || code === null || code === lockedOutStatus) {
+        showSheet('danger', answerProblem(t, answer) ?? '', t('action_error'));
+      }
     };
     void fetcher.loginUser(userType === UserType.DRIVER, password, username);
   };

@@ -46,7 +46,7 @@ export function PhoneInput({ initialCountryCode, initialDigits, onChange }: Phon
       <InputBase
         value={digits}
         placeholder="1234567890"
-        onChange={(event) => changed(country, phoneDigits(event.target.value))}
+        onChange={(event) => changed(country, phoneDigits(event.target.value, country.dial_code))}
         inputProps={{
           inputMode: 'tel',
           maxLength: 15,

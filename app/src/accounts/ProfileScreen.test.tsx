@@ -78,6 +78,29 @@ describe('ProfileScreen', () => {
     expect(fake.parser.updateProfile.mock.calls[0]?.[4]).toBe('+386911234567');
   });
 
+  it.each([
+    ['a confirmation that differs', 'new-pass', 'new-pas', en.passwords_do_not_match],
+    ['a confirmation without a password', '', 'new-pass', en.password_must_not_empty],
+  ])('refuses %s before sending', async (_name, password, confirmation, message) => {
+    openProfile(passenger);
+    fireEvent.change(screen.getByTestId('profile-password'), { target: { value: password } });
+    fireEvent.change(screen.getByTestId('profile-confirm-password'), { target: { value: confirmation } });
+    fireEvent.click(screen.getByTestId('profile-update'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(fake.parser.updateProfile).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: en.ok }));
+    await waitFor(() => expect(screen.getByTestId('profile-update').dataset.state).toBe('idle'));
+  });
+
+  it('an update without an answer shows the standard error and the button comes back', async () => {
+    fake.parser.updateProfile.mockRejectedValueOnce(new Error('offline'));
+    openProfile(passenger);
+    fireEvent.click(screen.getByTestId('profile-update'));
+    expect(await screen.findByText(en.error_problems_ecountered_details)).toBeTruthy();
+    act(() => vi.advanceTimersByTime(2000));
+    expect(screen.getByTestId('profile-update').dataset.state).toBe('idle');
+  });
+
   it('a successful update closes 2 s later with a logged-in result', async () => {
     const { onClose } = openProfile(passenger);
     fireEvent.click(screen.getByTestId('profile-update'));

@@ -10,7 +10,9 @@ import type { User } from '../data/models/User';
 import type { PickedFile } from '../data/PickedFile';
 import { LoadingWidget } from '../ui/LoadingWidget';
 import { AccountPage } from './AccountPage';
+import { showSheet } from './accountDialogs';
 import { createAuthFetcher } from './accountServices';
+import { passwordProblem } from './backendAnswers';
 import { LoadingButton } from './LoadingButton';
 import { PasswordFields } from './PasswordFields';
 import { PhoneInput } from './PhoneInput';
@@ -50,6 +52,11 @@ function ProfileForm({ account, close }: { account: User; close: AccountPageClos
   const later = useTimers();
 
   const update = () => {
+    const refused = social ? null : passwordProblem(t, password, confirmation, false);
+    if (refused !== null) {
+      showSheet('danger', refused, t('action_error'), updateButton.reset);
+      return;
+    }
     const fetcher = createAuthFetcher();
     fetcher.onSuccess = (result) => {
       updateButton.success();
@@ -58,9 +65,10 @@ function ProfileForm({ account, close }: { account: User; close: AccountPageClos
         close(result);
       });
     };
-    fetcher.onFailed = () => {
+    fetcher.onFailed = (result) => {
       updateButton.error();
       later(2000, updateButton.reset);
+      if (!result.status) showSheet('danger', t('error_problems_ecountered_details'), t('action_error'));
     };
     void fetcher.updateProfile(
       carTypeId,

@@ -5,6 +5,9 @@ import { successStatusCode } from '../data/models/StatusCode';
 /** Status codes of the backend's code checks that the pages word themselves. */
 export const codeStatus = { wrong: '10', noLongerValid: '11' } as const;
 
+/** The status of a login refused for too many wrong passwords. */
+export const lockedOutStatus = '9';
+
 /**
  * What a page says about a failed answer: none for success; the backend's reason when it gave one;
  * else (no answer, no connection, a refusal without text) "error_problems_ecountered_details".

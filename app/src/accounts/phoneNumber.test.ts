@@ -21,6 +21,17 @@ describe('phone input digits', () => {
   });
 
   it.each([
+    ['+385 91 123 4567', '+385', '911234567'],
+    ['00385 91 123 4567', '+385', '911234567'],
+    ['385 91 123 4567', '+385', '385911234567'],
+    ['+49 151 1234', '+385', '491511234'],
+    ['091 123 4567', '+385', '0911234567'],
+  ])('pasted %j under %s keeps %j: the dial code is not doubled', (typed, dial, digits) => {
+    expect(phoneDigits(typed, dial)).toBe(digits);
+    expect(fullPhoneNumber('HR', dial, phoneDigits(typed, dial))).not.toMatch(/^\+385385/);
+  });
+
+  it.each([
     ['+385911234567', '+385', '911234567'],
     ['+3851', '+385', '1'],
     ['', '+1', ''],

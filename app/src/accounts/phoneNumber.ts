@@ -1,8 +1,19 @@
 import { type CountryCode, parsePhoneNumberFromString } from 'libphonenumber-js';
 
-/** The phone input's digits field: digits only, at most 15. */
-export function phoneDigits(typed: string): string {
-  return typed.replace(/\D/g, '').slice(0, 15);
+/**
+ * The phone input's digits field: digits only, at most 15. A number typed or pasted in international
+ * form ("+385 91 ...", "00385 91 ...") under the selected country's dial code loses that dial code,
+ * which the input puts in front itself.
+ */
+export function phoneDigits(typed: string, dialCode = ''): string {
+  const text = typed.trim();
+  let digits = text.replace(/\D/g, '');
+  const international = text.startsWith('+') || text.startsWith('00');
+  if (text.startsWith('00')) digits = digits.slice(2);
+  const dialDigits = dialCode.replace(/\D/g, '');
+  if (international && dialDigits !== '' && digits.startsWith(dialDigits))
+    digits = digits.slice(dialDigits.length);
+  return digits.slice(0, 15);
 }
 
 /**

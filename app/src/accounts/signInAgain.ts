@@ -12,7 +12,8 @@ export interface SignInAgainDeps {
   clearTripState(): void;
   closePages(): void;
   rebuildApp(): void;
-  showMessage(message: string, title: string): void;
+  /** Shows the sheet of the two translation keys. */
+  showMessage(messageKey: string, titleKey: string): void;
 }
 
 let ending: string | null = null;
@@ -36,7 +37,7 @@ export async function signInAgain(token: string, deps: SignInAgainDeps): Promise
     deps.clearTripState();
     deps.closePages();
     deps.rebuildApp();
-    deps.showMessage(i18n.t('please_sign_in_again'), i18n.t('action_error'));
+    deps.showMessage('please_sign_in_again', 'action_error');
   } finally {
     ending = null;
   }
@@ -49,6 +50,6 @@ export function platformSignInAgainDeps(
   return {
     ...services,
     closePages: () => appNavigator.popAll(),
-    showMessage: (message, title) => showSheet('danger', message, title),
+    showMessage: (messageKey, titleKey) => showSheet('danger', i18n.t(messageKey), i18n.t(titleKey)),
   };
 }

@@ -1,9 +1,13 @@
 import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
 import type { CarTypeRow, Database } from '../db/schema';
 
-export const defaultTariffFile = fileURLToPath(new URL('../../tariffs.json', import.meta.url));
+export const defaultTariffFile = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../tariffs.json',
+);
 
 export const priceColumns = [
   'price_3km',

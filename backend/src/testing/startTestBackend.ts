@@ -32,11 +32,13 @@ import type { BackendConfig } from '../config';
 import type { Database } from '../db/schema';
 import { createBackend } from '../server';
 import type { Mail } from '../services/mailer';
-import type { Sms } from '../services/smsSender';
+import { createSmsSender, type Sms, type SmsGatewaySettings } from '../services/smsSender';
 import { TestTokens } from './testTokens';
 
 export interface TestBackendOptions {
   now?: () => number;
+  /** A real SMS gateway (such as the local sink) instead of keeping the messages in `sms`. */
+  smsGateway?: SmsGatewaySettings;
   pushRelayUrl?: string;
   databaseUrl?: string;
 }
@@ -139,11 +141,13 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
           mails.push(mail);
         },
       },
-      smsSender: {
-        async send(message) {
-          sms.push(message);
-        },
-      },
+      smsSender: options.smsGateway
+        ? createSmsSender(options.smsGateway)
+        : {
+            async send(message) {
+              sms.push(message);
+            },
+          },
     });
     baseUrl = await backend.app.listen({ port: 0, host: '127.0.0.1' }).catch(async (error: unknown) => {
       await backend.close();

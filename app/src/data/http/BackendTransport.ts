@@ -81,10 +81,13 @@ export class BackendTransport {
 
   private async send(request: HttpRequest, utf8Answer: boolean, given?: string): Promise<string | null> {
     const token = given ?? this.session.token();
-    const signed = token
-      ? { ...request, headers: { ...request.headers, authorization: `Bearer ${token}` } }
-      : request;
-    const response = await this.http.send(signed);
+    const language = this.session.language?.();
+    const headers = {
+      ...request.headers,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(language ? { 'accept-language': language } : {}),
+    };
+    const response = await this.http.send({ ...request, headers });
     if (response.status === signInAgainStatus && token && given === undefined) this.session.refused(token);
     if (response.status !== 200) return null;
     return utf8Answer
