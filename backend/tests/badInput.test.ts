@@ -66,6 +66,12 @@ const profile = (ctx: Ctx, driver: boolean): Fields => ({
 const ownerIds = (ctx: Ctx): Fields => ({ driver_id: 0, user_id: ctx.passenger.userId });
 const latLon = ['lat', 'lon'];
 
+/** A forgotten-password code sent to the passenger's phone, kept in the context. */
+async function passwordCode(c: Ctx, api: Api, backend: TestBackend): Promise<void> {
+  await api.multipart('forgot_username_email', { username: c.passenger.userName, email: '', is_driver: 0 });
+  c.code = codeSentTo(backend, c.passenger.phoneNo);
+}
+
 const cases: Case[] = [
   {
     endpoint: 'get_bookings',
@@ -371,14 +377,7 @@ const cases: Case[] = [
     endpoint: 'check_password_code',
     kind: 'multipart',
     state: 'none',
-    prove: async (c, api, backend) => {
-      await api.multipart('forgot_username_email', {
-        username: c.passenger.userName,
-        email: '',
-        is_driver: 0,
-      });
-      c.code = codeSentTo(backend, c.passenger.phoneNo);
-    },
+    prove: passwordCode,
     valid: (c) => ({ username: c.passenger.userName, email: '', is_driver: 0, code: c.code }),
     required: ['is_driver', 'code'],
     numeric: ['is_driver'],
@@ -388,14 +387,7 @@ const cases: Case[] = [
     endpoint: 'reset_password',
     kind: 'multipart',
     state: 'none',
-    prove: async (c, api, backend) => {
-      await api.multipart('forgot_username_email', {
-        username: c.passenger.userName,
-        email: '',
-        is_driver: 0,
-      });
-      c.code = codeSentTo(backend, c.passenger.phoneNo);
-    },
+    prove: passwordCode,
     valid: (c) => ({
       username: c.passenger.userName,
       email: '',
