@@ -1,4 +1,4 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestBackend } from '../src/testing/startTestBackend';
@@ -78,6 +78,17 @@ describe.each(databaseTargets)('accounts ($name)', (target) => {
     expect(statusOf(wrong)).toBe('5');
     expect(await login('nobody', 'correct horse')).not.toHaveProperty('user');
     expect(await login('nina', 'correct horse', true)).not.toHaveProperty('user');
+  });
+
+  it('keeps the SQLite file and the photos readable by their owner only', async () => {
+    if (target.databaseUrl) return;
+    const user = userOf(await register({}, png));
+    const photo = path.join(backend.dataDir, 'uploads', user.thumb_url!.split('/').at(-1)!);
+    for (const name of ['vanride.sqlite', 'vanride.sqlite-wal']) {
+      expect((await stat(path.join(backend.dataDir, name))).mode & 0o777).toBe(0o600);
+    }
+    expect((await stat(photo)).mode & 0o777).toBe(0o600);
+    expect((await stat(path.join(backend.dataDir, 'uploads'))).mode & 0o777).toBe(0o700);
   });
 
   it('keeps passwords only as salted hashes', async () => {

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { CompiledQuery, Kysely, PostgresDialect } from 'kysely';
@@ -42,8 +42,12 @@ function int8AsNumber(oid: number, format?: 'text' | 'binary') {
 }
 
 function openSqlite(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const file = new SqliteDatabase(path.join(dataDir, sqliteFileName));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  // Readable by the owner only; SQLite gives its -wal and -shm files the same permissions.
+  const fileName = path.join(dataDir, sqliteFileName);
+  closeSync(openSync(fileName, 'a', 0o600));
+  chmodSync(fileName, 0o600);
+  const file = new SqliteDatabase(fileName);
   file.pragma('journal_mode = WAL');
   file.pragma('synchronous = NORMAL');
   file.pragma('busy_timeout = 5000');

@@ -42,7 +42,7 @@ export class UploadStore {
 
   constructor(dataDir: string) {
     this.dir = path.join(dataDir, 'uploads');
-    mkdirSync(this.dir, { recursive: true });
+    mkdirSync(this.dir, { recursive: true, mode: 0o700 });
   }
 
   async save(bytes: Buffer): Promise<string> {
@@ -51,7 +51,7 @@ export class UploadStore {
     const kind = imageKind(bytes);
     if (!kind) throw new UploadRejected('The photo is not a JPEG, PNG, WebP or GIF image');
     const name = `${randomBytes(16).toString('hex')}.${kind}`;
-    await writeFile(path.join(this.dir, name), bytes, { flag: 'wx' });
+    await writeFile(path.join(this.dir, name), bytes, { flag: 'wx', mode: 0o600 });
     return name;
   }
 
