@@ -14,7 +14,6 @@ import { allCountries } from './countries/countryTable';
 import { formatDate, formatDateFromDate, formatDateTime, formatDateTimeTo } from './dateFormats';
 import { isDarkTheme, themedPhotoPlaceHolder, themedThumbPlaceHolder } from './placeholders';
 import { isSocialAccount } from './socialLogin';
-import { randomVerificationCode } from './verificationCode';
 
 /**
  * The app's shared operations. Sheets and pickers return at once with a handle that closes that
@@ -83,10 +82,6 @@ export const Helpers = {
   formatDate,
   formatDateTime,
   formatDateFromDate,
-
-  getRandomVerificationCode(): number {
-    return randomVerificationCode();
-  },
 
   /** Whether the logged-in account (or the one given) came from a social login. */
   checkIfLoggedSocial(user: User | null | undefined = MyApp.loggedUser): boolean {
