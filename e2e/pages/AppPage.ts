@@ -34,6 +34,11 @@ export class AppPage {
     return user;
   }
 
+  /** The phone's back key; in the browser build it is the browser's back action. */
+  async pressBack(): Promise<void> {
+    await this.page.goBack({ waitUntil: 'commit' });
+  }
+
   close(): Promise<void> {
     return this.context.close();
   }

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppPage } from '../pages/AppPage';
+import { ProfilePage } from '../pages/accounts/ProfilePage';
 import { NotificationPage } from '../pages/NotificationPage';
 import { SettingsPage } from '../pages/SettingsPage';
 import { type MenuEntry, ShellPage } from '../pages/ShellPage';
@@ -98,6 +99,33 @@ describe.each<Theme>(['light', 'dark'])('menu pages in the %s theme', (theme) =>
     await saveScreenshot(app.page, `page-${shot}-${theme}`);
     await shell.choose('MAP');
     expect(await shell.pageShown()).toBe('MAP');
+  });
+});
+
+describe('back key', () => {
+  beforeEach(() => openShell('light'));
+
+  it('closes the open picker first, then the page under it', async () => {
+    const profile = new ProfilePage(app.page);
+    await profile.open();
+    await profile.openCountryPicker();
+    await app.pressBack();
+    await profile.countryPicker.waitFor({ state: 'detached' });
+    expect(await profile.root.isVisible()).toBe(true);
+    await app.pressBack();
+    await profile.root.waitFor({ state: 'detached' });
+    expect(await shell.pageShown()).toBe('MAP');
+  });
+
+  it('closes a settings picker and keeps the settings page', async () => {
+    await shell.choose('SETTINGS');
+    const settings = new SettingsPage(app.page);
+    await settings.radiusValue.click();
+    await settings.radiusDialog.waitFor();
+    await app.pressBack();
+    await settings.radiusDialog.waitFor({ state: 'detached' });
+    expect(await shell.pageShown()).toBe('SETTINGS');
+    expect(await settings.radiusValue.isVisible()).toBe(true);
   });
 });
 

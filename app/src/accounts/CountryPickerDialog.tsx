@@ -12,6 +12,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useDialogOnStack } from '../core/dialogs/useDialogOnStack';
 import type { Country } from '../core/helpers/countries/Country';
 import { allCountries } from '../core/helpers/countries/countryTable';
 import { countryFlag, filterCountries } from './countrySearch';
@@ -27,6 +28,7 @@ export function CountryPickerDialog({ open, onClose, onSelect }: CountryPickerDi
   const { t } = useTranslation();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => filterCountries(allCountries, query), [query]);
+  useDialogOnStack(open, onClose);
   return (
     <Dialog
       open={open}

@@ -31,24 +31,27 @@ export function withProgress<T>(
       handle.close();
       resolve(value);
     };
-    const handle = dialogStore.show((slot) => (
-      <Dialog
-        open={slot.open}
-        onClose={dismissible ? () => settle(undefined) : undefined}
-        slotProps={{
-          backdrop: { sx: { backgroundColor: progressBarrier } },
-          paper: {
-            'aria-label': i18n.t('loading'),
-            sx: { background: 'transparent', boxShadow: 'none', overflow: 'hidden' },
-          },
-          transition: { onExited: slot.exited },
-        }}
-      >
-        <Box sx={{ p: 2, borderRadius: 2, bgcolor: '#FFFFFF', display: 'flex' }}>
-          <CircularProgress aria-label={i18n.t('loading')} thickness={4} sx={{ color: '#000000' }} />
-        </Box>
-      </Dialog>
-    ));
+    const handle = dialogStore.show(
+      (slot) => (
+        <Dialog
+          open={slot.open}
+          onClose={dismissible ? () => settle(undefined) : undefined}
+          slotProps={{
+            backdrop: { sx: { backgroundColor: progressBarrier } },
+            paper: {
+              'aria-label': i18n.t('loading'),
+              sx: { background: 'transparent', boxShadow: 'none', overflow: 'hidden' },
+            },
+            transition: { onExited: slot.exited },
+          }}
+        >
+          <Box sx={{ p: 2, borderRadius: 2, bgcolor: '#FFFFFF', display: 'flex' }}>
+            <CircularProgress aria-label={i18n.t('loading')} thickness={4} sx={{ color: '#000000' }} />
+          </Box>
+        </Dialog>
+      ),
+      dismissible ? { dismissable: true, onDismiss: () => settle(undefined) } : { dismissable: false },
+    );
     request().then(settle, () => settle(undefined));
   });
 }
@@ -59,23 +62,29 @@ export function withProgress<T>(
  */
 export function showSheet(kind: SheetKind, message: string, title: string, onClosed?: () => void): void {
   let closed = false;
-  dialogStore.show((slot) => (
-    <MessageSheet
-      slot={{
-        ...slot,
-        close: () => {
-          slot.close();
-          if (closed) return;
-          closed = true;
-          onClosed?.();
-        },
-      }}
-      kind={kind}
-      title={title}
-      message={message}
-      dualButton={false}
-    />
-  ));
+  const notify = () => {
+    if (closed) return;
+    closed = true;
+    onClosed?.();
+  };
+  dialogStore.show(
+    (slot) => (
+      <MessageSheet
+        slot={{
+          ...slot,
+          close: () => {
+            slot.close();
+            notify();
+          },
+        }}
+        kind={kind}
+        title={title}
+        message={message}
+        dualButton={false}
+      />
+    ),
+    { dismissable: true, onDismiss: notify },
+  );
 }
 
 export interface ConfirmTexts {
@@ -88,32 +97,35 @@ export interface ConfirmTexts {
 /** A modal alert dialog; true only for "proceed", false for "cancel" or a tap outside. */
 export function confirmDialog(texts: ConfirmTexts): Promise<boolean> {
   return new Promise((resolve) => {
-    const handle = dialogStore.show((slot) => {
-      const answer = (value: boolean) => () => {
-        handle.close();
-        resolve(value);
-      };
-      return (
-        <Dialog
-          open={slot.open}
-          onClose={answer(false)}
-          aria-labelledby="confirm-dialog-title"
-          slotProps={{ transition: { onExited: slot.exited } }}
-        >
-          <DialogTitle id="confirm-dialog-title" sx={{ fontSize: 23, fontWeight: 600 }}>
-            {texts.title}
-          </DialogTitle>
-          <DialogContent sx={{ fontSize: 19, fontWeight: 400 }}>{texts.content}</DialogContent>
-          <DialogActions>
-            <Button onClick={answer(false)} sx={{ fontSize: 19, fontWeight: 500, color: 'red' }}>
-              {texts.cancel}
-            </Button>
-            <Button onClick={answer(true)} sx={{ fontSize: 19, fontWeight: 600 }}>
-              {texts.proceed}
-            </Button>
-          </DialogActions>
-        </Dialog>
-      );
-    });
+    const handle = dialogStore.show(
+      (slot) => {
+        const answer = (value: boolean) => () => {
+          handle.close();
+          resolve(value);
+        };
+        return (
+          <Dialog
+            open={slot.open}
+            onClose={answer(false)}
+            aria-labelledby="confirm-dialog-title"
+            slotProps={{ transition: { onExited: slot.exited } }}
+          >
+            <DialogTitle id="confirm-dialog-title" sx={{ fontSize: 23, fontWeight: 600 }}>
+              {texts.title}
+            </DialogTitle>
+            <DialogContent sx={{ fontSize: 19, fontWeight: 400 }}>{texts.content}</DialogContent>
+            <DialogActions>
+              <Button onClick={answer(false)} sx={{ fontSize: 19, fontWeight: 500, color: 'red' }}>
+                {texts.cancel}
+              </Button>
+              <Button onClick={answer(true)} sx={{ fontSize: 19, fontWeight: 600 }}>
+                {texts.proceed}
+              </Button>
+            </DialogActions>
+          </Dialog>
+        );
+      },
+      { dismissable: true, onDismiss: () => resolve(false) },
+    );
   });
 }

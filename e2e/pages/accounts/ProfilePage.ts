@@ -30,6 +30,15 @@ export class ProfilePage {
     await checkAccessibility(this.page, 'the profile page');
   }
 
+  get countryPicker(): Locator {
+    return this.page.getByTestId('country-picker');
+  }
+
+  async openCountryPicker(): Promise<void> {
+    await this.page.getByTestId('phone-country').click();
+    await this.countryPicker.waitFor();
+  }
+
   get photo(): Locator {
     return this.page.getByTestId('account-photo');
   }

@@ -9,7 +9,6 @@ import { ZoomDrawer } from '../shell/drawer/ZoomDrawer';
 import { buildAppTheme } from '../theme/appTheme';
 import { ChatBannerHost } from './ChatBannerHost';
 import { HomeChooser } from './HomeChooser';
-import { LocationUsageDialog } from './LocationUsageDialog';
 import { MenuProvider, MenuProviderContext } from './MenuProvider';
 import { MyApp } from './MyApp';
 import { ResponsiveWrapper } from './ResponsiveWrapper';
@@ -57,10 +56,9 @@ function AppRoot(): ReactNode {
           <ResponsiveWrapper>
             <HomeChooser generation={generation} />
             <AppNavigatorOutlet />
+            <DialogHost />
+            <ChatBannerHost />
           </ResponsiveWrapper>
-          <DialogHost />
-          <LocationUsageDialog />
-          <ChatBannerHost />
         </MenuProviderContext.Provider>
       </ThemeProvider>
     </I18nextProvider>

@@ -265,7 +265,7 @@ describe('location-use dialog', () => {
     const { app } = await setup({ geolocation: geolocation.port });
     const { preferences, values } = await preferencesStore();
     app.sessionStorage = preferences;
-    const { currentLocationUsageRequest } = await import('./locationUsageDialog');
+    const { currentLocationUsageRequest } = await import('./openLocationUsageDialog');
     const shown = app.showAlertDialog();
     const request = currentLocationUsageRequest();
     expect(request).not.toBeNull();
@@ -294,5 +294,22 @@ describe('location-use dialog', () => {
     const result = await open(answer);
     expect(Object.fromEntries(result.values)).toEqual(recorded);
     expect(result.requests).toEqual(requests);
+  });
+
+  it('gives a second caller the answer of the dialog already open', async () => {
+    const { app } = await setup();
+    const { preferences, values } = await preferencesStore();
+    app.sessionStorage = preferences;
+    const { currentLocationUsageRequest } = await import('./openLocationUsageDialog');
+    const { dialogStore } = await import('../dialogs/dialogStore');
+    const first = app.showAlertDialog();
+    const request = currentLocationUsageRequest();
+    const second = app.showAlertDialog();
+    expect(currentLocationUsageRequest()).toBe(request);
+    request?.dontAllow();
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    expect(dialogStore.topDialog()).toBe('none');
+    await preferences.flush();
+    expect(Object.fromEntries(values)).toEqual({ location_permission: '1', location_permission_denied: '1' });
   });
 });

@@ -13,7 +13,7 @@ import type { BookingCheckAnswer } from './bookingCheckRules';
 import { type BannerMessage, ChatBannerListener } from './ChatBannerListener';
 import { showChatBanner } from './chatBanners';
 import { getHomeController } from './HomeController';
-import { openLocationUsageDialog } from './locationUsageDialog';
+import { openLocationUsageDialog } from './openLocationUsageDialog';
 import { PlayerIdSync } from './playerIdSync';
 import { defaultPosition, lookUpPosition } from './positionLookup';
 import { presenceKey } from './presenceKey';

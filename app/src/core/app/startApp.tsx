@@ -1,16 +1,18 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { backButton } from '../../platform/backButton';
 import { bearingBetween } from '../../platform/geolocation';
-import { appLifecycle } from '../../platform/lifecycle';
 import { orientation } from '../../platform/orientation';
 import { getPushClient } from '../../platform/push';
 import type { PushClientPort } from '../../platform/push/PushClientPort';
 import { systemBars } from '../../platform/systemBars';
 import { debugLog } from '../../util/debugLog';
 import { appSettings } from '../appSettings';
+import { dialogStore } from '../dialogs/dialogStore';
 import { appLocalisation } from '../i18n/browserLocalisation';
 import { initLocalisation } from '../i18n/i18n';
 import { appNavigator } from '../navigation/appNavigator';
+import { handleBackKey } from '../navigation/backKey';
 import { setupPushClient } from '../push/pushSetup';
 import { appSystemBars } from '../theme/systemBarsStyle';
 import { AppBuilder } from './AppBuilder';
@@ -56,9 +58,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   MyApp.startTimers();
   debugLog(`bearing=${bearingBetween(45.815, 15.9819, 43.5081, 16.4402)}`);
   void systemBars.apply(appSystemBars);
-  appLifecycle.onBackButton(() => {
-    if (!appNavigator.pop()) appLifecycle.leaveApp();
-  });
+  handleBackKey({ dialogs: dialogStore, pages: appNavigator, port: backButton });
   if (pushClient) {
     setupPushClient(pushClient, appSettings.pushAppId, MyApp.pushHandler, (playerId) => {
       MyApp.playerId = playerId;

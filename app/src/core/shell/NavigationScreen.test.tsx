@@ -73,9 +73,7 @@ function fakePorts(user: User | null) {
           lifecycleHandler = undefined;
         };
       },
-      onBackButton: () => () => {},
       isActive: () => true,
-      leaveApp: () => {},
     },
     after: (ms, run) => {
       timers.push({ ms, run });

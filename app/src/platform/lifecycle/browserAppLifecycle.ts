@@ -6,10 +6,5 @@ export const browserAppLifecycle: AppLifecyclePort = {
     document.addEventListener('visibilitychange', listener);
     return () => document.removeEventListener('visibilitychange', listener);
   },
-  onBackButton() {
-    // A browser's back action belongs to the browser.
-    return () => {};
-  },
   isActive: () => typeof document === 'undefined' || document.visibilityState === 'visible',
-  leaveApp: () => {},
 };

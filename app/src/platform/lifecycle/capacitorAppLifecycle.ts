@@ -19,11 +19,5 @@ export const capacitorAppLifecycle: AppLifecyclePort = {
       App.addListener('appStateChange', (state) => handler(state.isActive ? 'resumed' : 'paused')),
     );
   },
-  onBackButton(handler) {
-    return removable(App.addListener('backButton', () => handler()));
-  },
   isActive: () => active,
-  leaveApp: () => {
-    void App.minimizeApp();
-  },
 };

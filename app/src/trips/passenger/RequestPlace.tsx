@@ -114,7 +114,10 @@ export const RequestPlace = {
     store: DialogStore = dialogStore,
   ): Promise<PlacePrediction | null> {
     return new Promise((resolve) => {
-      store.show((slot) => <PlaceOverlay slot={slot} places={places} onResult={resolve} />);
+      store.show((slot) => <PlaceOverlay slot={slot} places={places} onResult={resolve} />, {
+        dismissable: true,
+        onDismiss: () => resolve(null),
+      });
     });
   },
 };

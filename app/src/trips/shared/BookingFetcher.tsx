@@ -219,51 +219,57 @@ export class BookingFetcherActions {
 
 function askRating(initial: number): Promise<number | null> {
   return new Promise((resolve) => {
-    dialogStore.show((slot) => {
-      const finish = (rating: number | null) => {
-        resolve(rating);
-        slot.close();
-      };
-      return (
-        <Dialog
-          fullScreen
-          open={slot.open}
-          onClose={() => finish(null)}
-          aria-labelledby={ratingTitleId}
-          slotProps={{
-            transition: { onExited: slot.exited },
-            backdrop: { sx: { backgroundColor: 'transparent' } },
-            paper: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.87)', boxShadow: 'none' } },
-          }}
-        >
-          <Box
-            onClick={(event) => {
-              if (event.target === event.currentTarget) finish(null);
+    dialogStore.show(
+      (slot) => {
+        const finish = (rating: number | null) => {
+          resolve(rating);
+          slot.close();
+        };
+        return (
+          <Dialog
+            fullScreen
+            open={slot.open}
+            onClose={() => finish(null)}
+            aria-labelledby={ratingTitleId}
+            slotProps={{
+              transition: { onExited: slot.exited },
+              backdrop: { sx: { backgroundColor: 'transparent' } },
+              paper: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.87)', boxShadow: 'none' } },
             }}
-            sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
           >
-            <DriverRatingWidget rating={initial} onSubmit={finish} onCancel={() => finish(null)} />
-          </Box>
-        </Dialog>
-      );
-    });
+            <Box
+              onClick={(event) => {
+                if (event.target === event.currentTarget) finish(null);
+              }}
+              sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
+            >
+              <DriverRatingWidget rating={initial} onSubmit={finish} onCancel={() => finish(null)} />
+            </Box>
+          </Dialog>
+        );
+      },
+      { dismissable: true, onDismiss: () => resolve(null) },
+    );
   });
 }
 
 function showVan(van: Van): Promise<void> {
   return new Promise((resolve) => {
-    dialogStore.show((slot) => (
-      <VanDialog
-        slot={{
-          ...slot,
-          close: () => {
-            slot.close();
-            resolve();
-          },
-        }}
-        van={van}
-      />
-    ));
+    dialogStore.show(
+      (slot) => (
+        <VanDialog
+          slot={{
+            ...slot,
+            close: () => {
+              slot.close();
+              resolve();
+            },
+          }}
+          van={van}
+        />
+      ),
+      { dismissable: true, onDismiss: resolve },
+    );
   });
 }
 

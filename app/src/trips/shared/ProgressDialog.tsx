@@ -87,8 +87,9 @@ export function runWithProgress<T>(
     };
     const running = operation();
     running.catch(() => {});
-    store.show((slot) => (
-      <ProgressDialog slot={slot} variant={variant} operation={running} onResult={onResult} />
-    ));
+    store.show(
+      (slot) => <ProgressDialog slot={slot} variant={variant} operation={running} onResult={onResult} />,
+      { dismissable: true, onDismiss: () => onResult(null) },
+    );
   });
 }

@@ -65,27 +65,30 @@ export function pickDate(
   store: DialogStore = dialogStore,
 ): Promise<CalendarDate | null> {
   return new Promise((resolve) => {
-    store.show((slot) => (
-      <PickerDialog<CalendarDate>
-        slot={slot}
-        testId="date-picker"
-        labelKey="pickup_date"
-        initial={toDayjs(initial)}
-        read={(v) => ({ year: v.year(), month: v.month() + 1, day: v.date() })}
-        onResult={resolve}
-      >
-        {(value, setValue) => (
-          <DateCalendar
-            value={value}
-            minDate={toDayjs(first)}
-            maxDate={toDayjs(last)}
-            onChange={(next: Dayjs | null) => {
-              if (next) setValue(next);
-            }}
-          />
-        )}
-      </PickerDialog>
-    ));
+    store.show(
+      (slot) => (
+        <PickerDialog<CalendarDate>
+          slot={slot}
+          testId="date-picker"
+          labelKey="pickup_date"
+          initial={toDayjs(initial)}
+          read={(v) => ({ year: v.year(), month: v.month() + 1, day: v.date() })}
+          onResult={resolve}
+        >
+          {(value, setValue) => (
+            <DateCalendar
+              value={value}
+              minDate={toDayjs(first)}
+              maxDate={toDayjs(last)}
+              onChange={(next: Dayjs | null) => {
+                if (next) setValue(next);
+              }}
+            />
+          )}
+        </PickerDialog>
+      ),
+      { dismissable: true, onDismiss: () => resolve(null) },
+    );
   });
 }
 
@@ -98,26 +101,29 @@ export function pickTime(initial: TimeOfDay, store: DialogStore = dialogStore): 
     day: today.getDate(),
   };
   return new Promise((resolve) => {
-    store.show((slot) => (
-      <PickerDialog<TimeOfDay>
-        slot={slot}
-        testId="time-picker"
-        labelKey="pickup_time"
-        initial={toDayjs(start, initial)}
-        read={(v) => ({ hour: v.hour(), minute: v.minute() })}
-        onResult={resolve}
-      >
-        {(value, setValue) => (
-          <MultiSectionDigitalClock
-            value={value}
-            ampm={false}
-            timeSteps={{ hours: 1, minutes: 1 }}
-            onChange={(next: Dayjs | null) => {
-              if (next) setValue(next);
-            }}
-          />
-        )}
-      </PickerDialog>
-    ));
+    store.show(
+      (slot) => (
+        <PickerDialog<TimeOfDay>
+          slot={slot}
+          testId="time-picker"
+          labelKey="pickup_time"
+          initial={toDayjs(start, initial)}
+          read={(v) => ({ hour: v.hour(), minute: v.minute() })}
+          onResult={resolve}
+        >
+          {(value, setValue) => (
+            <MultiSectionDigitalClock
+              value={value}
+              ampm={false}
+              timeSteps={{ hours: 1, minutes: 1 }}
+              onChange={(next: Dayjs | null) => {
+                if (next) setValue(next);
+              }}
+            />
+          )}
+        </PickerDialog>
+      ),
+      { dismissable: true, onDismiss: () => resolve(null) },
+    );
   });
 }
