@@ -63,6 +63,24 @@ export class ShellPage {
     await checkAccessibility(this.page, `the ${entry} page`);
   }
 
+  /** Moves the mouse leftwards across the side menu, pressed or not. */
+  async sweepMouseLeftOverMenu(pressed: boolean): Promise<void> {
+    const box = await this.page.getByTestId('zoom-drawer-menu').boundingBox();
+    if (!box) throw new Error('the side menu is not shown');
+    const y = box.y + box.height / 2;
+    await this.page.mouse.move(box.x + box.width * 0.5, y);
+    if (pressed) await this.page.mouse.down();
+    await this.page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
+    if (pressed) await this.page.mouse.up();
+  }
+
+  /** Lets the drawer draw two more frames, so a change started by input has shown. */
+  async settleFrames(): Promise<void> {
+    await this.page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+  }
+
   async pageShown(): Promise<string | null> {
     return this.currentPage.getAttribute('data-page');
   }

@@ -51,6 +51,15 @@ describe('navigation shell', () => {
     await shell.waitForDrawer('closed');
   });
 
+  it('stays open under a mouse moving left over the menu, and closes on a pressed drag', async () => {
+    await shell.openDrawer();
+    await shell.sweepMouseLeftOverMenu(false);
+    await shell.settleFrames();
+    expect(await shell.drawerState()).toBe('open');
+    await shell.sweepMouseLeftOverMenu(true);
+    await shell.waitForDrawer('closed');
+  });
+
   it('shows the terms and about texts from their files', async () => {
     await shell.choose('SETTINGS');
     await shell.choose('TERMS');

@@ -56,6 +56,24 @@ function listener(database: DatabaseGateway, chatting: { value: boolean }) {
 }
 
 describe('chat-banner listener on the realtime database', () => {
+  it('logs a database that cannot be opened and completes without a listener', async () => {
+    const broken = new DatabaseGateway({
+      open: () => {
+        throw new Error('no database');
+      },
+      clock: { now: () => Date.now() },
+      positions: {
+        determinePosition: async () => ({ latitude: 0, longitude: 0 }),
+        heldPosition: async () => ({ latitude: 0, longitude: 0 }),
+      },
+      log: () => {},
+    });
+    const { banner } = listener(broken, { value: false });
+    await expect(banner.fetchInitMessages(false, '12_57_899')).resolves.toBeUndefined();
+    expect(banner.isListening).toBe(false);
+    expect(log.lines).toContain('Cannot listen to messages/12_57_899: Error: no database');
+  });
+
   it('shows one banner for each stored message, then for each new one', async () => {
     const sender = gateway();
     const convo = '12_57_900';

@@ -24,16 +24,26 @@ export class ChatBannerListener {
     return this.unsubscribe !== null;
   }
 
-  /** Stops the current listener and, unless `stop` is set, starts one on the conversation `key`. */
+  /**
+   * Stops the current listener and, unless `stop` is set, starts one on the conversation `key`; a
+   * listener that cannot start is logged and leaves none.
+   */
   async fetchInitMessages(stop: boolean, key: string): Promise<void> {
     const generation = ++this.generation;
     this.unsubscribe?.();
     this.unsubscribe = null;
     if (stop) return;
-    const unsubscribe = await this.deps.subscribe(key, (message) => {
-      if (generation !== this.generation || this.deps.isChatting()) return;
-      this.deps.showBanner(message.fullName ?? '', message.msg ?? '');
-    });
+    let unsubscribe: () => void;
+    try {
+      unsubscribe = await this.deps.subscribe(key, (message) => {
+        if (generation !== this.generation || this.deps.isChatting()) return;
+        this.deps.showBanner(message.fullName ?? '', message.msg ?? '');
+      });
+    } catch (error) {
+      // Callers start the listener without waiting: a database that cannot be opened ends here.
+      debugLog(`Cannot listen to messages/${key}: ${String(error)}`);
+      return;
+    }
     if (generation !== this.generation) {
       unsubscribe();
       return;

@@ -40,7 +40,13 @@ export function LanguageDialog({ slot, languages, selectedIndex, onSelect, onDon
               key={language.name}
               value={String(index)}
               control={
-                <Radio sx={{ color: theme.app.accent, '&.Mui-checked': { color: theme.app.accent } }} />
+                <Radio
+                  // Choosing the marked row again changes no value, yet the choice applies again.
+                  onClick={() => {
+                    if (index === selected) onSelect(index);
+                  }}
+                  sx={{ color: theme.app.accent, '&.Mui-checked': { color: theme.app.accent } }}
+                />
               }
               label={language.name}
               slotProps={{ typography: { sx: { color: theme.app.caption, fontSize: 16 } } }}

@@ -12,6 +12,26 @@ afterEach(() => {
   appNavigator.popAll();
 });
 
+describe('picker frame', () => {
+  it('opens and closes without a warning in the console', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderInApp(null);
+    let handle: ReturnType<typeof Helpers.showLanguageDialog> | undefined;
+    act(() => {
+      handle = Helpers.showLanguageDialog(
+        0,
+        () => {},
+        () => {},
+      );
+    });
+    await screen.findByTestId('language-dialog');
+    act(() => handle?.close());
+    await waitFor(() => expect(screen.queryByTestId('language-dialog')).toBeNull());
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
 describe('message sheets', () => {
   it('shows the danger colours when no kind is given', async () => {
     renderInApp(null);

@@ -4,7 +4,12 @@ import { type ReactNode, type Ref, useImperativeHandle, useLayoutEffect, useRef 
 export const riseFadeMs = 250;
 const risePx = 50;
 
-type RiseFadeProps = Omit<TransitionProps, 'children'> & { children?: ReactNode; ref?: Ref<HTMLDivElement> };
+type RiseFadeProps = Omit<TransitionProps, 'children'> & {
+  children?: ReactNode;
+  ref?: Ref<HTMLDivElement>;
+  /** Handed to every transition slot by the dialog; no attribute of the element. */
+  ownerState?: unknown;
+};
 
 /** Fades in over 250 ms while rising from 50 px below its place; leaving runs the same way back. */
 export function RiseFadeTransition({
@@ -20,6 +25,7 @@ export function RiseFadeTransition({
   addEndListener: _addEndListener,
   onEntering: _onEntering,
   onExiting: _onExiting,
+  ownerState: _ownerState,
   ...rest
 }: RiseFadeProps) {
   const node = useRef<HTMLDivElement>(null);

@@ -52,9 +52,16 @@ export function currentLocale(): AppLocale {
   return locale;
 }
 
-/** Switches the app's language, saves the choice and rebuilds whatever listens for it. */
+let latestRequest = 0;
+
+/**
+ * Switches the app's language, saves the choice and rebuilds whatever listens for it. Of choices made
+ * while a translation file is still loading, the last one wins: an earlier one is dropped.
+ */
 export async function setAppLocale(next: AppLocale): Promise<void> {
+  const request = ++latestRequest;
   await ensureLanguage(next.languageCode);
+  if (request !== latestRequest) return;
   locale = next;
   await i18n.changeLanguage(next.languageCode);
   try {

@@ -66,7 +66,10 @@ export type { AppNavigator };
 
 export const appNavigator = new AppNavigator();
 
-/** Renders the open pages, each filling the screen above the one below it. */
+/**
+ * Renders the open pages, each filling the screen above the one below it. They lie under the sheets
+ * and dialogs (drawer and modal layers), which open in the same scaled page.
+ */
 export function AppNavigatorOutlet(): ReactNode {
   const pages = useSyncExternalStore(appNavigator.subscribe, appNavigator.snapshot, appNavigator.snapshot);
   return pages.map((page, index) => (
@@ -77,7 +80,7 @@ export function AppNavigatorOutlet(): ReactNode {
       sx={{
         position: 'fixed',
         inset: 0,
-        zIndex: (theme) => theme.zIndex.drawer + 1 + index,
+        zIndex: (theme) => theme.zIndex.appBar + 1 + index,
         bgcolor: 'background.default',
         overflow: 'auto',
         animation: (theme) => theme.pageEnterAnimation,

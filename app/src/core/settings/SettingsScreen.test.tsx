@@ -105,6 +105,29 @@ describe('SettingsScreen', () => {
     expect(screen.getByTestId('language-dialog')).toBeTruthy();
   });
 
+  it('applies the language already in use again when it is chosen', async () => {
+    const { ports } = await setUp();
+    fireEvent.click(screen.getByTestId('language-value'));
+    const dialog = await screen.findByTestId('language-dialog');
+    fireEvent.click(within(dialog).getByLabelText('English'));
+    await waitFor(() => expect(ports.rebuildApp).toHaveBeenCalledOnce());
+    expect(ports.setLocale).toHaveBeenCalledExactlyOnceWith({ languageCode: 'en', countryCode: 'US' });
+  });
+
+  it('leaves the last of two quick choices applied, however their loads finish', async () => {
+    const { ports } = await setUp();
+    const loads: Array<() => void> = [];
+    vi.mocked(ports.setLocale).mockImplementation(() => new Promise<void>((resolve) => loads.push(resolve)));
+    fireEvent.click(screen.getByTestId('language-value'));
+    const dialog = await screen.findByTestId('language-dialog');
+    fireEvent.click(within(dialog).getByLabelText('Croatian'));
+    fireEvent.click(within(dialog).getByLabelText('English'));
+    await act(async () => loads[1]?.());
+    await act(async () => loads[0]?.());
+    expect(MyApp.selectedLocale).toEqual({ languageCode: 'en', countryCode: 'US' });
+    expect(ports.rebuildApp).toHaveBeenCalledOnce();
+  });
+
   it('shows English for a locale that matches no offered language', async () => {
     await setUp({}, { languageCode: 'de', countryCode: 'DE' });
     expect(screen.getByTestId('language-value').textContent).toBe('English');

@@ -1,7 +1,7 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, Checkbox, Divider, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DataHandler } from '../../data/DataHandler';
 import { SessionStorage } from '../../data/SessionStorage';
@@ -60,6 +60,7 @@ export function SettingsScreen({ ports = defaultPorts }: { ports?: SettingsPorts
   const menu = useMenuProvider();
   const [store, setStore] = useState<SettingsStore | null>(null);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const latestLanguageChoice = useRef(0);
 
   useEffect(() => {
     let current = true;
@@ -94,8 +95,10 @@ export function SettingsScreen({ ports = defaultPorts }: { ports?: SettingsPorts
   const chooseLanguage = async (index: number) => {
     const language = Config.languageLocales[index];
     if (!language) return;
+    const choice = ++latestLanguageChoice.current;
     ZoomDrawer.rtl = language.locale.languageCode.toLowerCase() === 'ar';
     await ports.setLocale(language.locale);
+    if (choice !== latestLanguageChoice.current) return;
     MyApp.selectedLocale = language.locale;
     ports.rebuildApp();
   };

@@ -107,4 +107,19 @@ describe('ZoomDrawer', () => {
     fireEvent.pointerMove(menu, { clientX: 103 });
     expect(root.dataset.state).toBe('closing');
   });
+
+  it('stays open while a mouse only moves left over the menu without a pressed button', () => {
+    const { root, advance } = renderDrawer();
+    fireEvent.click(screen.getByTestId('toggle'));
+    advance(500);
+    const menu = screen.getByTestId('zoom-drawer-menu');
+    for (const clientX of [300, 250, 200, 150]) {
+      fireEvent.pointerMove(menu, { clientX, pointerType: 'mouse', buttons: 0 });
+    }
+    expect(root.dataset.state).toBe('open');
+    fireEvent.pointerDown(menu, { clientX: 150, pointerType: 'mouse', buttons: 1 });
+    fireEvent.pointerUp(menu, { clientX: 150, pointerType: 'mouse' });
+    fireEvent.pointerMove(menu, { clientX: 100, pointerType: 'mouse', buttons: 0 });
+    expect(root.dataset.state).toBe('open');
+  });
 });

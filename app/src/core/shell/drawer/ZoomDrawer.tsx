@@ -144,9 +144,11 @@ export function ZoomDrawer({
   }, [controller, drawer]);
 
   const lastX = useRef<number | undefined>(undefined);
+  // Only a pressed drag or a touch swipe counts: a mouse merely moving over the menu is no drag.
   const onPointerMove = (event: PointerEvent) => {
-    if (lastX.current === undefined) {
-      lastX.current = event.clientX;
+    if (lastX.current === undefined) return;
+    if (event.pointerType === 'mouse' && (event.buttons & 1) === 0) {
+      lastX.current = undefined;
       return;
     }
     const dx = event.clientX - lastX.current;
