@@ -131,6 +131,21 @@ describe('NavigationScreen', () => {
     expect(menu.currentPage).toBe(7);
   });
 
+  it('acts at once on a notification tapped after the shell has gone with a logout', async () => {
+    const { ports } = fakePorts(passenger);
+    const view = renderInApp(<NavigationScreen ports={ports} />);
+    await screen.findByTestId('side-menu');
+    view.unmount();
+    MyApp.loggedUser = null;
+    MyApp.pushHandler.onOpened({
+      notificationId: 'n1',
+      title: 'News',
+      body: '',
+      additionalData: { push_url: '' },
+    });
+    expect(MyApp.payload).toBeNull();
+  });
+
   it('marks the account paused and resumed with the app life cycle', async () => {
     const { ports, lifecycle } = fakePorts(passenger);
     renderInApp(<NavigationScreen ports={ports} />);

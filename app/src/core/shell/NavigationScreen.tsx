@@ -160,7 +160,6 @@ export function NavigationScreen({ ports = defaultPorts }: { ports?: ShellPorts 
     });
     return () => {
       stop();
-      MyApp.buildContext = false;
       pendingAccount.current?.();
     };
   }, [ports]);

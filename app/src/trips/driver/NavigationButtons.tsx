@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
 import { useHomeUpdate } from '../../core/app/HomeController';
 import { MyApp } from '../../core/app/MyApp';
+import { appSettings } from '../../core/appSettings';
 import { IconTile } from '../../ui/IconTile';
 import { useDriverPorts } from './DriverPortsContext';
 import { handOff, type Point } from './navigationHandoff';
@@ -19,7 +20,7 @@ export function NavigationButtons() {
   if (!booking) return null;
   const go = (to: Point) => {
     const { latitude, longitude } = MyApp.currentPosition;
-    void handOff(ports.platform(), ports.launcher, to, { latitude, longitude });
+    void handOff(ports.platform(), ports.launcher, to, { latitude, longitude }, appSettings.mapProvider);
   };
   const button = (label: string, testId: string, icon: typeof Directions, to: Point, top: number) => (
     <ButtonBase

@@ -15,22 +15,36 @@ function launcher(googleMaps: boolean, opens = true): UrlLauncherPort {
 
 describe('navigation hand-off', () => {
   it.each([
-    ['android', true, 'google.navigation:q=45.815,16.0&mode=d'],
-    ['ios', true, 'comgooglemaps://?daddr=45.815,16.0&directionsmode=driving'],
-    ['ios', false, 'maps://?saddr=44.97101094241512,15.094790031691796&daddr=45.815,16.0&dirflg=d'],
-    ['web', false, 'maps://?saddr=44.97101094241512,15.094790031691796&daddr=45.815,16.0&dirflg=d'],
-  ] as const)('on %s with Google Maps %s opens %s', async (platform, googleMaps, url) => {
-    const port = launcher(googleMaps);
-    expect(await handOffLink(platform, port, to, here)).toBe(url);
-    await handOff(platform, port, to, here);
-    expect(port.open).toHaveBeenCalledWith(url);
-  });
+    ['android', true, 'google', 'google.navigation:q=45.815,16.0&mode=d'],
+    ['ios', true, 'google', 'comgooglemaps://?daddr=45.815,16.0&directionsmode=driving'],
+    ['ios', false, 'local', 'maps://?saddr=44.97101094241512,15.094790031691796&daddr=45.815,16.0&dirflg=d'],
+    [
+      'web',
+      true,
+      'google',
+      'https://www.google.com/maps/dir/?api=1&origin=44.97101094241512,15.094790031691796&destination=45.815,16.0&travelmode=driving',
+    ],
+    [
+      'web',
+      false,
+      'local',
+      'https://www.openstreetmap.org/directions?engine=fossgis_osrm_car&route=44.97101094241512,15.094790031691796%3B45.815,16.0',
+    ],
+  ] as const)(
+    'on %s with Google Maps %s and the %s map opens %s',
+    async (platform, googleMaps, provider, url) => {
+      const port = launcher(googleMaps);
+      expect(await handOffLink(platform, port, to, here, provider)).toBe(url);
+      await handOff(platform, port, to, here, provider);
+      expect(port.open).toHaveBeenCalledWith(url);
+    },
+  );
 
   it('only logs a link that does not open', async () => {
     const log = captureDebugLog();
-    await handOff('android', launcher(false, false), to, here);
+    await handOff('android', launcher(false, false), to, here, 'google');
     const failing = { canOpen: async () => Promise.reject(new Error('no launcher')), open: vi.fn() };
-    await handOff('ios', failing, to, here);
+    await handOff('ios', failing, to, here, 'google');
     log.stop();
     expect(log.lines).toContain('Could not launch google.navigation:q=45.815,16.0&mode=d');
     expect(log.lines).toContain('Error: no launcher');

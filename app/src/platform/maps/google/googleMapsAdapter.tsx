@@ -14,9 +14,9 @@ import { appSettings } from '../../../core/appSettings';
 import type { MapsAdapter } from '../MapsAdapter';
 import { assetUrl, styleRules } from '../mapStyle';
 import type { LatLng, MapMarker, MapViewProps } from '../mapTypes';
-import type { AutocompleteOptions, PlaceDetails, PlacePrediction, PlacesPort } from '../placesTypes';
 import type { DirectionsPort, Route } from '../routeTypes';
 import { useOwnLocation } from '../useOwnLocation';
+import { GooglePlaces } from './googlePlaces';
 
 interface Libraries {
   places: google.maps.PlacesLibrary;
@@ -53,41 +53,6 @@ export function GoogleMapsRoot({ apiKey, children }: { apiKey: string; children:
       {children}
     </APIProvider>
   );
-}
-
-class GooglePlaces implements PlacesPort {
-  async autocomplete(input: string, options: AutocompleteOptions): Promise<PlacePrediction[]> {
-    const { places } = await libraries.promise;
-    const { suggestions } = await places.AutocompleteSuggestion.fetchAutocompleteSuggestions({
-      input,
-      language: options.language,
-      inputOffset: options.offset || undefined,
-    });
-    return suggestions.flatMap((s) =>
-      s.placePrediction
-        ? [{ placeId: s.placePrediction.placeId, description: s.placePrediction.text.text }]
-        : [],
-    );
-  }
-
-  async details(placeId: string): Promise<PlaceDetails | null> {
-    const { places } = await libraries.promise;
-    const place = new places.Place({ id: placeId });
-    await place.fetchFields({ fields: ['displayName', 'location'] });
-    if (!place.location) return null;
-    return { name: place.displayName ?? '', location: place.location.toJSON() };
-  }
-
-  async reverseGeocode(location: LatLng): Promise<string | null> {
-    const { geocoding } = await libraries.promise;
-    try {
-      const { results } = await new geocoding.Geocoder().geocode({ location, language: 'en' });
-      return results[0]?.formatted_address ?? null;
-    } catch (error) {
-      if (error instanceof Error && error.message.includes('ZERO_RESULTS')) return null;
-      throw error;
-    }
-  }
 }
 
 class GoogleDirections implements DirectionsPort {
@@ -239,5 +204,9 @@ function GoogleMapView(props: MapViewProps) {
 
 /** Google Maps through the Maps JavaScript API with its Places and Directions services. */
 export function googleMapsAdapter(): MapsAdapter {
-  return { MapView: GoogleMapView, places: new GooglePlaces(), directions: new GoogleDirections() };
+  return {
+    MapView: GoogleMapView,
+    places: new GooglePlaces(() => libraries.promise),
+    directions: new GoogleDirections(),
+  };
 }
