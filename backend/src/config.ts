@@ -12,6 +12,8 @@ export interface BackendConfig {
   mailFrom: string;
   pushRelayUrl: string | undefined;
   pushAppId: string;
+  /** The push provider's REST API key, sent with every notification; never handed to the app. */
+  pushRestApiKey: string;
   /** Origins allowed to call the backend from a browser. */
   appOrigins: string[];
   /** Also allow any http://localhost:* and http://127.0.0.1:* origin (development and tests). */
@@ -53,6 +55,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
     mailFrom: env.MAIL_FROM?.trim() || 'VanRide <no-reply@vanride.local>',
     pushRelayUrl: env.PUSH_RELAY_URL?.trim() || undefined,
     pushAppId: env.PUSH_APP_ID?.trim() || '',
+    pushRestApiKey: env.PUSH_REST_API_KEY?.trim() || '',
     appOrigins: (env.APP_ORIGIN ?? '')
       .split(',')
       .map((item) => item.trim().replace(/\/+$/, ''))

@@ -92,7 +92,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   );
   const chat = new ChatPushService(
     db.db,
-    createPushClient(config.pushRelayUrl, config.pushAppId, options.fetch),
+    createPushClient(config.pushRelayUrl, config.pushAppId, config.pushRestApiKey, options.fetch),
     now,
   );
 

@@ -76,6 +76,7 @@ describe('admin command line', { timeout: 30_000 }, () => {
         mailFrom: 'test@vanride.test',
         pushRelayUrl: undefined,
         pushAppId: '',
+        pushRestApiKey: '',
         appOrigins: [],
         allowLoopbackOrigins: false,
         publicUrl: undefined,

@@ -53,21 +53,26 @@ describe.each(databaseTargets)('chat push ($name)', (target) => {
   const send = (fields: Record<string, string | number>) =>
     api.form('send_chat_push', { booking_id: bookingId, message: 'I am at the entrance', ...fields });
 
-  it('pushes to the device the recipient registered, in the provider shape', async () => {
+  it('pushes to the device the recipient registered, in the provider shape with its REST key', async () => {
     await registerDevice({ driver_id: driver.driverId }, 'driver-device');
-    const answer = await send({ sender_key: `u_${passenger.userId}`, player_id: 'stale-device' });
+    const answer = await send({
+      sender_key: `u_${passenger.userId}`,
+      player_id: 'stale-device',
+      heading: 'Nova poruka',
+    });
     expect(statusOf(answer)).toBe('-1');
     expect(sink.received).toEqual([
       {
         path: '/api/v1/notifications',
+        authorization: 'Basic test-push-rest-key',
         body: {
           app_id: 'test-push-app',
           include_player_ids: ['driver-device'],
-          contents: { en: 'I am at the entrance' },
-          headings: { en: 'Ana Anić' },
+          contents: { en: 'Ana Anić: I am at the entrance' },
+          headings: { en: 'Nova poruka' },
           data: {
-            push_title: 'Ana Anić',
-            push_msg: 'I am at the entrance',
+            push_title: 'Nova poruka',
+            push_msg: 'Ana Anić: I am at the entrance',
             created_at_notif: expect.stringMatching(/^\d{10}$/),
             type: 'chat',
             booking_id: bookingId,
@@ -75,6 +80,14 @@ describe.each(databaseTargets)('chat push ($name)', (target) => {
           },
         },
       },
+    ]);
+  });
+
+  it('names the driver as sender, and heads a push without a heading in English', async () => {
+    await registerDevice({ user_id: passenger.userId }, 'passenger-device');
+    expect(statusOf(await send({ sender_key: `d_${driver.driverId}` }))).toBe('-1');
+    expect(sink.received.map((r) => r.body as { headings: unknown; contents: unknown })).toMatchObject([
+      { headings: { en: 'New message' }, contents: { en: 'Ivo Ivić: I am at the entrance' } },
     ]);
   });
 

@@ -47,6 +47,7 @@ async function main(): Promise<void> {
     mailFrom: 'bench@vanride.test',
     pushRelayUrl: undefined,
     pushAppId: '',
+    pushRestApiKey: '',
     appOrigins: [],
     allowLoopbackOrigins: false,
     publicUrl: undefined,

@@ -57,6 +57,7 @@ function setup(reply: DataHandler, options: { loggedUser?: User | null; closedEa
       state.loggedUser = user;
     },
     clearTripState: vi.fn(),
+    signInNotKept: vi.fn(),
     withProgress: vi.fn(async (request) => {
       const result = await request();
       return options.closedEarly ? undefined : result;
@@ -220,5 +221,21 @@ describe('dialog actions', () => {
     await fetcher.deleteAccount(3, 9);
     expect(parser.deleteAccount).toHaveBeenCalledWith(3, 9);
     expect(deps.withProgress).toHaveBeenCalledWith(expect.any(Function), { dismissible: false });
+  });
+});
+
+describe('an account the phone cannot keep', () => {
+  it.each([
+    ['login', (f: AuthFetcher) => f.loginUser(false, 'pw', 'ana')],
+    ['profile update', (f: AuthFetcher) => f.updateProfile(1, 0, 'Ana', '', '', null, null, 7)],
+  ])('after a %s tells the user and keeps the account logged in for this run', async (_name, act) => {
+    const { fetcher, store, state, deps, settled } = setup(answer({ user: account }));
+    store.insertLoggedUser = async () => {
+      throw new Error('QuotaExceededError');
+    };
+    await act(fetcher);
+    await settled();
+    expect(deps.signInNotKept).toHaveBeenCalledOnce();
+    expect(state.loggedUser).toEqual(account);
   });
 });

@@ -33,6 +33,8 @@ export interface AuthFetcherDeps {
   setLoggedUser(user: User | null): void;
   /** Forgets the trip state of the account that logs out. */
   clearTripState(): void;
+  /** Tells the user that the phone could not keep the account: the next start asks for a login again. */
+  signInNotKept(): void;
   /** Runs the request behind a modal progress dialog; undefined when the dialog was closed first. */
   withProgress<T>(request: () => Promise<T>, options: ProgressOptions): Promise<T | undefined>;
 }
@@ -105,7 +107,7 @@ export class AuthFetcher {
       store
         .deleteLoggedUser()
         .then(() => store.insertLoggedUser(user))
-        .catch(logStoreFailure);
+        .catch((error: unknown) => this.notKept(error));
       this.deps.setLoggedUser(user);
     });
   }
@@ -152,8 +154,13 @@ export class AuthFetcher {
   }
 
   private store(user: User): void {
-    this.deps.store.insertLoggedUser(user).catch(logStoreFailure);
+    this.deps.store.insertLoggedUser(user).catch((error: unknown) => this.notKept(error));
     this.deps.setLoggedUser(user);
+  }
+
+  private notKept(error: unknown): void {
+    logStoreFailure(error);
+    this.deps.signInNotKept();
   }
 
   private report(answer: DataHandler, onAccount: (user: User) => void): void {

@@ -1,6 +1,9 @@
 import { Box, ButtonBase } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { PickedFile } from '../data/PickedFile';
+import { debugLog } from '../util/debugLog';
+import { showSheet } from './accountDialogs';
 import { accountServices } from './accountServices';
 
 export interface PhotoCircleProps {
@@ -32,8 +35,17 @@ function usePickedPhotoUrl(photo: PickedFile | null): string | null {
 export function PhotoCircle({ photo, photoUrl, placeholder, onPicked, label }: PhotoCircleProps): ReactNode {
   const pickedUrl = usePickedPhotoUrl(photo);
   const [remoteLoaded, setRemoteLoaded] = useState(false);
+  const { t } = useTranslation();
+  // A photo that cannot be read is no cancelled pick: the person is told, and the form keeps what it had.
   const pick = async () => {
-    const picked = await accountServices().photoPicker().pickFromGallery();
+    let picked: PickedFile | undefined;
+    try {
+      picked = await accountServices().photoPicker().pickFromGallery();
+    } catch (error) {
+      debugLog(`Could not read the photo: ${String(error)}`);
+      showSheet('danger', t('error_problems_ecountered_details'), t('action_error'));
+      return;
+    }
     if (picked) onPicked(picked);
   };
   const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;

@@ -1,11 +1,12 @@
 import { AppBuilder } from '../core/app/AppBuilder';
 import { locator } from '../core/app/locator';
 import { MyApp } from '../core/app/MyApp';
+import { tr } from '../core/i18n/i18n';
 import { DataParser } from '../data/DataParser';
 import { DBProvider } from '../data/DBProvider';
 import { type PhotoPicker, photoPicker } from '../platform/camera/photoPicker';
 import { type AccountParser, type AccountStore, AuthFetcher } from './AuthFetcher';
-import { withProgress } from './accountDialogs';
+import { showSheet, withProgress } from './accountDialogs';
 import { platformSignInAgainDeps, signInAgain } from './signInAgain';
 
 export type AccountDataParser = AccountParser &
@@ -66,6 +67,7 @@ export function createAuthFetcher(): AuthFetcher {
       MyApp.loggedUser = user;
     },
     clearTripState: () => services.clearTripState(),
+    signInNotKept: () => showSheet('danger', tr('error_sign_in_not_kept'), tr('action_error')),
     withProgress,
   });
 }

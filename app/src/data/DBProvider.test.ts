@@ -94,6 +94,24 @@ describe('DBProvider', () => {
     expect((await db.getLoggedUser())?.fullName).toBe('First');
   });
 
+  it('reports a failed save of the file with its own error and goes on with a consistent store', async () => {
+    const files = createMemoryFileStore();
+    let failSaves = false;
+    const flaky: DatabaseFileStore = {
+      load: (name) => files.load(name),
+      save: (name, bytes) =>
+        failSaves ? Promise.reject(new Error('QuotaExceededError')) : files.save(name, bytes),
+    };
+    const db = provider(flaky);
+    await db.getLoggedUser();
+    failSaves = true;
+    await expect(db.insertLoggedUser(account(5, 'Ana'))).rejects.toThrow('QuotaExceededError');
+    expect((await db.getLoggedUser())?.fullName).toBe('Ana');
+    failSaves = false;
+    await db.insertNotification(Notification.create('t', 'm', '1700000000', ''));
+    expect((await provider(files).getLoggedUser())?.fullName).toBe('Ana');
+  });
+
   it('keeps the stored account when the replacement fails', async () => {
     const db = provider();
     await db.insertLoggedUser(account(1, 'First'));

@@ -26,6 +26,7 @@ export function chatEndpoints(service: ChatPushService): Endpoint[] {
           bookingId: fields.id('booking_id'),
           senderKey,
           message,
+          heading: fields.optionalText('heading', { max: 100 }),
           playerId: fields.optionalText('player_id', { max: 200 }),
         });
         return {};

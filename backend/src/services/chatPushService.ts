@@ -7,9 +7,14 @@ export interface ChatPushInput {
   bookingId: number;
   senderKey: string;
   message: string;
+  /** The heading in the sender's app language (its "new_message"). */
+  heading: string;
   /** The recipient's device id as the sender's app knows it; the registered one wins. */
   playerId: string;
 }
+
+/** The heading of an app that sends none: its English "new_message". */
+const defaultHeading = 'New message';
 
 type Party = { kind: 'u' | 'd'; id: number };
 
@@ -45,15 +50,16 @@ export class ChatPushService {
       : await Promise.all([this.party('drivers', booking.driver_id), this.party('users', booking.user_id)]);
     const playerId = to?.player_id || input.playerId;
     if (!playerId) throw new Refusal(statusCodes.notAllowed, 'The other party has no device to notify');
-    const heading = from?.full_name || from?.username || 'VanRide';
+    const heading = input.heading || defaultHeading;
+    const content = `${from?.full_name || from?.username || ''}: ${input.message}`;
     // The app stores a received push from these keys, so a chat push shows in its notification list too.
     const result = await this.push.send({
       playerIds: [playerId],
       heading,
-      content: input.message,
+      content,
       data: {
         push_title: heading,
-        push_msg: input.message,
+        push_msg: content,
         created_at_notif: String(Math.floor(this.now() / 1000)),
         type: 'chat',
         booking_id: String(booking.id),

@@ -11,10 +11,14 @@ export interface PushClient {
   send(message: PushMessage): Promise<PushResult>;
 }
 
-/** Posts notifications in the push provider's REST shape. */
+/**
+ * Posts notifications in the push provider's REST shape, authorised with the provider's REST API key
+ * as the provider expects it ("Basic" followed by the key).
+ */
 export function createPushClient(
   relayUrl: string | undefined,
   appId: string,
+  restApiKey: string,
   fetchFn: typeof fetch = fetch,
   timeoutMs = 5000,
 ): PushClient {
@@ -24,7 +28,10 @@ export function createPushClient(
       try {
         const response = await fetchFn(`${relayUrl.replace(/\/+$/, '')}/api/v1/notifications`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json; charset=utf-8' },
+          headers: {
+            'content-type': 'application/json; charset=utf-8',
+            ...(restApiKey ? { authorization: `Basic ${restApiKey}` } : {}),
+          },
           body: JSON.stringify({
             app_id: appId,
             include_player_ids: message.playerIds,

@@ -106,6 +106,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     mailFrom: 'VanRide <no-reply@vanride.test>',
     pushRelayUrl: options.pushRelayUrl,
     pushAppId: 'test-push-app',
+    pushRestApiKey: 'test-push-rest-key',
     appOrigins: [],
     allowLoopbackOrigins: true,
     publicUrl: undefined,

@@ -8,13 +8,13 @@ export async function startPushSink(
     json: { id: 'notification-1', recipients: 1 },
   }),
 ) {
-  const received: { path: string; body: unknown }[] = [];
+  const received: { path: string; body: unknown; authorization?: string }[] = [];
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const body: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8') || 'null');
-      received.push({ path: request.url ?? '', body });
+      received.push({ path: request.url ?? '', body, authorization: request.headers.authorization });
       const { status, json } = answer(body);
       response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(json));
     });

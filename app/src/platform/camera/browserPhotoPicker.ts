@@ -4,7 +4,7 @@ import type { PhotoPicker } from './photoPicker';
 /** The browser's file chooser, limited to images. */
 export const browserPhotoPicker: PhotoPicker = {
   pickFromGallery() {
-    return new Promise<PickedFile | undefined>((resolve) => {
+    return new Promise<PickedFile | undefined>((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
@@ -24,7 +24,10 @@ export const browserPhotoPicker: PhotoPicker = {
         file.arrayBuffer().then(
           (buffer) =>
             finish({ name: file.name, bytes: new Uint8Array(buffer), mimeType: file.type || undefined }),
-          () => finish(undefined),
+          (error: unknown) => {
+            input.remove();
+            reject(error);
+          },
         );
       });
       document.body.append(input);

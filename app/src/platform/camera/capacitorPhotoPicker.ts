@@ -9,23 +9,29 @@ function bytesOf(base64: string): Uint8Array {
   return bytes;
 }
 
+/** The plugin rejects a cancelled pick as it rejects a failed one; only its message tells them apart. */
+function isCancelled(error: unknown): boolean {
+  return /cancel|no image picked/i.test(error instanceof Error ? error.message : String(error));
+}
+
 export const capacitorPhotoPicker: PhotoPicker = {
   async pickFromGallery() {
+    let photo: Awaited<ReturnType<typeof Camera.getPhoto>>;
     try {
-      const photo = await Camera.getPhoto({
+      photo = await Camera.getPhoto({
         source: CameraSource.Photos,
         resultType: CameraResultType.Base64,
         quality: 85,
         width: 1024,
         correctOrientation: true,
       });
-      if (!photo.base64String) return undefined;
-      const format = photo.format || 'jpeg';
-      return { name: `photo.${format}`, bytes: bytesOf(photo.base64String), mimeType: `image/${format}` };
     } catch (error) {
-      // The plugin rejects a cancelled pick like a failed one.
+      if (!isCancelled(error)) throw error;
       debugLog(`(TRACE) = ${error instanceof Error ? error.message : String(error)}`);
       return undefined;
     }
+    if (!photo.base64String) throw new Error('The picked image holds no data');
+    const format = photo.format || 'jpeg';
+    return { name: `photo.${format}`, bytes: bytesOf(photo.base64String), mimeType: `image/${format}` };
   },
 };

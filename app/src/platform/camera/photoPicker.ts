@@ -3,7 +3,10 @@ import type { PickedFile } from '../../data/PickedFile';
 import { browserPhotoPicker } from './browserPhotoPicker';
 import { capacitorPhotoPicker } from './capacitorPhotoPicker';
 
-/** Picks one image from the phone's gallery; undefined when the person cancels. */
+/**
+ * Picks one image from the phone's gallery; undefined when the person cancels. An image that cannot
+ * be read fails the pick with the reading error.
+ */
 export interface PhotoPicker {
   pickFromGallery(): Promise<PickedFile | undefined>;
 }

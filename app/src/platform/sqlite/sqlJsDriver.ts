@@ -46,21 +46,26 @@ class SqlJsDatabase implements SqlDatabase {
     }
   }
 
+  /**
+   * A save that fails after the commit reports its own error; the committed change stays in memory
+   * and goes out with the next save of the image.
+   */
   async transaction<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
     if (this.inTransaction) throw new Error('Nested transactions are not supported');
     this.db.run('BEGIN');
     this.inTransaction = true;
+    let result: T;
     try {
-      const result = await work(this);
+      result = await work(this);
       this.db.run('COMMIT');
-      this.inTransaction = false;
-      await this.persist();
-      return result;
     } catch (error) {
-      this.inTransaction = false;
       this.db.run('ROLLBACK');
       throw error;
+    } finally {
+      this.inTransaction = false;
     }
+    await this.persist();
+    return result;
   }
 
   async close(): Promise<void> {

@@ -11,10 +11,10 @@ import type { ChatPorts } from './chatPorts';
 
 afterEach(cleanup);
 
-function setup() {
+function setup(stored: JsonObject | null = null) {
   let deliver: (message: Message) => void = () => {};
   let presenceChanged: () => void = () => {};
-  let record: JsonObject | null = null;
+  let record: JsonObject | null = stored;
   const removals = { messages: vi.fn(), presence: vi.fn() };
   const ports = {
     loggedUser: () => aUser({ userId: 57, fullName: 'Petra Horvat' }),
@@ -95,7 +95,19 @@ describe('chat page', () => {
       senderKey: 'u_57',
       message: 'At the door',
       playerId: 'driver-device',
+      heading: 'New message',
     });
+  });
+
+  it('pushes to a driver who was already away when the chat opened', async () => {
+    const chat = setup({ presence: false, device_token: 'driver-device', is_paused: '0' });
+    await act(async () => {});
+    fireEvent.change(screen.getByTestId('chat-input'), { target: { value: 'Are you near?' } });
+    await act(async () => fireEvent.click(screen.getByTestId('chat-send')));
+    expect(chat.ports.getUserPresence).toHaveBeenCalledWith('d_12');
+    expect(chat.ports.sendPush).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Are you near?', playerId: 'driver-device' }),
+    );
   });
 
   it('marks the chat open while shown and ends both subscriptions, even when closed before they started', async () => {

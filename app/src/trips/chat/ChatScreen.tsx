@@ -26,7 +26,10 @@ export interface ChatScreenProps {
 export function ChatScreen({ booking, onClose, ports = appChatPorts }: ChatScreenProps) {
   const theme = useTheme();
   const { t } = useTranslation();
+  const translate = useRef(t);
+  translate.current = t;
   const [convoId] = useState(() => chatConvoId(booking));
+  const [peerKey] = useState(() => peerPresenceKey(ports.loggedUser(), booking, ports.presenceKey));
   const [ownKey] = useState(() => {
     const user = ports.loggedUser();
     return ports.presenceKey(user?.driverId ?? null, user?.userId ?? null);
@@ -59,9 +62,23 @@ export function ChatScreen({ booking, onClose, ports = appChatPorts }: ChatScree
             user?.thumbUrl ?? null,
           );
         },
-        peer: () => peer.current,
+        peer: async () => {
+          if (!peerKey) return peer.current;
+          try {
+            return peerStateOf(await ports.getUserPresence(peerKey));
+          } catch (error) {
+            debugLog(String(error));
+            return peer.current;
+          }
+        },
         push: (message, playerId) =>
-          ports.sendPush({ bookingId: booking.bookingId, senderKey: ownKey ?? '', message, playerId }),
+          ports.sendPush({
+            bookingId: booking.bookingId,
+            senderKey: ownKey ?? '',
+            message,
+            playerId,
+            heading: translate.current('new_message'),
+          }),
         written: (message) => {
           if (textRef.current === message) setText('');
         },
@@ -84,7 +101,6 @@ export function ChatScreen({ booking, onClose, ports = appChatPorts }: ChatScree
       })
       .then(keep, logError);
 
-    const peerKey = peerPresenceKey(ports.loggedUser(), booking, ports.presenceKey);
     if (peerKey) {
       let reads = 0;
       const readPeer = () => {
@@ -103,7 +119,7 @@ export function ChatScreen({ booking, onClose, ports = appChatPorts }: ChatScree
       for (const removal of removals) removal();
       ports.setChatting(false);
     };
-  }, [ports, convoId, booking]);
+  }, [ports, convoId, booking, peerKey]);
 
   return (
     <Box

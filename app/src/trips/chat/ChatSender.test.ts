@@ -11,7 +11,7 @@ function setup(peer: PeerState = away) {
     write: vi.fn(async (text: string, done: () => void, fail: () => void) => {
       writes.push({ text, done, fail });
     }),
-    peer: () => state.peer,
+    peer: async () => state.peer,
     push: vi.fn(async () => true),
     written: vi.fn(),
   };
@@ -19,10 +19,11 @@ function setup(peer: PeerState = away) {
 }
 
 describe('chat sender', () => {
-  it('pushes the text it sent, not what the field holds when the write completes', () => {
+  it('pushes the text it sent, not what the field holds when the write completes', async () => {
     const { sender, deps, writes } = setup();
     sender.send('I am at the entrance');
     writes[0]?.done();
+    await vi.waitFor(() => expect(deps.push).toHaveBeenCalled());
     expect(deps.push).toHaveBeenCalledWith('I am at the entrance', 'peer-device');
     expect(deps.written).toHaveBeenCalledWith('I am at the entrance');
   });
@@ -37,16 +38,17 @@ describe('chat sender', () => {
     expect(sender.send('hello')).toBe(true);
   });
 
-  it('pushes nothing after a failed write and lets the text be sent again', () => {
+  it('pushes nothing after a failed write and lets the text be sent again', async () => {
     const { sender, deps, writes } = setup();
     sender.send('hello');
     writes[0]?.fail();
+    await Promise.resolve();
     expect(deps.push).not.toHaveBeenCalled();
     expect(deps.written).not.toHaveBeenCalled();
     expect(sender.send('hello')).toBe(true);
   });
 
-  it('decides by the presence at the write completion', () => {
+  it('decides by the presence at the write completion', async () => {
     const { sender, deps, writes, state } = setup({
       present: true,
       deviceToken: 'peer-device',
@@ -55,17 +57,19 @@ describe('chat sender', () => {
     sender.send('one');
     state.peer = { ...state.peer, paused: true };
     writes[0]?.done();
-    expect(deps.push).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(deps.push).toHaveBeenCalledTimes(1));
     state.peer = { ...state.peer, paused: false };
     sender.send('two');
     writes[1]?.done();
+    await Promise.resolve();
     expect(deps.push).toHaveBeenCalledTimes(1);
   });
 
-  it('writes an empty message but pushes none', () => {
+  it('writes an empty message but pushes none', async () => {
     const { sender, deps, writes } = setup();
     sender.send('');
     writes[0]?.done();
+    await Promise.resolve();
     expect(deps.write).toHaveBeenCalledWith('', expect.any(Function), expect.any(Function));
     expect(deps.push).not.toHaveBeenCalled();
   });

@@ -96,6 +96,7 @@ describe('chat push through the backend', () => {
         senderKey: `u_${passengerId}`,
         message: 'I am at the entrance',
         playerId: 'driver-device',
+        heading: 'Nova poruka',
       });
       expect(sent).toBe(true);
       let received = '';
@@ -104,7 +105,8 @@ describe('chat push through the backend', () => {
         if (chunk.done) break;
         received += new TextDecoder().decode(chunk.value);
       }
-      expect(received).toContain('"body":"I am at the entrance"');
+      expect(received).toContain('"title":"Nova poruka"');
+      expect(received).toContain('"body":"Petra Horvat: I am at the entrance"');
     } finally {
       stop.abort();
     }
@@ -117,6 +119,7 @@ describe('chat push through the backend', () => {
       senderKey: 'u_999999',
       message: 'hi',
       playerId: 'driver-device',
+      heading: 'New message',
     });
     expect(sent).toBe(false);
     expect(await pushed()).toHaveLength(before);

@@ -21,6 +21,8 @@ export interface ChatPushRequest {
   message: string;
   /** The recipient's push player id as its presence record gives it. */
   playerId: string;
+  /** The push's heading: "new_message" in the sender's app language. */
+  heading: string;
 }
 
 /**
@@ -45,6 +47,7 @@ export class ChatPushClient {
       ['sender_key', request.senderKey],
       ['message', request.message],
       ['player_id', request.playerId],
+      ['heading', request.heading],
       ['api_key', this.transport.apiKey],
     ];
     logFields(fields);
