@@ -119,7 +119,7 @@ export function ChatScreen({ booking, onClose, ports = appChatPorts }: ChatScree
       for (const removal of removals) removal();
       ports.setChatting(false);
     };
-  }, [ports, convoId, booking, peerKey]);
+  }, [ports, convoId, peerKey]);
 
   return (
     <Box
