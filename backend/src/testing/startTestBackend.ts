@@ -92,6 +92,32 @@ export interface TestBackend {
 
 let counter = 0;
 
+/**
+ * Test backends on one PostgreSQL database each work in a schema of their own. Bringing a new schema
+ * up reads the catalogue of every schema, which fails on a schema another test drops at that moment:
+ * new schemas come up under a shared hold of this lock, a schema is dropped under an exclusive one.
+ * The lock is shared by all test processes.
+ */
+const schemaLockKey = 4_207_311;
+
+async function underSchemaLock<T>(
+  databaseUrl: string,
+  mode: 'shared' | 'exclusive',
+  work: (client: pg.Client) => Promise<T>,
+): Promise<T> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query(
+      mode === 'shared' ? 'SELECT pg_advisory_lock_shared($1)' : 'SELECT pg_advisory_lock($1)',
+      [schemaLockKey],
+    );
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'vanride-backend-'));
   const apiKey = `test${randomBytes(5).toString('hex')}`;
@@ -121,10 +147,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const sms: Sms[] = [];
   const dropSchema = async () => {
     if (!options.databaseUrl || !pgSchema) return;
-    const client = new pg.Client({ connectionString: options.databaseUrl });
-    await client.connect();
-    await client.query(`DROP SCHEMA IF EXISTS ${pgSchema} CASCADE`);
-    await client.end();
+    await underSchemaLock(options.databaseUrl, 'exclusive', (client) =>
+      client.query(`DROP SCHEMA IF EXISTS ${pgSchema} CASCADE`),
+    );
   };
   const cleanUp = async () => {
     await dropSchema();
@@ -133,23 +158,27 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   let backend: Awaited<ReturnType<typeof createBackend>>;
   let baseUrl: string;
   try {
-    backend = await createBackend({
-      config,
-      ...(options.now ? { now: options.now } : {}),
-      ...(pgSchema ? { pgSchema } : {}),
-      mailer: {
-        async send(mail) {
-          mails.push(mail);
-        },
-      },
-      smsSender: options.smsGateway
-        ? createSmsSender(options.smsGateway)
-        : {
-            async send(message) {
-              sms.push(message);
-            },
+    const create = () =>
+      createBackend({
+        config,
+        ...(options.now ? { now: options.now } : {}),
+        ...(pgSchema ? { pgSchema } : {}),
+        mailer: {
+          async send(mail) {
+            mails.push(mail);
           },
-    });
+        },
+        smsSender: options.smsGateway
+          ? createSmsSender(options.smsGateway)
+          : {
+              async send(message) {
+                sms.push(message);
+              },
+            },
+      });
+    backend = options.databaseUrl
+      ? await underSchemaLock(options.databaseUrl, 'shared', create)
+      : await create();
     baseUrl = await backend.app.listen({ port: 0, host: '127.0.0.1' }).catch(async (error: unknown) => {
       await backend.close();
       throw error;
