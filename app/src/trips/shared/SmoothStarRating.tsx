@@ -50,8 +50,14 @@ export function SmoothStarRating({
     current.current = value;
     setRating(value);
   };
-  const positionOf = (event: PointerEvent) =>
-    event.clientX - (row.current?.getBoundingClientRect().left ?? 0);
+  // The pointer's offset in the row's own layout pixels: the page may be drawn scaled.
+  const positionOf = (event: PointerEvent) => {
+    const element = row.current;
+    if (!element) return event.clientX;
+    const box = element.getBoundingClientRect();
+    const scale = element.offsetWidth > 0 && box.width > 0 ? box.width / element.offsetWidth : 1;
+    return (event.clientX - box.left) / scale;
+  };
   const valueAt = (event: PointerEvent) => ratingAt(positionOf(event), size + spacing);
 
   const handlers = isReadOnly
