@@ -106,7 +106,8 @@ describe('chat during a trip', () => {
     await expect.poll(relayed).toContainEqual(
       expect.objectContaining({
         include_player_ids: [driverDevice],
-        contents: { en: 'Are you still coming?' },
+        headings: { en: 'New message' },
+        contents: { en: `${passengerUser.fullName}: Are you still coming?` },
       }),
     );
     const list = new NotificationPage(driverPhone.page);
