@@ -12,7 +12,9 @@ vi.mock('../i18n/i18n', () => ({ initLocalisation: ports.initLocalisation }));
 vi.mock('../i18n/browserLocalisation', () => ({ appLocalisation: {} }));
 vi.mock('../../platform/orientation', () => ({ orientation: { lockPortrait: ports.lockPortrait } }));
 vi.mock('../../platform/systemBars', () => ({ systemBars: { apply: ports.applyBars } }));
-vi.mock('../../platform/lifecycle', () => ({ appLifecycle: { onBackButton: vi.fn(), leaveApp: vi.fn() } }));
+vi.mock('../../platform/backButton', () => ({
+  backButton: { onBack: vi.fn(() => () => {}), exitApp: vi.fn() },
+}));
 vi.mock('./setupLocator', () => ({ setupLocator: async () => {} }));
 vi.mock('./appCoreServices', () => ({
   appCoreServices: () => ({}),
