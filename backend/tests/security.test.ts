@@ -363,6 +363,7 @@ describe('limits across backend processes and restarts', () => {
       mailFrom: 'test@vanride.test',
       pushRelayUrl: undefined,
       pushAppId: '',
+      pushRestApiKey: '',
       appOrigins: [],
       allowLoopbackOrigins: false,
       publicUrl: undefined,
