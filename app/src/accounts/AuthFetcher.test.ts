@@ -229,7 +229,9 @@ describe('an account the phone cannot keep', () => {
     ['login', (f: AuthFetcher) => f.loginUser(false, 'pw', 'ana')],
     ['profile update', (f: AuthFetcher) => f.updateProfile(1, 0, 'Ana', '', '', null, null, 7)],
   ])('after a %s tells the user and keeps the account logged in for this run', async (_name, act) => {
-    const { fetcher, store, state, deps, settled } = setup(answer({ user: account }));
+    const { fetcher, store, state, deps, settled } = setup(answer({ user: account }), {
+      loggedUser: account,
+    });
     store.insertLoggedUser = async () => {
       throw new Error('QuotaExceededError');
     };
