@@ -24,8 +24,9 @@ export interface PassengerPhoneOptions {
   theme?: Theme;
 }
 
-/** The time picker's spoken name of an hour or minute option: "1 minute", "5 minutes". */
-const clockNumber = (value: number, unit: string) => `${value} ${unit}${value === 1 ? '' : 's'}`;
+/** The time picker's spoken name of an hour or minute option: "01 minute", "05 minutes". */
+const clockNumber = (value: number, unit: string) =>
+  `${String(value).padStart(2, '0')} ${unit}${value === 1 ? '' : 's'}`;
 
 /** The passenger's map page on one phone. */
 export class PassengerMapPage {

@@ -56,9 +56,9 @@ function AppRoot(): ReactNode {
           <ResponsiveWrapper>
             <HomeChooser generation={generation} />
             <AppNavigatorOutlet />
+            <DialogHost />
+            <ChatBannerHost />
           </ResponsiveWrapper>
-          <DialogHost />
-          <ChatBannerHost />
         </MenuProviderContext.Provider>
       </ThemeProvider>
     </I18nextProvider>

@@ -1,23 +1,45 @@
 import Box from '@mui/material/Box';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type Theme, ThemeProvider } from '@mui/material/styles';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { responsiveLayout } from './responsiveLayout';
 
 function screenSize() {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
+/** Modal views (sheets, pickers, dialogs) open inside `root`, so they are laid out and scaled with the page. */
+function withModalsIn(root: HTMLElement | null) {
+  return (outer: Theme): Theme =>
+    root === null
+      ? outer
+      : {
+          ...outer,
+          components: {
+            ...outer.components,
+            MuiModal: {
+              ...outer.components?.MuiModal,
+              defaultProps: { ...outer.components?.MuiModal?.defaultProps, container: root },
+            },
+          },
+        };
+}
+
 /** Lays the app out at the width its breakpoint asks for and scales it to the screen. */
 export function ResponsiveWrapper({ children }: { children: ReactNode }): ReactNode {
   const [size, setSize] = useState(screenSize);
+  const [root, setRoot] = useState<HTMLElement | null>(null);
   useEffect(() => {
     const onResize = () => setSize(screenSize());
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
   const { layoutWidth, scale } = responsiveLayout(size.width);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the theme changes only when the root element does
+  const theme = useCallback(withModalsIn(root), [root]);
   return (
     <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       <Box
+        ref={setRoot}
         data-testid="responsive-root"
         sx={{
           position: 'absolute',
@@ -32,7 +54,7 @@ export function ResponsiveWrapper({ children }: { children: ReactNode }): ReactN
           overflow: 'hidden',
         }}
       >
-        {children}
+        <ThemeProvider theme={theme}>{children}</ThemeProvider>
       </Box>
     </Box>
   );

@@ -13,6 +13,14 @@ function toDayjs(date: CalendarDate, time: TimeOfDay = { hour: 0, minute: 0 }): 
   return dayjs(new Date(date.year, date.month - 1, date.day, time.hour, time.minute));
 }
 
+/** The clock's options are read out with the two digits they show ("05 minutes"), so the spoken name holds the visible text. */
+const clockNumber = (unit: string) => (value: string) =>
+  `${value.padStart(2, '0')} ${unit}${Number(value) === 1 ? '' : 's'}`;
+const clockNumberTexts = {
+  hoursClockNumberText: clockNumber('hour'),
+  minutesClockNumberText: clockNumber('minute'),
+};
+
 interface PickerDialogProps<T> {
   slot: DialogSlot;
   testId: string;
@@ -48,7 +56,9 @@ function PickerDialog<T>({
         paper: { 'data-testid': testId, 'aria-label': t(labelKey) } as object,
       }}
     >
-      <LocalizationProvider dateAdapter={AdapterDayjs}>{children(value, setValue)}</LocalizationProvider>
+      <LocalizationProvider dateAdapter={AdapterDayjs} localeText={clockNumberTexts}>
+        {children(value, setValue)}
+      </LocalizationProvider>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 1 }}>
         <Button onClick={() => finish(null)}>{t('cancel')}</Button>
         <Button onClick={() => finish(read(value))}>{t('ok')}</Button>
