@@ -2,9 +2,12 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Geometry as GeoJsonGeometry } from 'geojson';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import { type Box, clipLine, clipRing, type Position, rounded } from './basemapClip';
 import type { Place } from './gazetteer';
+
+/** A TopoJSON document and its geometry collections, as topojson-client reads them. */
+type Topology = Parameters<typeof mesh>[0];
+type GeometryCollection = Extract<NonNullable<Parameters<typeof mesh>[1]>, { type: 'GeometryCollection' }>;
 
 /*
  * The offline basemap: land, coastline and country borders from Natural Earth (the world-atlas
