@@ -138,13 +138,15 @@ export async function freePorts() {
  * Starts local services, backend and app. `output` receives every line the children print, and a
  * "[stack] <name> stopped (…): <its last error line>" line when one of them ends on its own (the
  * others keep running); `appConfig` is another Vite config file for the app's server (tests use one
- * that ignores edits). Resolves once every port answers; rejects, naming the one and why, when one
- * stops before.
+ * that ignores edits); `withApp: false` leaves the app's port to the caller (one serving a build of
+ * its own there). Resolves once every port answers; rejects, naming the one and why, when one stops
+ * before.
  */
 export async function startStack({
   ports,
   dataDir,
   appConfig,
+  withApp = true,
   output = (line) => process.stdout.write(line),
 } = {}) {
   const base = loadEnv();
@@ -163,14 +165,16 @@ export async function startStack({
   const specs = [
     ...standIns,
     { label: 'backend', cmd: tsx, args: ['src/main.ts'], cwd: 'backend', port: chosen.backend },
-    {
+  ];
+  if (withApp) {
+    specs.push({
       label: 'app',
       cmd: vite,
       args: ['--port', String(chosen.app), '--bypass-lock', ...(appConfig ? ['--config', appConfig] : [])],
       cwd: 'app',
       port: chosen.app,
-    },
-  ];
+    });
+  }
   const children = [];
   const reasons = [];
   let running = false;

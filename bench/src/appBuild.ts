@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { build, type PreviewServer, preview } from 'vite';
 // @ts-expect-error the stack starter is plain JavaScript shared with `npm start`
 import { loadEnv } from '../../scripts/stack.mjs';
 
@@ -34,6 +34,17 @@ export async function buildApp(): Promise<string> {
     build: { outDir, emptyOutDir: true, manifest: true },
   });
   return outDir;
+}
+
+/** Serves a production build on loopback, on `port` when given (else any free one). */
+export function serveBuild(outDir: string, port?: number): Promise<PreviewServer> {
+  return preview({
+    root: appDir,
+    configFile: path.join(appDir, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: port ?? 0, strictPort: port !== undefined },
+  });
 }
 
 /** The JavaScript files the first page loads before it runs: the entry chunk and what it imports statically. */

@@ -2,8 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { preview } from 'vite';
-import { appDir, buildApp } from './appBuild';
+import { buildApp, serveBuild } from './appBuild';
 
 /** Goals for the first page of the production build, Lighthouse's mobile run (simulated 4× slower CPU). */
 const goals = { interactiveSeconds: 2.5, performanceScore: 90 };
@@ -22,13 +21,7 @@ function chromiumPath(): string {
 }
 
 const outDir = await buildApp();
-const server = await preview({
-  root: appDir,
-  configFile: `${appDir}/vite.config.ts`,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false },
-});
+const server = await serveBuild(outDir);
 const chrome = await chromeLauncher.launch({
   chromePath: chromiumPath(),
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],

@@ -1,0 +1,182 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { LoginPage } from '../../e2e/pages/accounts/LoginPage';
+import { launchBrowser, newPhone } from '../../e2e/src/browser';
+import { registerPassengerAt } from '../../e2e/src/registration';
+// @ts-expect-error the stack starter is plain JavaScript shared with `npm start`
+import { freePorts, startStack } from '../../scripts/stack.mjs';
+import { buildApp, serveBuild } from './appBuild';
+import { flatLimitBytesPer1000Checks, type HeapSample, heapTrend } from './heapTrend';
+
+/*
+ * The JS heap of the production build over the booking check: a passenger signed in on the home
+ * page, the page's clock fast-forwarded 3 s at a time so that the app's own timer runs one check per
+ * step, and the heap read after a forced GC every `sampleEvery` checks.
+ */
+interface Stack {
+  urls: Record<string, string>;
+  env: Record<string, string>;
+  ports: Record<string, number>;
+  stop(): Promise<void>;
+}
+
+const checks = Number(process.env.BENCH_HEAP_CHECKS ?? 3000);
+const limitSeconds = Number(process.env.BENCH_HEAP_SECONDS ?? 300);
+const sampleEvery = 100;
+const warmUpChecks = sampleEvery * Math.min(3, Math.floor(checks / sampleEvery / 4));
+const checkPeriodMs = 3000;
+/** Real time a fast-forwarded tick gets to send its check; a tick that finds one still running sends none. */
+const tickWaitMs = 2000;
+
+const isCheck = (url: string) => url.includes('/get_bookings.php');
+const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+
+/** Counts the page's booking checks (answered) and console messages. */
+function watch(page: Page) {
+  const counts = { checks: 0, console: 0 };
+  const waiting = new Set<() => void>();
+  page.on('console', () => {
+    counts.console++;
+  });
+  page.on('requestfinished', (request) => {
+    if (!isCheck(request.url())) return;
+    counts.checks++;
+    for (const wake of waiting) wake();
+  });
+  /** Resolves true once the check count passes `seen`, false after `ms` of real time without. */
+  const checkAfter = (seen: number, ms: number) =>
+    new Promise<boolean>((resolve) => {
+      if (counts.checks > seen) return resolve(true);
+      const done = (answered: boolean) => {
+        clearTimeout(timer);
+        waiting.delete(wake);
+        resolve(answered);
+      };
+      const wake = () => done(true);
+      const timer = setTimeout(() => done(false), ms);
+      waiting.add(wake);
+    });
+  return { counts, checkAfter };
+}
+
+async function run(stack: Stack, page: Page) {
+  const apiKey = stack.env.REST_API_KEY ?? '';
+  const account = await registerPassengerAt(stack.urls.backend ?? '', apiKey, stack.urls.sms ?? '');
+  if (!account.registered) throw new Error('The backend did not register the passenger');
+  const { counts, checkAfter } = watch(page);
+
+  await page.clock.install();
+  await page.goto(stack.urls.app ?? '');
+  const login = new LoginPage(page);
+  await login.root.waitFor({ timeout: 60_000 });
+  await login.fill(account.user.username, account.password);
+  await login.chooseKind('user');
+  await login.loginButton.click();
+  // Signed in once the home page's first check has been answered (the clock still runs on its own).
+  if (!(await checkAfter(0, 30_000))) throw new Error('No booking check after signing in');
+
+  await page.clock.pauseAt(Date.now() + 1000);
+  const cdp = await page.context().newCDPSession(page);
+  const sample = async (): Promise<HeapSample> => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { checks: counts.checks, usedBytes: usedSize };
+  };
+  const startedAt = Date.now();
+  const firstCheck = counts.checks;
+  const samples: HeapSample[] = [];
+  let consoleAtWarmUp = counts.console;
+  let checksAtWarmUp = counts.checks;
+  let nextSample = 0;
+  let ticks = 0;
+  let idleTicks = 0;
+  while (counts.checks - firstCheck < checks && Date.now() - startedAt < limitSeconds * 1000) {
+    const checked = counts.checks - firstCheck;
+    if (checked >= nextSample) {
+      samples.push({ ...(await sample()), checks: checked });
+      if (nextSample === warmUpChecks) {
+        consoleAtWarmUp = counts.console;
+        checksAtWarmUp = counts.checks;
+      }
+      nextSample += sampleEvery;
+    }
+    const seen = counts.checks;
+    await page.clock.fastForward(checkPeriodMs);
+    ticks++;
+    if (await checkAfter(seen, tickWaitMs)) idleTicks = 0;
+    else if (++idleTicks >= 5) throw new Error(`The fast-forwarded clock gave no booking check in 5 ticks`);
+  }
+  const checked = counts.checks - firstCheck;
+  if (samples.at(-1)?.checks !== checked) samples.push({ ...(await sample()), checks: checked });
+  return {
+    samples,
+    checked,
+    ticks,
+    seconds: (Date.now() - startedAt) / 1000,
+    consoleAfterWarmUp: counts.console - consoleAtWarmUp,
+    checksAfterWarmUp: counts.checks - checksAtWarmUp,
+    consoleTotal: counts.console,
+  };
+}
+
+const ports: Record<string, number> = await freePorts();
+const dataDir = mkdtempSync(path.join(tmpdir(), 'vanride-heap-bench-'));
+const verbose = process.env.BENCH_VERBOSE !== undefined;
+const stack: Stack = await startStack({
+  ports,
+  dataDir,
+  withApp: false,
+  output: (line: string) => {
+    if (verbose) process.stdout.write(line);
+  },
+});
+let outDir: string | undefined;
+try {
+  // The build talks to this stack; no raster tiles, so nothing leaves the machine.
+  for (const [name, value] of Object.entries(stack.env))
+    if (name.startsWith('APP_')) process.env[name] = value;
+  process.env.APP_MAP_TILE_URL = '';
+  outDir = await buildApp();
+  const server = await serveBuild(outDir, ports.app);
+  const browser = await launchBrowser();
+  try {
+    const page = await (await newPhone(browser)).newPage();
+    const result = await run(stack, page);
+    const trend = heapTrend(result.samples, warmUpChecks);
+    const first = result.samples[0];
+    const per100 = trend.bytesPerCheck * 100;
+    console.log(
+      `JS heap over the booking check (production build, clock fast-forwarded ${checkPeriodMs / 1000} s a tick)`,
+    );
+    console.log(
+      `checks answered            ${result.checked} in ${result.ticks} ticks, ${result.seconds.toFixed(0)} s real time`,
+    );
+    for (const s of result.samples)
+      console.log(`  after ${String(s.checks).padStart(5)} checks  ${mib(s.usedBytes)} MiB`);
+    console.log(`heap after GC, first check ${first ? mib(first.usedBytes) : '?'} MiB`);
+    console.log(
+      `heap after GC, ${trend.start.checks} → ${trend.end.checks} checks  ${mib(trend.start.usedBytes)} → ${mib(trend.end.usedBytes)} MiB`,
+    );
+    console.log(`slope after warm-up        ${kib(per100)} KiB per 100 checks`);
+    console.log(
+      `flat (< ${kib(flatLimitBytesPer1000Checks)} KiB per 1,000 checks after ${warmUpChecks} warm-up checks)  ${trend.flat ? 'met' : 'NOT met'}`,
+    );
+    const quiet = result.consoleAfterWarmUp < result.checksAfterWarmUp;
+    console.log(
+      `console messages           ${result.consoleAfterWarmUp} over ${result.checksAfterWarmUp} checks after warm-up (${result.consoleTotal} since the page opened)`,
+    );
+    console.log(`no console line per check  ${quiet ? 'met' : 'NOT met'}`);
+    process.exitCode = trend.flat && quiet ? 0 : 1;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+} finally {
+  await stack.stop();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  rmSync(dataDir, { recursive: true, force: true });
+}
