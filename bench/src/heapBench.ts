@@ -25,7 +25,8 @@ interface Stack {
 const checks = Number(process.env.BENCH_HEAP_CHECKS ?? 3000);
 const limitSeconds = Number(process.env.BENCH_HEAP_SECONDS ?? 300);
 const sampleEvery = 100;
-const warmUpChecks = sampleEvery * Math.min(3, Math.floor(checks / sampleEvery / 4));
+/** The first third: the home page's lazily loaded parts and the engine's caches settle in it. */
+const warmUpChecks = sampleEvery * Math.floor(checks / sampleEvery / 3);
 const checkPeriodMs = 3000;
 /** Real time a fast-forwarded tick gets to send its check; a tick that finds one still running sends none. */
 const tickWaitMs = 2000;
@@ -36,10 +37,11 @@ const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 
 /** Counts the page's booking checks (answered) and console messages. */
 function watch(page: Page) {
-  const counts = { checks: 0, console: 0 };
+  const counts = { checks: 0 };
+  const consoleTexts: string[] = [];
   const waiting = new Set<() => void>();
-  page.on('console', () => {
-    counts.console++;
+  page.on('console', (message) => {
+    consoleTexts.push(message.text());
   });
   page.on('requestfinished', (request) => {
     if (!isCheck(request.url())) return;
@@ -59,14 +61,14 @@ function watch(page: Page) {
       const timer = setTimeout(() => done(false), ms);
       waiting.add(wake);
     });
-  return { counts, checkAfter };
+  return { counts, consoleTexts, checkAfter };
 }
 
 async function run(stack: Stack, page: Page) {
   const apiKey = stack.env.REST_API_KEY ?? '';
   const account = await registerPassengerAt(stack.urls.backend ?? '', apiKey, stack.urls.sms ?? '');
   if (!account.registered) throw new Error('The backend did not register the passenger');
-  const { counts, checkAfter } = watch(page);
+  const { counts, consoleTexts, checkAfter } = watch(page);
 
   await page.clock.install();
   await page.goto(stack.urls.app ?? '');
@@ -89,7 +91,7 @@ async function run(stack: Stack, page: Page) {
   const startedAt = Date.now();
   const firstCheck = counts.checks;
   const samples: HeapSample[] = [];
-  let consoleAtWarmUp = counts.console;
+  let consoleAtWarmUp = consoleTexts.length;
   let checksAtWarmUp = counts.checks;
   let nextSample = 0;
   let ticks = 0;
@@ -99,7 +101,7 @@ async function run(stack: Stack, page: Page) {
     if (checked >= nextSample) {
       samples.push({ ...(await sample()), checks: checked });
       if (nextSample === warmUpChecks) {
-        consoleAtWarmUp = counts.console;
+        consoleAtWarmUp = consoleTexts.length;
         checksAtWarmUp = counts.checks;
       }
       nextSample += sampleEvery;
@@ -117,25 +119,26 @@ async function run(stack: Stack, page: Page) {
     checked,
     ticks,
     seconds: (Date.now() - startedAt) / 1000,
-    consoleAfterWarmUp: counts.console - consoleAtWarmUp,
+    consoleAfterWarmUp: consoleTexts.slice(consoleAtWarmUp),
     checksAfterWarmUp: counts.checks - checksAtWarmUp,
-    consoleTotal: counts.console,
+    consoleTotal: consoleTexts.length,
   };
 }
 
 const ports: Record<string, number> = await freePorts();
 const dataDir = mkdtempSync(path.join(tmpdir(), 'vanride-heap-bench-'));
 const verbose = process.env.BENCH_VERBOSE !== undefined;
-const stack: Stack = await startStack({
-  ports,
-  dataDir,
-  withApp: false,
-  output: (line: string) => {
-    if (verbose) process.stdout.write(line);
-  },
-});
+let stack: Stack | undefined;
 let outDir: string | undefined;
 try {
+  stack = (await startStack({
+    ports,
+    dataDir,
+    withApp: false,
+    output: (line: string) => {
+      if (verbose) process.stdout.write(line);
+    },
+  })) as Stack;
   // The build talks to this stack; no raster tiles, so nothing leaves the machine.
   for (const [name, value] of Object.entries(stack.env))
     if (name.startsWith('APP_')) process.env[name] = value;
@@ -155,8 +158,10 @@ try {
     console.log(
       `checks answered            ${result.checked} in ${result.ticks} ticks, ${result.seconds.toFixed(0)} s real time`,
     );
-    for (const s of result.samples)
+    const printEvery = sampleEvery * Math.max(1, Math.round(checks / sampleEvery / 10));
+    for (const s of result.samples.filter((s) => s.checks % printEvery === 0)) {
       console.log(`  after ${String(s.checks).padStart(5)} checks  ${mib(s.usedBytes)} MiB`);
+    }
     console.log(`heap after GC, first check ${first ? mib(first.usedBytes) : '?'} MiB`);
     console.log(
       `heap after GC, ${trend.start.checks} → ${trend.end.checks} checks  ${mib(trend.start.usedBytes)} → ${mib(trend.end.usedBytes)} MiB`,
@@ -165,18 +170,19 @@ try {
     console.log(
       `flat (< ${kib(flatLimitBytesPer1000Checks)} KiB per 1,000 checks after ${warmUpChecks} warm-up checks)  ${trend.flat ? 'met' : 'NOT met'}`,
     );
-    const quiet = result.consoleAfterWarmUp < result.checksAfterWarmUp;
+    const quiet = result.consoleAfterWarmUp.length * 100 < result.checksAfterWarmUp;
     console.log(
-      `console messages           ${result.consoleAfterWarmUp} over ${result.checksAfterWarmUp} checks after warm-up (${result.consoleTotal} since the page opened)`,
+      `console messages           ${result.consoleAfterWarmUp.length} over ${result.checksAfterWarmUp} checks after warm-up (${result.consoleTotal} since the page opened)`,
     );
-    console.log(`no console line per check  ${quiet ? 'met' : 'NOT met'}`);
+    for (const text of result.consoleAfterWarmUp.slice(0, 5)) console.log(`  ${text.slice(0, 160)}`);
+    console.log(`no console line per check (< 1 per 100 checks)  ${quiet ? 'met' : 'NOT met'}`);
     process.exitCode = trend.flat && quiet ? 0 : 1;
   } finally {
     await browser.close();
     await server.close();
   }
 } finally {
-  await stack.stop();
+  await stack?.stop();
   if (outDir) rmSync(outDir, { recursive: true, force: true });
   rmSync(dataDir, { recursive: true, force: true });
 }
