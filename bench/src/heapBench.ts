@@ -82,11 +82,11 @@ async function run(stack: Stack, page: Page) {
 
   await page.clock.pauseAt(Date.now() + 1000);
   const cdp = await page.context().newCDPSession(page);
-  const sample = async (): Promise<HeapSample> => {
+  const sample = async (checked: number): Promise<HeapSample> => {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { checks: counts.checks, usedBytes: usedSize };
+    return { checks: checked, usedBytes: usedSize };
   };
   const startedAt = Date.now();
   const firstCheck = counts.checks;
@@ -99,7 +99,7 @@ async function run(stack: Stack, page: Page) {
   while (counts.checks - firstCheck < checks && Date.now() - startedAt < limitSeconds * 1000) {
     const checked = counts.checks - firstCheck;
     if (checked >= nextSample) {
-      samples.push({ ...(await sample()), checks: checked });
+      samples.push(await sample(checked));
       if (nextSample === warmUpChecks) {
         consoleAtWarmUp = consoleTexts.length;
         checksAtWarmUp = counts.checks;
@@ -113,7 +113,7 @@ async function run(stack: Stack, page: Page) {
     else if (++idleTicks >= 5) throw new Error(`The fast-forwarded clock gave no booking check in 5 ticks`);
   }
   const checked = counts.checks - firstCheck;
-  if (samples.at(-1)?.checks !== checked) samples.push({ ...(await sample()), checks: checked });
+  if (samples.at(-1)?.checks !== checked) samples.push(await sample(checked));
   return {
     samples,
     checked,

@@ -1,29 +1,16 @@
-import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { findChromium } from '../../e2e/src/browser';
 import { buildApp, serveBuild } from './appBuild';
 
 /** Goals for the first page of the production build, Lighthouse's mobile run (simulated 4× slower CPU). */
 const goals = { interactiveSeconds: 2.5, performanceScore: 90 };
 
-function chromiumPath(): string {
-  const fromSetting = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH;
-  if (fromSetting) return fromSetting;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH; set CHROME_PATH');
-}
-
 const outDir = await buildApp();
 const server = await serveBuild(outDir);
 const chrome = await chromeLauncher.launch({
-  chromePath: chromiumPath(),
+  chromePath: findChromium(),
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
 });
 try {

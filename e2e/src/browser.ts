@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
-function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
+/** The Chromium to run: `CHROMIUM_PATH` (or Lighthouse's `CHROME_PATH`), else the first one on PATH. */
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH ?? process.env.CHROME_PATH;
   if (fromSetting) return fromSetting;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
