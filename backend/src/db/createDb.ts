@@ -1,8 +1,9 @@
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { CompiledQuery, Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
+import { setDirectRunner, sqliteRunner } from './directStatements';
 import { migrateToLatest } from './migrations';
 import { nameStatements } from './namedStatements';
 import type { Database } from './schema';
@@ -52,15 +53,14 @@ function openSqlite(dataDir: string): Db {
   file.pragma('synchronous = NORMAL');
   file.pragma('busy_timeout = 5000');
   const writes = new WriteCounter();
+  const statements = withStatementCache(file);
   const db = new Kysely<Database>({
-    dialect: new SharedFileSqliteDialect({ database: withStatementCache(file) }),
+    dialect: new SharedFileSqliteDialect({ database: statements }),
     plugins: [writes],
   });
-  const dataVersion = CompiledQuery.raw('pragma data_version');
-  const changeToken = async () => {
-    const { rows } = await db.executeQuery<{ data_version: number }>(dataVersion);
-    return `${writes.writes}:${rows[0]!.data_version}`;
-  };
+  setDirectRunner(db, sqliteRunner(file, statements));
+  const dataVersion = file.prepare('pragma data_version').pluck();
+  const changeToken = async () => `${writes.writes}:${dataVersion.get() as number}`;
   return { db, dialect: 'sqlite', changeToken, close: () => db.destroy() };
 }
 

@@ -1,4 +1,5 @@
 import { type Compilable, CompiledQuery, type Kysely } from 'kysely';
+import { directRunnerOf } from './directStatements';
 
 class Slot {
   constructor(readonly name: string) {}
@@ -7,7 +8,8 @@ class Slot {
 /**
  * A statement that Kysely builds and compiles once, on first use: `build` gets stand-ins for its
  * arguments, and each run only puts the values in their places. For the statements of every poll,
- * where building and compiling cost more than running. The arguments may only be used as values
+ * where building and compiling cost more than running. On SQLite a run outside a transaction skips the
+ * driver's queue (see `sqliteRunner`). The arguments may only be used as values
  * (no arithmetic on them, no lists). `db` is asked for on each run, so a class field can hold the query.
  */
 export function preparedQuery<DB, Args extends Record<string, unknown>, Row>(
@@ -29,7 +31,10 @@ export function preparedQuery<DB, Args extends Record<string, unknown>, Row>(
       const name = names![i];
       return name === undefined ? value : args[name];
     });
-    const result = await db().executeQuery<Row>(CompiledQuery.raw(sql, parameters) as CompiledQuery<Row>);
+    const kysely = db();
+    const rows = directRunnerOf(kysely)?.(sql, parameters);
+    if (rows) return rows as Row[];
+    const result = await kysely.executeQuery<Row>(CompiledQuery.raw(sql, parameters) as CompiledQuery<Row>);
     return result.rows;
   };
 }

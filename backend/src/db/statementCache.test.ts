@@ -1,6 +1,7 @@
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import { setDirectRunner, sqliteRunner } from './directStatements';
 import { preparedQuery } from './preparedQuery';
 import { SharedFileSqliteDialect } from './sqliteDialect';
 import { withStatementCache } from './statementCache';
@@ -63,6 +64,43 @@ describe('prepared query', () => {
       { id: 1, name: 'ana' },
       { id: 3, name: 'ivo' },
     ]);
+    await db.destroy();
+  });
+
+  it('runs at once outside a transaction, and waits for a transaction open on the connection', async () => {
+    const file = memoryFile();
+    const statements = withStatementCache(file);
+    const db = new Kysely<{ t: { id: number; name: string | null; score: number | null } }>({
+      dialect: new SharedFileSqliteDialect({ database: statements }),
+    });
+    setDirectRunner(db, sqliteRunner(file, statements));
+    const names = preparedQuery(
+      () => db,
+      (_args: { none: number }) => db.selectFrom('t').select('name').where('id', '>', 2).orderBy('id'),
+    );
+    expect(await names({ none: 0 })).toEqual([{ name: 'ivo' }]);
+    let commit!: () => void;
+    const committing = new Promise<void>((resolve) => {
+      commit = resolve;
+    });
+    let inserted!: () => void;
+    const insertedRow = new Promise<void>((resolve) => {
+      inserted = resolve;
+    });
+    const transaction = db.transaction().execute(async (trx) => {
+      await trx.insertInto('t').values({ id: 4, name: 'eva', score: 1 }).execute();
+      inserted();
+      await committing;
+    });
+    await insertedRow;
+    const seen: unknown[] = [];
+    const read = names({ none: 0 }).then((rows) => seen.push(rows));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(seen).toEqual([]);
+    commit();
+    await transaction;
+    await read;
+    expect(seen).toEqual([[{ name: 'ivo' }, { name: 'eva' }]]);
     await db.destroy();
   });
 });
