@@ -1,10 +1,8 @@
 import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import type { BackendConfig } from './config';
 import { createDb, type Db } from './db/createDb';
-import { multipartLimits, registerEndpoint, sendStatus } from './http/endpoint';
+import { maxBodyBytes, registerEndpoints, sendStatus } from './http/endpoint';
 import { logRequests } from './http/requestLog';
 import { BookingAccess } from './routes/access';
 import { accountEndpoints } from './routes/accountEndpoints';
@@ -70,7 +68,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: 256 * 1024,
+    bodyLimit: maxBodyBytes,
   });
   logRequests(app);
   const uploads = new UploadStore(config.dataDir);
@@ -100,8 +98,6 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     origin: (origin, callback) => callback(null, origin !== undefined && isAllowedOrigin(origin, config)),
     methods: ['GET', 'POST'],
   });
-  await app.register(formbody, { bodyLimit: 256 * 1024 });
-  await app.register(multipart, { limits: multipartLimits });
 
   app.setErrorHandler((error, request, reply) => {
     const code = (error as { statusCode?: unknown }).statusCode;
@@ -124,14 +120,16 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   );
 
   const context = { apiKey: config.restApiKey, publicUrl: config.publicUrl, sessions };
-  for (const endpoint of [
-    ...bookingEndpoints(bookings, new BookingAccess(db.db)),
-    ...accountEndpoints(accounts, sessions, verification),
-    ...codeEndpoints(verification),
-    ...chatEndpoints(chat),
-  ]) {
-    registerEndpoint(app, endpoint, context);
-  }
+  registerEndpoints(
+    app,
+    [
+      ...bookingEndpoints(bookings, new BookingAccess(db.db)),
+      ...accountEndpoints(accounts, sessions, verification),
+      ...codeEndpoints(verification),
+      ...chatEndpoints(chat),
+    ],
+    context,
+  );
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const file = await uploads.read(request.params.name);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import pg from 'pg';
 import type { BackendConfig } from '../../backend/src/config';
-import { registerEndpoint } from '../../backend/src/http/endpoint';
+import { registerEndpoints } from '../../backend/src/http/endpoint';
 import { createBackend } from '../../backend/src/server';
 import { seedDatabase } from '../../backend/src/testing/seedDatabase';
 import { benchApiKey } from './benchSettings';
@@ -67,14 +67,16 @@ async function main(): Promise<void> {
   }));
   const answer = { bookings: [], car_types: carTypes };
   const fixed = await startFixedJsonServer({ ...answer, status: { status_code: '-1', status_text: 'OK' } });
-  registerEndpoint(
+  registerEndpoints(
     backend.app,
-    {
-      name: wrapperEndpoint,
-      public: true,
-      always: () => ({ bookings: [] }),
-      handle: async () => ({ car_types: carTypes }),
-    },
+    [
+      {
+        name: wrapperEndpoint,
+        public: true,
+        always: () => ({ bookings: [] }),
+        handle: async () => ({ car_types: carTypes }),
+      },
+    ],
     { apiKey: benchApiKey, publicUrl: undefined, sessions: backend.sessions },
   );
   const db = backend.db.db;

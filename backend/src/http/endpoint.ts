@@ -1,3 +1,5 @@
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { secretMatcher } from '../services/passwords';
 import type { PhotoUrl } from '../services/records';
@@ -68,24 +70,31 @@ export function sendStatus(reply: FastifyReply, httpStatus: number, status: Stat
 
 const repeated = Symbol('repeated');
 
-async function collectFields(
-  request: FastifyRequest,
-): Promise<{ values: Record<string, unknown>; photo?: Buffer }> {
+interface Collected {
+  values: Record<string, unknown>;
+  photo?: Buffer;
+}
+
+/** The fields of a GET request: its query. */
+function queryFields(request: FastifyRequest): Collected {
   const values: Record<string, unknown> = Object.create(null);
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  for (const name in query) values[name] = query[name];
+  return { values };
+}
+
+/** The fields of a POST request: its query, then its form (url-encoded or multipart). */
+async function formFields(request: FastifyRequest): Promise<Collected> {
+  const { values } = queryFields(request);
   const put = (name: string, value: unknown) => {
     values[name] = name in values ? repeated : value;
   };
-  for (const [name, value] of Object.entries((request.query ?? {}) as Record<string, unknown>))
-    put(name, value);
   if (!request.isMultipart()) {
     const body = request.body;
     if (body !== undefined && body !== null) {
       if (typeof body !== 'object' || Array.isArray(body))
         throw new BadInput('The request body is not a form');
-      for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
-        if (name in values) values[name] = repeated;
-        else values[name] = value;
-      }
+      for (const [name, value] of Object.entries(body as Record<string, unknown>)) put(name, value);
     }
     return { values };
   }
@@ -112,63 +121,105 @@ async function collectFields(
   return photo === undefined ? { values } : { values, photo };
 }
 
-function originOf(request: FastifyRequest, publicUrl: string | undefined): string {
-  return publicUrl ?? `${request.protocol}://${request.host}`;
+const photoUrlAt =
+  (origin: string): PhotoUrl =>
+  (name) =>
+    `${origin}/uploads/${name}`;
+
+async function refuse(
+  reply: FastifyReply,
+  endpoint: Endpoint,
+  always: Answer,
+  httpStatus: number,
+  status: Status,
+) {
+  const extra = endpoint.onRefusal ? await endpoint.onRefusal().catch(() => ({})) : {};
+  return sendStatus(reply, httpStatus, status, { ...always, ...extra });
 }
 
-export function registerEndpoint(app: FastifyInstance, endpoint: Endpoint, context: EndpointContext): void {
+function endpointHandler(
+  endpoint: Endpoint,
+  context: EndpointContext,
+  collect: (request: FastifyRequest) => Collected | Promise<Collected>,
+) {
   const isApiKey = secretMatcher(context.apiKey);
-  app.route({
-    method: ['GET', 'POST'],
-    url: `/admin/rest/${endpoint.name}.php`,
-    handler: async (request, reply) => {
-      const always = endpoint.always?.() ?? {};
-      const refuse = async (httpStatus: number, status: Status) => {
-        const extra = endpoint.onRefusal ? await endpoint.onRefusal().catch(() => ({})) : {};
-        return sendStatus(reply, httpStatus, status, { ...always, ...extra });
-      };
-      let collected: Awaited<ReturnType<typeof collectFields>>;
-      try {
-        collected = await collectFields(request);
-      } catch (error) {
-        const text =
-          error instanceof BadInput || error instanceof UploadRejected ? error.message : 'Bad request';
-        return sendStatus(reply, 200, failure(statusCodes.badInput, text), always);
+  const fixedPhotoUrl = context.publicUrl === undefined ? undefined : photoUrlAt(context.publicUrl);
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const always = endpoint.always?.() ?? {};
+    let collected: Collected;
+    try {
+      collected = await collect(request);
+    } catch (error) {
+      const text =
+        error instanceof BadInput || error instanceof UploadRejected ? error.message : 'Bad request';
+      return sendStatus(reply, 200, failure(statusCodes.badInput, text), always);
+    }
+    const key = collected.values.api_key;
+    if (typeof key !== 'string' || !isApiKey(key)) {
+      return sendStatus(reply, 403, failure(statusCodes.badKey, 'The api key is missing or wrong'));
+    }
+    const session = endpoint.public ? undefined : await sessionOf(request, context);
+    if (!endpoint.public && session === undefined) return signInAgain(reply);
+    try {
+      const answer = await endpoint.handle({
+        fields: new Fields(collected.values),
+        photo: collected.photo,
+        photoUrl: fixedPhotoUrl ?? photoUrlAt(`${request.protocol}://${request.host}`),
+        session,
+        ip: request.ip,
+        lang: languageOf(request.headers['accept-language']),
+      });
+      return reply
+        .code(200)
+        .type(jsonType)
+        .send(answerText({ ...always, status: ok(), ...answer }));
+    } catch (error) {
+      if (error instanceof BadInput || error instanceof UploadRejected) {
+        return refuse(reply, endpoint, always, 200, failure(statusCodes.badInput, error.message));
       }
-      const fields = new Fields(collected.values);
-      const key = collected.values.api_key;
-      if (typeof key !== 'string' || !isApiKey(key)) {
-        return sendStatus(reply, 403, failure(statusCodes.badKey, 'The api key is missing or wrong'));
-      }
-      const session = endpoint.public ? undefined : await sessionOf(request, context);
-      if (!endpoint.public && session === undefined) return signInAgain(reply);
-      const origin = originOf(request, context.publicUrl);
-      const photoUrl = (name: string) => `${origin}/uploads/${name}`;
-      try {
-        const answer = await endpoint.handle({
-          fields,
-          photo: collected.photo,
-          photoUrl,
-          session,
-          ip: request.ip,
-          lang: languageOf(request.headers['accept-language']),
-        });
-        return reply
-          .code(200)
-          .type(jsonType)
-          .send(answerText({ ...always, status: ok(), ...answer }));
-      } catch (error) {
-        if (error instanceof BadInput || error instanceof UploadRejected) {
-          return refuse(200, failure(statusCodes.badInput, error.message));
-        }
-        if (error instanceof SignInAgain) return signInAgain(reply);
-        if (error instanceof Refusal) return refuse(200, failure(error.code, error.message));
-        request.log.error({ err: error, endpoint: endpoint.name }, 'endpoint failed');
-        return refuse(200, failure(statusCodes.serverError, 'Something went wrong; try again'));
-      }
-    },
+      if (error instanceof SignInAgain) return signInAgain(reply);
+      if (error instanceof Refusal)
+        return refuse(reply, endpoint, always, 200, failure(error.code, error.message));
+      request.log.error({ err: error, endpoint: endpoint.name }, 'endpoint failed');
+      return refuse(
+        reply,
+        endpoint,
+        always,
+        200,
+        failure(statusCodes.serverError, 'Something went wrong; try again'),
+      );
+    }
+  };
+}
+
+const endpointUrl = (endpoint: Endpoint) => `/admin/rest/${endpoint.name}.php`;
+
+/*
+ * Every endpoint answers GET, with its fields in the query, and POST, with them in a form. The body
+ * parsers and their hooks live in the scope of the POST routes only: the polls every phone sends
+ * every few seconds are GETs and have no body to parse.
+ */
+export function registerEndpoints(
+  app: FastifyInstance,
+  endpoints: Endpoint[],
+  context: EndpointContext,
+): void {
+  app.register(async (queries) => {
+    for (const endpoint of endpoints) {
+      queries.get(endpointUrl(endpoint), endpointHandler(endpoint, context, queryFields));
+    }
+  });
+  app.register(async (forms) => {
+    await forms.register(formbody, { bodyLimit: maxBodyBytes });
+    await forms.register(multipart, { limits: multipartLimits });
+    for (const endpoint of endpoints) {
+      forms.post(endpointUrl(endpoint), endpointHandler(endpoint, context, formFields));
+    }
   });
 }
+
+/** The largest request body other than a multipart one. */
+export const maxBodyBytes = 256 * 1024;
 
 export const multipartLimits = {
   fileSize: maxUploadBytes,

@@ -17,11 +17,15 @@ export function isPollingRequest(url: string): boolean {
  * passwords and keys); polling requests only at debug level.
  */
 export function logRequests(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    const line = `${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`;
-    if (isPollingRequest(request.url)) request.log.debug(line);
-    else request.log.info(line);
+  const logsPolling = app.log.level === 'debug' || app.log.level === 'trace';
+  app.addHook('onResponse', (request, reply, done) => {
+    const polling = isPollingRequest(request.url);
+    if (!polling || logsPolling) {
+      const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`;
+      if (polling) request.log.debug(line);
+      else request.log.info(line);
+    }
+    done();
   });
 }
 
