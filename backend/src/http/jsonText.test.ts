@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BookingRow } from '../db/schema';
-import { bookingJson, bookingText } from '../services/records';
+import { bookingJson, bookingText, offerText } from '../services/records';
 import { answerText, JsonText, jsonString } from './jsonText';
 
 const awkward = [
@@ -93,6 +93,23 @@ describe('JSON text written directly', () => {
       expect(bookingText(view, 1797843600, photoUrl)).toBe(
         JSON.stringify(bookingJson(view, 1797843600, photoUrl)),
       );
+    }
+  });
+
+  it('writes an offer as bookingText does, with the time, distance and photo address of each answer', () => {
+    const offer = {
+      row: { ...row, driver_id: 0, pickup_addr: 'Ulica "1"', drop_addr: 'Trg' },
+      party: { full_name: 'Ana', thumb_name: 'a b.jpg', phone_no: '+385' },
+      van,
+    };
+    for (const [now, distanceKm, origin] of [
+      [1797843600, 0.4, 'http://127.0.0.1:3000'],
+      [1797843603, 12.7, 'https://vans.example.hr'],
+      [1797843600, 0, 'http://127.0.0.1:3000'],
+    ] as const) {
+      const view = { ...offer, distanceKm };
+      const photoUrl = (name: string) => `${origin}/uploads/${name}`;
+      expect(offerText(view, now, photoUrl)).toBe(bookingText(view, now, photoUrl));
     }
   });
 });

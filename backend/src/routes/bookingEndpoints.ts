@@ -4,7 +4,7 @@ import { BadInput } from '../http/fields';
 import { jsonList } from '../http/jsonText';
 import { bookingRules, isValidDate, isValidTime } from '../services/bookingRules';
 import type { BookingService, Owner, Position } from '../services/bookingService';
-import { type BookingView, bookingJson, bookingText, type PhotoUrl } from '../services/records';
+import { type BookingView, bookingJson, bookingText, offerText, type PhotoUrl } from '../services/records';
 import type { Session } from '../services/sessionService';
 import { type BookingAccess, mustBe } from './access';
 
@@ -46,9 +46,9 @@ const driverId = (fields: Fields, session: Session | undefined) =>
 export function bookingEndpoints(service: BookingService, access: BookingAccess): Endpoint[] {
   const views = (list: BookingView[], photoUrl: PhotoUrl) =>
     list.map((view) => bookingJson(view, service.nowSecs(), photoUrl));
-  const bookingsText = (list: BookingView[], photoUrl: PhotoUrl) => {
+  const bookingsText = (list: BookingView[], photoUrl: PhotoUrl, text = bookingText) => {
     const now = service.nowSecs();
-    return jsonList(list.map((view) => bookingText(view, now, photoUrl)));
+    return jsonList(list.map((view) => text(view, now, photoUrl)));
   };
   const carTypes = () => service.carTypesJson();
 
@@ -72,7 +72,7 @@ export function bookingEndpoints(service: BookingService, access: BookingAccess)
         const radius = fields.double('radius', { min: 0, max: Number.MAX_VALUE });
         const queue = await service.queue(driver, at, Math.min(radius, maxRadiusKm));
         return {
-          bookings: bookingsText(queue.offers, photoUrl),
+          bookings: bookingsText(queue.offers, photoUrl, offerText),
           car_types: await carTypes(),
           is_online: queue.isOnline ? '1' : '0',
           now_booking_id: String(queue.nowBookingId),

@@ -47,8 +47,14 @@ export function vanJson(van: VanInfo, photoUrl: PhotoUrl): JsonRecord {
 
 type BookingValue = (view: BookingView, nowSecs: number, photoUrl: PhotoUrl) => string;
 
-/** The keys of a booking in the order they are sent; `free` marks values that may need escaping. */
-const bookingFields: readonly (readonly [key: string, value: BookingValue, free?: 'free'])[] = [
+type FieldKind = 'free' | 'varies' | 'free varies';
+
+/**
+ * The keys of a booking in the order they are sent; `free` marks values that may need escaping, `varies`
+ * the values that depend on more than the booking and its parties (the time, the distance, the address
+ * photos are served at).
+ */
+const bookingFields: readonly (readonly [key: string, value: BookingValue, kind?: FieldKind])[] = [
   ['booking_id', ({ row }) => String(row.id)],
   ['user_id', ({ row }) => String(row.user_id)],
   ['driver_id', ({ row }) => String(row.driver_id)],
@@ -69,9 +75,13 @@ const bookingFields: readonly (readonly [key: string, value: BookingValue, free?
   ['is_done', ({ row }) => String(row.is_done)],
   ['is_deleted', ({ row }) => String(row.is_deleted)],
   ['full_name', ({ party }) => party?.full_name ?? '', 'free'],
-  ['thumb_url', ({ party }, _now, photoUrl) => (party?.thumb_name ? photoUrl(party.thumb_name) : ''), 'free'],
+  [
+    'thumb_url',
+    ({ party }, _now, photoUrl) => (party?.thumb_name ? photoUrl(party.thumb_name) : ''),
+    'free varies',
+  ],
   ['phone_no', ({ party }) => party?.phone_no ?? '', 'free'],
-  ['distance', (view) => String(view.distanceKm)],
+  ['distance', (view) => String(view.distanceKm), 'varies'],
   ['init_lat', ({ row }) => num(row.init_lat)],
   ['init_lon', ({ row }) => num(row.init_lon)],
   ['dest_lat', ({ row }) => num(row.dest_lat)],
@@ -83,8 +93,8 @@ const bookingFields: readonly (readonly [key: string, value: BookingValue, free?
   ['created_at', ({ row }) => String(row.created_at)],
   ['updated_at', ({ row }) => String(row.updated_at)],
   ['assigned_at', ({ row }) => String(row.assigned_at)],
-  ['curr_tmp', (_view, nowSecs) => String(nowSecs)],
-  ['diff_secs', ({ row }, nowSecs) => String(Math.max(0, nowSecs - row.created_at))],
+  ['curr_tmp', (_view, nowSecs) => String(nowSecs), 'varies'],
+  ['diff_secs', ({ row }, nowSecs) => String(Math.max(0, nowSecs - row.created_at)), 'varies'],
   ['device_token', () => ''],
   ['car_reg_no', ({ van }) => van?.reg_no ?? '', 'free'],
 ];
@@ -100,20 +110,66 @@ export function bookingJson(view: BookingView, nowSecs: number, photoUrl: PhotoU
   return json;
 }
 
-const bookingParts = bookingFields.map(
-  ([key, value, free], index) => [`${index === 0 ? '{' : ','}"${key}":`, value, free === 'free'] as const,
-);
+/** Each value as JSON text: quoted, and escaped where it may need it. */
+const bookingParts = bookingFields.map(([key, value, kind], index) => {
+  const free = kind?.startsWith('free') ?? false;
+  const text: BookingValue = free
+    ? (view, nowSecs, photoUrl) => jsonString(value(view, nowSecs, photoUrl))
+    : (view, nowSecs, photoUrl) => `"${value(view, nowSecs, photoUrl)}"`;
+  return [`${index === 0 ? '{' : ','}"${key}":`, text, kind?.endsWith('varies') ?? false] as const;
+});
+
+const vanText = (view: BookingView, photoUrl: PhotoUrl) => {
+  const van = sentVan(view);
+  return van ? `,"van":${JSON.stringify(vanJson(van, photoUrl))}}` : '}';
+};
 
 /** The JSON text of `bookingJson`, written directly: the polled answers carry up to ten bookings. */
 export function bookingText(view: BookingView, nowSecs: number, photoUrl: PhotoUrl): string {
   let text = '';
-  for (const [prefix, value, free] of bookingParts) {
-    const item = value(view, nowSecs, photoUrl);
-    text += prefix + (free ? jsonString(item) : `"${item}"`);
+  for (const [prefix, value] of bookingParts) text += prefix + value(view, nowSecs, photoUrl);
+  return text + vanText(view, photoUrl);
+}
+
+/** A booking's text as fixed runs, with the values that vary from one answer to the next between them. */
+interface BookingTemplate {
+  fixed: string[];
+  varying: BookingValue[];
+}
+
+function templateOf(view: BookingView): BookingTemplate {
+  const fixed: string[] = [];
+  const varying: BookingValue[] = [];
+  let text = '';
+  for (const [prefix, value, varies] of bookingParts) {
+    if (varies) {
+      fixed.push(text + prefix);
+      varying.push(value);
+      text = '';
+    } else {
+      text += prefix + value(view, 0, String);
+    }
   }
-  const van = sentVan(view);
-  if (van) text += `,"van":${JSON.stringify(vanJson(van, photoUrl))}`;
-  return `${text}}`;
+  fixed.push(text);
+  return { fixed, varying };
+}
+
+const templates = new WeakMap<BookingRow, BookingTemplate>();
+
+/**
+ * `bookingText` of a booking whose row always comes with the same parties, as the rides on offer do:
+ * each driver's poll sends the same few, so their fixed text is written once per row.
+ */
+export function offerText(view: BookingView, nowSecs: number, photoUrl: PhotoUrl): string {
+  let template = templates.get(view.row);
+  if (template === undefined) {
+    template = templateOf(view);
+    templates.set(view.row, template);
+  }
+  const { fixed, varying } = template;
+  let text = fixed[0]!;
+  for (let i = 0; i < varying.length; i++) text += varying[i]!(view, nowSecs, photoUrl) + fixed[i + 1]!;
+  return text + vanText(view, photoUrl);
 }
 
 export function carTypeJson(row: CarTypeRow): JsonRecord {
