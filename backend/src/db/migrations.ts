@@ -245,6 +245,35 @@ function accountSecurity(dialect: Dialect): Migration {
   };
 }
 
+// The polls read through these indexes alone as far as they can: a passenger's poll passes over closed
+// bookings without reading their rows, and a driver's poll reads only the declines of the last moments.
+const pollIndexes: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.dropIndex('bookings_user').execute();
+    await db.schema
+      .createIndex('bookings_user')
+      .on('bookings')
+      .columns([
+        'user_id',
+        'created_at',
+        'is_deleted',
+        'is_done',
+        'done_at',
+        'is_now',
+        'is_accepted',
+        'book_at',
+        'is_pickup',
+      ])
+      .execute();
+    await db.schema.dropIndex('booking_declines_driver').execute();
+    await db.schema
+      .createIndex('booking_declines_driver')
+      .on('booking_declines')
+      .columns(['driver_id', 'created_at', 'booking_id'])
+      .execute();
+  },
+};
+
 export async function migrateToLatest(db: AnyDb, dialect: Dialect, schema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
@@ -254,6 +283,7 @@ export async function migrateToLatest(db: AnyDb, dialect: Dialect, schema?: stri
         '0001_initial': initial(dialect),
         '0002_driver_trip_index': driverTripIndex,
         '0003_account_security': accountSecurity(dialect),
+        '0004_poll_indexes': pollIndexes,
       }),
     },
   });

@@ -337,13 +337,29 @@ export class BookingService {
     });
   }
 
-  /** The driver with the id of the current trip, 0 when there is none. */
+  /**
+   * The driver with the id of the current trip (null when there is none), a row for each ride the
+   * driver declined since `declinedSince` (none: one row with a null `declined_id`).
+   */
   private readonly driverPoll = preparedQuery(
     () => this.db,
-    (args: { driverId: number; dueBefore: number }) =>
+    (args: { driverId: number; dueBefore: number; declinedSince: number }) =>
       this.db
         .selectFrom('drivers')
-        .select(['id', 'car_type_id', 'is_online', 'lat', 'lon', 'located_at'])
+        .leftJoin('booking_declines', (join) =>
+          join
+            .onRef('booking_declines.driver_id', '=', 'drivers.id')
+            .on('booking_declines.created_at', '>=', args.declinedSince),
+        )
+        .select([
+          'drivers.id',
+          'drivers.car_type_id',
+          'drivers.is_online',
+          'drivers.lat',
+          'drivers.lon',
+          'drivers.located_at',
+          'booking_declines.booking_id as declined_id',
+        ])
         .select((eb) =>
           eb
             .selectFrom('bookings')
@@ -355,20 +371,27 @@ export class BookingService {
             .limit(sql.lit(1))
             .as('current_id'),
         )
-        .where('id', '=', args.driverId),
+        .where('drivers.id', '=', args.driverId),
   );
 
   /** The driver's offers at a position, and the driver's online flag and current trip. */
   async queue(driverId: number, at: Position, radiusKm: number): Promise<DriverQueue> {
     const now = this.nowSecs();
-    const [driver] = await this.driverPoll({ driverId, dueBefore: ruleTimes(now).dueBefore });
+    const rows = await this.driverPoll({
+      driverId,
+      dueBefore: ruleTimes(now).dueBefore,
+      declinedSince: now - bookingRules.offerWindowSecs,
+    });
+    const driver = rows[0];
     if (!driver) return refuse(statusCodes.notFound, 'This driver account does not exist');
     await this.keepPosition(driver, at, now);
     const isOnline = driver.is_online === 1;
     if (driver.current_id !== null || !isOnline) {
       return { offers: [], isOnline, nowBookingId: driver.current_id ?? 0 };
     }
-    const offers = await this.offers.near(driverId, driver.car_type_id, now, at, radiusKm);
+    const declined = new Set<number>();
+    for (const row of rows) if (row.declined_id !== null) declined.add(row.declined_id);
+    const offers = await this.offers.near(driverId, driver.car_type_id, now, at, radiusKm, declined);
     return { offers, isOnline, nowBookingId: 0 };
   }
 

@@ -81,16 +81,6 @@ export class OfferBoard {
         .limit(sql.lit(keptRows)),
   );
 
-  private readonly declines = preparedQuery(
-    () => this.db,
-    (args: { driverId: number; fromId: number }) =>
-      this.db
-        .selectFrom('booking_declines')
-        .select('booking_id')
-        .where('driver_id', '=', args.driverId)
-        .where('booking_id', '>=', args.fromId),
-  );
-
   private rows(args: OfferArgs) {
     return this.offerRows(args);
   }
@@ -107,16 +97,22 @@ export class OfferBoard {
     return rows;
   }
 
-  /** The offers for a driver of the class at a place, nearest first as the candidates come. */
-  async near(driverId: number, carTypeId: number, now: number, at: Place, radiusKm: number) {
+  /**
+   * The offers for a driver of the class at a place, nearest first as the candidates come. `declined`:
+   * the rides the driver declined since the offer window began (a ride declined earlier is no longer on
+   * offer anyway).
+   */
+  async near(
+    driverId: number,
+    carTypeId: number,
+    now: number,
+    at: Place,
+    radiusKm: number,
+    declined: ReadonlySet<number>,
+  ) {
     const offeredSince = now - bookingRules.offerWindowSecs;
     const newest = await this.newest(carTypeId, offeredSince);
     if (newest.length === 0) return [];
-    const declined = new Set(
-      (await this.declines({ driverId, fromId: Math.min(...newest.map((row) => row.id)) })).map(
-        (row) => row.booking_id,
-      ),
-    );
     let rows = declined.size === 0 ? newest : newest.filter((row) => !declined.has(row.id));
     if (rows.length < candidates && newest.length === keptRows) {
       rows = await this.rows({ carTypeId, offeredSince, declinedBy: driverId });
