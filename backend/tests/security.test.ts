@@ -405,6 +405,25 @@ describe('limits across backend processes and restarts', () => {
     expect(statusOf(await restarted.api.form('login', { username: 'ana', password: 'right one' }))).toBe('9');
   });
 
+  it('a device signed out through one backend is refused by every other at once', async () => {
+    const first = await start();
+    const second = await start();
+    const userId = await first.backend.accounts.addPassenger({
+      username: 'ana',
+      password: 'right one',
+      fullName: '',
+      email: '',
+      phoneNo: '',
+      carTypeId: 1,
+    });
+    const token = await first.backend.sessions.open('passenger', userId);
+    const poll = () => second.api.as(token).get('get_bookings', { user_id: userId });
+    expect(statusOf(await poll())).toBe('-1');
+    expect(statusOf(await poll())).toBe('-1');
+    expect(statusOf(await first.api.as(token).form('logout'))).toBe('-1');
+    expect(await poll()).toEqual(signInAgain);
+  });
+
   it('keeps passwords, tokens and codes out of the request log', async () => {
     const { api } = await start();
     const answers: ApiAnswer[] = [

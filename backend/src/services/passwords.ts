@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 // scrypt$N$r$p$salt$hash, salt and hash in base64.
 const cost = { N: 16384, r: 8, p: 1 };
@@ -40,7 +40,7 @@ export function newLoginToken(): { token: string; digest: string } {
 }
 
 export function digestToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /**
