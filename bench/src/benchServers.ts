@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import type { BackendConfig } from '../../backend/src/config';
 import { registerEndpoints } from '../../backend/src/http/endpoint';
+import { JsonText } from '../../backend/src/http/jsonText';
 import { createBackend } from '../../backend/src/server';
 import { seedDatabase } from '../../backend/src/testing/seedDatabase';
 import { benchApiKey } from './benchSettings';
@@ -67,6 +68,9 @@ async function main(): Promise<void> {
   }));
   const answer = { bookings: [], car_types: carTypes };
   const fixed = await startFixedJsonServer({ ...answer, status: { status_code: '-1', status_text: 'OK' } });
+  // The same answer through the backend's request handling; its car types are kept as text, as the
+  // polled endpoints keep theirs.
+  const carTypesText = new JsonText(JSON.stringify(carTypes));
   registerEndpoints(
     backend.app,
     [
@@ -74,7 +78,7 @@ async function main(): Promise<void> {
         name: wrapperEndpoint,
         public: true,
         always: () => ({ bookings: [] }),
-        handle: async () => ({ car_types: carTypes }),
+        handle: async () => ({ car_types: carTypesText }),
       },
     ],
     { apiKey: benchApiKey, publicUrl: undefined, sessions: backend.sessions },
