@@ -27,7 +27,9 @@ describe('change token (SQLite)', () => {
       .onConflict((oc) => oc.column('id').doUpdateSet({ car_type: name }))
       .execute();
 
-  it('stays while only reads happen, and changes with a write of this or another process', async () => {
+  const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('stays while only reads happen, and changes with a write of this process at once and of another from the next turn', async () => {
     const first = await mine.changeToken();
     await mine.db.selectFrom('car_types').selectAll().execute();
     await other.db.selectFrom('car_types').selectAll().execute();
@@ -36,6 +38,7 @@ describe('change token (SQLite)', () => {
     const second = await mine.changeToken();
     expect(second).not.toBe(first);
     await rename(other, 'Maxi');
+    await nextTurn();
     expect(await mine.changeToken()).not.toBe(second);
   });
 });

@@ -18,7 +18,8 @@ export interface Db {
   dialect: Dialect;
   /**
    * Changes whenever the data may have changed: a write this process made, and on SQLite a commit of
-   * any other process (data_version); other processes' writes to PostgreSQL show within a second.
+   * any other process (data_version), from the next turn of the event loop; other processes' writes to
+   * PostgreSQL show within a second.
    * Writes through prepared queries are not counted.
    */
   changeToken(): Promise<string>;
@@ -59,8 +60,19 @@ function openSqlite(dataDir: string): Db {
     plugins: [writes],
   });
   setDirectRunner(db, sqliteRunner(file, statements));
-  const dataVersion = file.prepare('pragma data_version').pluck();
-  const changeToken = async () => `${writes.writes}:${dataVersion.get() as number}`;
+  const readDataVersion = file.prepare('pragma data_version').pluck();
+  // Read once per turn of the event loop, which serves many requests under load: a commit another
+  // process makes meanwhile is seen from the next turn, as if those requests had all come just before.
+  let dataVersion: number | undefined;
+  const changeToken = async () => {
+    if (dataVersion === undefined) {
+      dataVersion = readDataVersion.get() as number;
+      setImmediate(() => {
+        dataVersion = undefined;
+      });
+    }
+    return `${writes.writes}:${dataVersion}`;
+  };
   return { db, dialect: 'sqlite', changeToken, close: () => db.destroy() };
 }
 
