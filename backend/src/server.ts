@@ -1,7 +1,7 @@
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import type { BackendConfig } from './config';
 import { createDb, type Db } from './db/createDb';
+import { allowOrigins } from './http/allowOrigins';
 import { maxBodyBytes, registerEndpoints, sendStatus } from './http/endpoint';
 import { logRequests } from './http/requestLog';
 import { BookingAccess } from './routes/access';
@@ -94,10 +94,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     now,
   );
 
-  await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && isAllowedOrigin(origin, config)),
-    methods: ['GET', 'POST'],
-  });
+  allowOrigins(app, (origin) => isAllowedOrigin(origin, config));
 
   app.setErrorHandler((error, request, reply) => {
     const code = (error as { statusCode?: unknown }).statusCode;

@@ -674,5 +674,34 @@ describe.each(databaseTargets)('bad input ($name)', (target) => {
       headers: { origin: 'https://evil.example' },
     });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+    expect(foreign.headers.get('vary')).toBe('Origin');
+  });
+
+  it.each([
+    ['an allowed origin', 'http://127.0.0.1:5173', 'GET', 204, 'http://127.0.0.1:5173', 'GET, POST'],
+    [
+      'an allowed origin without a method',
+      'http://127.0.0.1:5173',
+      undefined,
+      400,
+      'http://127.0.0.1:5173',
+      null,
+    ],
+    ['another origin', 'https://evil.example', 'GET', 404, null, null],
+  ])('answers a preflight from %s', async (_name, origin, method, status, allowOrigin, allowMethods) => {
+    const answer = await api.raw('/admin/rest/get_bookings.php', {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-headers': 'authorization,accept-language',
+        ...(method ? { 'access-control-request-method': method } : {}),
+      },
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(allowOrigin);
+    expect(answer.headers.get('access-control-allow-methods')).toBe(allowMethods);
+    expect(answer.headers.get('access-control-allow-headers')).toBe(
+      status === 204 ? 'authorization,accept-language' : null,
+    );
   });
 });

@@ -148,7 +148,8 @@ function endpointHandler(
     const always = endpoint.always?.() ?? {};
     let collected: Collected;
     try {
-      collected = await collect(request);
+      const fields = collect(request);
+      collected = fields instanceof Promise ? await fields : fields;
     } catch (error) {
       const text =
         error instanceof BadInput || error instanceof UploadRejected ? error.message : 'Bad request';
