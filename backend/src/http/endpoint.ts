@@ -165,7 +165,7 @@ function endpointHandler(
       const answer = await endpoint.handle({
         fields: new Fields(collected.values),
         photo: collected.photo,
-        photoUrl: fixedPhotoUrl ?? photoUrlAt(`${request.protocol}://${request.host}`),
+        photoUrl: fixedPhotoUrl ?? ((name) => `${request.protocol}://${request.host}/uploads/${name}`),
         session,
         ip: request.ip,
         lang: languageOf(request.headers['accept-language']),

@@ -17,7 +17,10 @@ export function isPollingRequest(url: string): boolean {
  * passwords and keys); polling requests only at debug level.
  */
 export function logRequests(app: FastifyInstance): void {
-  const logsPolling = app.log.level === 'debug' || app.log.level === 'trace';
+  const { level } = app.log;
+  const logsPolling = level === 'debug' || level === 'trace';
+  // Without a logger, or one set above info, no request line is ever written.
+  if (!logsPolling && level !== 'info') return;
   app.addHook('onResponse', (request, reply, done) => {
     const polling = isPollingRequest(request.url);
     if (!polling || logsPolling) {
