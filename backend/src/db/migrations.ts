@@ -246,7 +246,8 @@ function accountSecurity(dialect: Dialect): Migration {
 }
 
 // The polls read through these indexes alone as far as they can: a passenger's poll passes over closed
-// bookings without reading their rows, and a driver's poll reads only the declines of the last moments.
+// bookings without reading their rows and gets the newest first without sorting, and a driver's poll
+// reads only the declines of the last moments.
 const pollIndexes: Migration = {
   async up(db: AnyDb) {
     await db.schema.dropIndex('bookings_user').execute();
@@ -256,6 +257,7 @@ const pollIndexes: Migration = {
       .columns([
         'user_id',
         'created_at',
+        'id',
         'is_deleted',
         'is_done',
         'done_at',
