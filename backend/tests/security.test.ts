@@ -382,10 +382,8 @@ describe('limits across backend processes and restarts', () => {
     };
   }
 
-  it('counts wrong passwords in the database, so two backends and a restart share them', async () => {
-    const first = await start();
-    const second = await start();
-    await first.backend.accounts.addPassenger({
+  const addAna = (backend: Backend) =>
+    backend.accounts.addPassenger({
       username: 'ana',
       password: 'right one',
       fullName: '',
@@ -393,6 +391,11 @@ describe('limits across backend processes and restarts', () => {
       phoneNo: '',
       carTypeId: 1,
     });
+
+  it('counts wrong passwords in the database, so two backends and a restart share them', async () => {
+    const first = await start();
+    const second = await start();
+    await addAna(first.backend);
     const tries = [first, second, first, second, first];
     for (const [i, side] of tries.entries()) {
       expect(statusOf(await side.api.form('login', { username: 'ana', password: `wrong ${i}` }))).toBe('5');
@@ -408,14 +411,7 @@ describe('limits across backend processes and restarts', () => {
   it('a device signed out through one backend is refused by every other at once', async () => {
     const first = await start();
     const second = await start();
-    const userId = await first.backend.accounts.addPassenger({
-      username: 'ana',
-      password: 'right one',
-      fullName: '',
-      email: '',
-      phoneNo: '',
-      carTypeId: 1,
-    });
+    const userId = await addAna(first.backend);
     const token = await first.backend.sessions.open('passenger', userId);
     const poll = () => second.api.as(token).get('get_bookings', { user_id: userId });
     expect(statusOf(await poll())).toBe('-1');
