@@ -105,6 +105,7 @@ describe('JSON text written directly', () => {
     for (const [now, distanceKm, origin] of [
       [1797843600, 0.4, 'http://127.0.0.1:3000'],
       [1797843603, 12.7, 'https://vans.example.hr'],
+      [1797843603, 3, 'http://127.0.0.1:3000'],
       [1797843600, 0, 'http://127.0.0.1:3000'],
     ] as const) {
       const view = { ...offer, distanceKm };

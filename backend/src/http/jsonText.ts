@@ -11,8 +11,20 @@ export function jsonString(value: string): string {
   return plain.test(value) ? `"${value}"` : JSON.stringify(value);
 }
 
+/**
+ * The same text held in one piece. A string built by concatenation is kept as a tree of its parts,
+ * which every later copy walks again: worth flattening when it is copied into many answers.
+ */
+export function inOnePiece(text: string): string {
+  return JSON.parse(JSON.stringify(text)) as string;
+}
+
+// Concatenated rather than joined: the items are often built of many pieces, and a join copies each
+// of them out first.
 export function jsonList(items: string[]): JsonText {
-  return new JsonText(`[${items.join(',')}]`);
+  let text = '[';
+  for (let i = 0; i < items.length; i++) text += i === 0 ? items[i] : `,${items[i]}`;
+  return new JsonText(`${text}]`);
 }
 
 /** The answer's JSON text, byte for byte what JSON.stringify writes, with JsonText values as they stand. */

@@ -1,5 +1,5 @@
 import type { BookingRow, CarTypeRow, DriverRow, UserRow } from '../db/schema';
-import { jsonString } from '../http/jsonText';
+import { inOnePiece, jsonString } from '../http/jsonText';
 
 /** Every value in an answer travels as text. */
 export interface JsonRecord {
@@ -47,14 +47,8 @@ export function vanJson(van: VanInfo, photoUrl: PhotoUrl): JsonRecord {
 
 type BookingValue = (view: BookingView, nowSecs: number, photoUrl: PhotoUrl) => string;
 
-type FieldKind = 'free' | 'varies' | 'free varies';
-
-/**
- * The keys of a booking in the order they are sent; `free` marks values that may need escaping, `varies`
- * the values that depend on more than the booking and its parties (the time, the distance, the address
- * photos are served at).
- */
-const bookingFields: readonly (readonly [key: string, value: BookingValue, kind?: FieldKind])[] = [
+/** The keys of a booking in the order they are sent; `free` marks values that may need escaping. */
+const bookingFields: readonly (readonly [key: string, value: BookingValue, free?: 'free'])[] = [
   ['booking_id', ({ row }) => String(row.id)],
   ['user_id', ({ row }) => String(row.user_id)],
   ['driver_id', ({ row }) => String(row.driver_id)],
@@ -75,13 +69,9 @@ const bookingFields: readonly (readonly [key: string, value: BookingValue, kind?
   ['is_done', ({ row }) => String(row.is_done)],
   ['is_deleted', ({ row }) => String(row.is_deleted)],
   ['full_name', ({ party }) => party?.full_name ?? '', 'free'],
-  [
-    'thumb_url',
-    ({ party }, _now, photoUrl) => (party?.thumb_name ? photoUrl(party.thumb_name) : ''),
-    'free varies',
-  ],
+  ['thumb_url', ({ party }, _now, photoUrl) => (party?.thumb_name ? photoUrl(party.thumb_name) : ''), 'free'],
   ['phone_no', ({ party }) => party?.phone_no ?? '', 'free'],
-  ['distance', (view) => String(view.distanceKm), 'varies'],
+  ['distance', (view) => String(view.distanceKm)],
   ['init_lat', ({ row }) => num(row.init_lat)],
   ['init_lon', ({ row }) => num(row.init_lon)],
   ['dest_lat', ({ row }) => num(row.dest_lat)],
@@ -93,8 +83,8 @@ const bookingFields: readonly (readonly [key: string, value: BookingValue, kind?
   ['created_at', ({ row }) => String(row.created_at)],
   ['updated_at', ({ row }) => String(row.updated_at)],
   ['assigned_at', ({ row }) => String(row.assigned_at)],
-  ['curr_tmp', (_view, nowSecs) => String(nowSecs), 'varies'],
-  ['diff_secs', ({ row }, nowSecs) => String(Math.max(0, nowSecs - row.created_at)), 'varies'],
+  ['curr_tmp', (_view, nowSecs) => String(nowSecs)],
+  ['diff_secs', ({ row }, nowSecs) => String(Math.max(0, nowSecs - row.created_at))],
   ['device_token', () => ''],
   ['car_reg_no', ({ van }) => van?.reg_no ?? '', 'free'],
 ];
@@ -111,12 +101,11 @@ export function bookingJson(view: BookingView, nowSecs: number, photoUrl: PhotoU
 }
 
 /** Each value as JSON text: quoted, and escaped where it may need it. */
-const bookingParts = bookingFields.map(([key, value, kind], index) => {
-  const free = kind?.startsWith('free') ?? false;
+const bookingParts = bookingFields.map(([key, value, free], index) => {
   const text: BookingValue = free
     ? (view, nowSecs, photoUrl) => jsonString(value(view, nowSecs, photoUrl))
     : (view, nowSecs, photoUrl) => `"${value(view, nowSecs, photoUrl)}"`;
-  return [`${index === 0 ? '{' : ','}"${key}":`, text, kind?.endsWith('varies') ?? false] as const;
+  return [`${index === 0 ? '{' : ','}"${key}":`, text, key] as const;
 });
 
 const vanText = (view: BookingView, photoUrl: PhotoUrl) => {
@@ -124,52 +113,53 @@ const vanText = (view: BookingView, photoUrl: PhotoUrl) => {
   return van ? `,"van":${JSON.stringify(vanJson(van, photoUrl))}}` : '}';
 };
 
-/** The JSON text of `bookingJson`, written directly: the polled answers carry up to ten bookings. */
-export function bookingText(view: BookingView, nowSecs: number, photoUrl: PhotoUrl): string {
-  let text = '';
-  for (const [prefix, value] of bookingParts) text += prefix + value(view, nowSecs, photoUrl);
-  return text + vanText(view, photoUrl);
-}
-
-/** A booking's text as fixed runs, with the values that vary from one answer to the next between them. */
-interface BookingTemplate {
-  fixed: string[];
-  varying: BookingValue[];
-}
-
-function templateOf(view: BookingView): BookingTemplate {
-  const fixed: string[] = [];
-  const varying: BookingValue[] = [];
-  let text = '';
-  for (const [prefix, value, varies] of bookingParts) {
-    if (varies) {
-      fixed.push(text + prefix);
-      varying.push(value);
-      text = '';
+/** A booking's text up to its distance's value, and after it. */
+function textAround(view: BookingView, nowSecs: number, photoUrl: PhotoUrl): [string, string] {
+  let before = '';
+  let after = '';
+  let past = false;
+  for (const [prefix, value, key] of bookingParts) {
+    if (key === 'distance') {
+      before += prefix;
+      past = true;
+    } else if (past) {
+      after += prefix + value(view, nowSecs, photoUrl);
     } else {
-      text += prefix + value(view, 0, String);
+      before += prefix + value(view, nowSecs, photoUrl);
     }
   }
-  fixed.push(text);
-  return { fixed, varying };
+  return [before, after + vanText(view, photoUrl)];
 }
 
-const templates = new WeakMap<BookingRow, BookingTemplate>();
+/** The JSON text of `bookingJson`, written directly: the polled answers carry up to ten bookings. */
+export function bookingText(view: BookingView, nowSecs: number, photoUrl: PhotoUrl): string {
+  const [before, after] = textAround(view, nowSecs, photoUrl);
+  return `${before}"${view.distanceKm}"${after}`;
+}
+
+interface OfferTexts {
+  nowSecs: number;
+  photoBase: string;
+  before: string;
+  after: string;
+}
+
+const offerTexts = new WeakMap<BookingRow, OfferTexts>();
 
 /**
- * `bookingText` of a booking whose row always comes with the same parties, as the rides on offer do:
- * each driver's poll sends the same few, so their fixed text is written once per row.
+ * `bookingText` of a booking whose row always comes with the same parties, as the rides on offer do.
+ * Every driver's poll sends the same few, differing only in the distance: the text around it is
+ * written once per row, second and photo address (`photoUrl('')`, the address all photos start with).
  */
 export function offerText(view: BookingView, nowSecs: number, photoUrl: PhotoUrl): string {
-  let template = templates.get(view.row);
-  if (template === undefined) {
-    template = templateOf(view);
-    templates.set(view.row, template);
+  const photoBase = photoUrl('');
+  let texts = offerTexts.get(view.row);
+  if (texts?.nowSecs !== nowSecs || texts.photoBase !== photoBase) {
+    const [before, after] = textAround(view, nowSecs, photoUrl);
+    texts = { nowSecs, photoBase, before: inOnePiece(before), after: inOnePiece(after) };
+    offerTexts.set(view.row, texts);
   }
-  const { fixed, varying } = template;
-  let text = fixed[0]!;
-  for (let i = 0; i < varying.length; i++) text += varying[i]!(view, nowSecs, photoUrl) + fixed[i + 1]!;
-  return text + vanText(view, photoUrl);
+  return `${texts.before}"${view.distanceKm}"${texts.after}`;
 }
 
 export function carTypeJson(row: CarTypeRow): JsonRecord {
