@@ -7,7 +7,7 @@ import { bearerToken, type Session, type SessionService } from '../services/sess
 import { failure, ok, Refusal, SignInAgain, type Status, statusCodes } from '../services/statuses';
 import { maxUploadBytes, UploadRejected } from '../services/uploadStore';
 import { BadInput, Fields } from './fields';
-import { answerText } from './jsonText';
+import { answerText, JsonText } from './jsonText';
 
 export interface RequestInput {
   fields: Fields;
@@ -173,7 +173,7 @@ function endpointHandler(
       return reply
         .code(200)
         .type(jsonType)
-        .send(answerText({ ...always, status: ok(), ...answer }));
+        .send(answerText({ ...always, status: okText, ...answer }));
     } catch (error) {
       if (error instanceof BadInput || error instanceof UploadRejected) {
         return refuse(reply, endpoint, always, 200, failure(statusCodes.badInput, error.message));
@@ -192,6 +192,8 @@ function endpointHandler(
     }
   };
 }
+
+const okText = new JsonText(JSON.stringify(ok()));
 
 const endpointUrl = (endpoint: Endpoint) => `/admin/rest/${endpoint.name}.php`;
 
