@@ -3,7 +3,7 @@ import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
-import { setDirectRunner, sqliteRunner } from './directStatements';
+import { setDirectRunner, sharedTurnReads } from './directStatements';
 import { migrateToLatest } from './migrations';
 import { nameStatements } from './namedStatements';
 import type { Database } from './schema';
@@ -54,12 +54,12 @@ function openSqlite(dataDir: string): Db {
   file.pragma('synchronous = NORMAL');
   file.pragma('busy_timeout = 5000');
   const writes = new WriteCounter();
-  const statements = withStatementCache(file);
+  const reads = sharedTurnReads(file, withStatementCache(file));
   const db = new Kysely<Database>({
-    dialect: new SharedFileSqliteDialect({ database: statements }),
+    dialect: new SharedFileSqliteDialect({ database: reads.queued }),
     plugins: [writes],
   });
-  setDirectRunner(db, sqliteRunner(file, statements));
+  setDirectRunner(db, reads.runner);
   const readDataVersion = file.prepare('pragma data_version').pluck();
   // Read once per turn of the event loop, which serves many requests under load: a commit another
   // process makes meanwhile is seen from the next turn, as if those requests had all come just before.

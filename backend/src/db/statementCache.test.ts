@@ -1,7 +1,7 @@
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { setDirectRunner, sqliteRunner } from './directStatements';
+import { setDirectRunner, sharedTurnReads } from './directStatements';
 import { preparedQuery } from './preparedQuery';
 import { SharedFileSqliteDialect } from './sqliteDialect';
 import { withStatementCache } from './statementCache';
@@ -69,11 +69,11 @@ describe('prepared query', () => {
 
   it('runs at once outside a transaction, and waits for a transaction open on the connection', async () => {
     const file = memoryFile();
-    const statements = withStatementCache(file);
+    const reads = sharedTurnReads(file, withStatementCache(file));
     const db = new Kysely<{ t: { id: number; name: string | null; score: number | null } }>({
-      dialect: new SharedFileSqliteDialect({ database: statements }),
+      dialect: new SharedFileSqliteDialect({ database: reads.queued }),
     });
-    setDirectRunner(db, sqliteRunner(file, statements));
+    setDirectRunner(db, reads.runner);
     const names = preparedQuery(
       () => db,
       (_args: { none: number }) => db.selectFrom('t').select('name').where('id', '>', 2).orderBy('id'),
