@@ -50,7 +50,8 @@ async function sessionOf(request: FastifyRequest, context: EndpointContext): Pro
 const languages = ['en', 'hr'];
 
 export function languageOf(header: string | undefined): string {
-  const first = (header ?? '').split(',')[0]?.trim().slice(0, 2).toLowerCase() ?? '';
+  if (header === undefined) return 'en';
+  const first = header.split(',')[0]?.trim().slice(0, 2).toLowerCase() ?? '';
   return languages.includes(first) ? first : 'en';
 }
 
