@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { BackendConfig } from '../src/config';
+import { configFromEnv } from '../src/config';
 import { type Backend, createBackend } from '../src/server';
 import type { TestBackend, TestDriver, TestPassenger } from '../src/testing/startTestBackend';
 import { TestTokens } from '../src/testing/testTokens';
@@ -353,22 +353,13 @@ describe('limits across backend processes and restarts', () => {
   });
 
   async function start(): Promise<{ api: Api; backend: Backend }> {
-    const config: BackendConfig = {
-      port: 0,
-      host: '127.0.0.1',
-      dataDir,
-      restApiKey: 'shared-key',
-      databaseUrl: undefined,
-      mailTransport: 'console',
-      mailFrom: 'test@vanride.test',
-      pushRelayUrl: undefined,
-      pushAppId: '',
-      pushRestApiKey: '',
-      appOrigins: [],
-      allowLoopbackOrigins: false,
-      publicUrl: undefined,
-      smsGateway: { baseUrl: 'http://127.0.0.1:9', accountId: 'AC', authToken: 't', senderNumber: '+1' },
-    };
+    const config = configFromEnv({
+      BACKEND_PORT: '0',
+      BACKEND_DATA_DIR: dataDir,
+      REST_API_KEY: 'shared-key',
+      NODE_ENV: 'production',
+      SMS_GATEWAY_BASE_URL: 'http://127.0.0.1:9',
+    });
     const backend = await createBackend({
       config,
       logger: { level: 'debug', stream: { write: (line: string) => void logged.push(line) } },

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import pg from 'pg';
-import type { BackendConfig } from '../../backend/src/config';
+import { configFromEnv } from '../../backend/src/config';
 import { registerEndpoints } from '../../backend/src/http/endpoint';
 import { JsonText } from '../../backend/src/http/jsonText';
 import { createBackend } from '../../backend/src/server';
@@ -38,27 +38,14 @@ export const wrapperEndpoint = 'bench_wrapper';
 
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'vanride-bench-'));
-  const config: BackendConfig = {
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    restApiKey: benchApiKey,
-    databaseUrl: process.env.DATABASE_URL,
-    mailTransport: 'console',
-    mailFrom: 'bench@vanride.test',
-    pushRelayUrl: undefined,
-    pushAppId: '',
-    pushRestApiKey: '',
-    appOrigins: [],
-    allowLoopbackOrigins: false,
-    publicUrl: undefined,
-    smsGateway: {
-      baseUrl: 'http://127.0.0.1:9',
-      accountId: 'ACbench',
-      authToken: 'bench',
-      senderNumber: '+1',
-    },
-  };
+  const config = configFromEnv({
+    BACKEND_PORT: '0',
+    BACKEND_DATA_DIR: dataDir,
+    REST_API_KEY: benchApiKey,
+    DATABASE_URL: process.env.DATABASE_URL,
+    NODE_ENV: 'production',
+    SMS_GATEWAY_BASE_URL: 'http://127.0.0.1:9',
+  });
   // On PostgreSQL the run works in a schema of its own, dropped at the end.
   const pgSchema = config.databaseUrl ? `bench_${randomBytes(6).toString('hex')}` : undefined;
   const backend = await createBackend({ config, ...(pgSchema ? { pgSchema } : {}) });

@@ -9,7 +9,7 @@ class Slot {
  * A statement that Kysely builds and compiles once, on first use: `build` gets stand-ins for its
  * arguments, and each run only puts the values in their places. For the statements of every poll,
  * where building and compiling cost more than running. On SQLite a run outside a transaction skips the
- * driver's queue (see `sqliteRunner`). The arguments may only be used as values
+ * driver's queue (see `sharedTurnReads`). The arguments may only be used as values
  * (no arithmetic on them, no lists). `db` is asked for on each run, so a class field can hold the query.
  */
 export function preparedQuery<DB, Args extends Record<string, unknown>, Row>(

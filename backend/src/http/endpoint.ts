@@ -122,10 +122,7 @@ async function formFields(request: FastifyRequest): Promise<Collected> {
   return photo === undefined ? { values } : { values, photo };
 }
 
-const photoUrlAt =
-  (origin: string): PhotoUrl =>
-  (name) =>
-    `${origin}/uploads/${name}`;
+const photoAddress = (origin: string, name: string) => `${origin}/uploads/${name}`;
 
 async function refuse(
   reply: FastifyReply,
@@ -144,7 +141,9 @@ function endpointHandler(
   collect: (request: FastifyRequest) => Collected | Promise<Collected>,
 ) {
   const isApiKey = secretMatcher(context.apiKey);
-  const fixedPhotoUrl = context.publicUrl === undefined ? undefined : photoUrlAt(context.publicUrl);
+  const { publicUrl } = context;
+  const fixedPhotoUrl: PhotoUrl | undefined =
+    publicUrl === undefined ? undefined : (name) => photoAddress(publicUrl, name);
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const always = endpoint.always?.() ?? {};
     let collected: Collected;
@@ -166,7 +165,7 @@ function endpointHandler(
       const answer = await endpoint.handle({
         fields: new Fields(collected.values),
         photo: collected.photo,
-        photoUrl: fixedPhotoUrl ?? ((name) => `${request.protocol}://${request.host}/uploads/${name}`),
+        photoUrl: fixedPhotoUrl ?? ((name) => photoAddress(`${request.protocol}://${request.host}`, name)),
         session,
         ip: request.ip,
         lang: languageOf(request.headers['accept-language']),
