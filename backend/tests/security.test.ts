@@ -97,6 +97,7 @@ describe.each(databaseTargets)('who may act for an account ($name)', (target) =>
     expect(http.status).toBe(401);
     for (const answer of [
       await as.get('get_bookings', { user_id: ana.userId }),
+      await as.get('queue_booking', { driver_id: ivo.driverId + 1, lat: 'north', lon: 15.2, radius: 1 }),
       await as.multipart('post_booking', rideNow(ana.userId)),
       await as.multipart('update_user_profile', {
         user_id: ana.userId,
@@ -121,6 +122,26 @@ describe.each(databaseTargets)('who may act for an account ($name)', (target) =>
     }
     await stillThere();
     expect(backend.sms).toEqual([]);
+  });
+
+  it("refuses a driver's poll with the token of a passenger of the same id, another driver's or a revoked one, writing nothing", async () => {
+    const other = await backend.addDriver({ online: true });
+    const revoked = await backend.signIn('driver', ivo.driverId);
+    expect(statusOf(await api.as(revoked).form('logout'))).toBe('-1');
+    expect(ana.userId).toBe(ivo.driverId);
+    const located = () =>
+      backend.db
+        .selectFrom('drivers')
+        .select(['lat', 'lon', 'located_at'])
+        .where('id', '=', ivo.driverId)
+        .executeTakeFirstOrThrow();
+    const before = await located();
+    const poll = (token: string) =>
+      api.as(token).get('queue_booking', { driver_id: ivo.driverId, lat: 44.1, lon: 15.2, radius: 99999 });
+    for (const token of [ana.token, other.token, revoked]) expect(await poll(token)).toEqual(signInAgain);
+    expect(await located()).toEqual(before);
+    expect((await poll(ivo.token)).is_online).toBe('1');
+    expect((await located()).lat).toBe(44.1);
   });
 
   it('refuses the booking of another account without signing out, and a driver acting for another driver', async () => {

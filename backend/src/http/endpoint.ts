@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { secretMatcher } from '../services/passwords';
 import type { PhotoUrl } from '../services/records';
-import { bearerToken, type Session, type SessionService } from '../services/sessionService';
+import { bearerToken, loginTokenDigest, type Session, type SessionService } from '../services/sessionService';
 import { failure, ok, Refusal, SignInAgain, type Status, statusCodes } from '../services/statuses';
 import { maxUploadBytes, UploadRejected } from '../services/uploadStore';
 import { BadInput, Fields } from './fields';
@@ -24,6 +24,11 @@ export interface RequestInput {
 
 export type Answer = Record<string, unknown>;
 
+/** A signed-in request whose login token is not yet proven: only its digest is known. */
+export interface ProvingInput extends Omit<RequestInput, 'session'> {
+  tokenDigest: string;
+}
+
 export interface Endpoint {
   name: string;
   /** Callable without a login token (login, registration, look-up, codes before an account exists). */
@@ -33,18 +38,20 @@ export interface Endpoint {
   /** Extra keys of a refusal, such as the current car types (left out when they cannot be read). */
   onRefusal?: () => Promise<Answer>;
   handle(input: RequestInput): Promise<Answer>;
+  /**
+   * For the polls every phone sends every few seconds: answers from statements that also prove the
+   * login token, saving its separate look-up. Gives back nothing, having written nothing, unless the
+   * token is proven to be a session of the account the request names; a `BadInput` also gives back
+   * nothing. The request then takes the usual way (the session looked up, then `handle`), which answers
+   * exactly as before.
+   */
+  handleProving?(input: ProvingInput): Promise<Answer | undefined>;
 }
 
 export interface EndpointContext {
   apiKey: string;
   publicUrl: string | undefined;
   sessions: Pick<SessionService, 'find'>;
-}
-
-/** The session a non-public request's token proves; a request without one changes nothing. */
-async function sessionOf(request: FastifyRequest, context: EndpointContext): Promise<Session | undefined> {
-  const token = bearerToken(request.headers.authorization);
-  return token === undefined ? undefined : context.sessions.find(token);
 }
 
 const languages = ['en', 'hr'];
@@ -159,38 +166,61 @@ function endpointHandler(
     if (typeof key !== 'string' || !isApiKey(key)) {
       return sendStatus(reply, 403, failure(statusCodes.badKey, 'The api key is missing or wrong'));
     }
-    const session = endpoint.public ? undefined : await sessionOf(request, context);
-    if (!endpoint.public && session === undefined) return signInAgain(reply);
-    try {
-      const answer = await endpoint.handle({
-        fields: new Fields(collected.values),
-        photo: collected.photo,
-        photoUrl: fixedPhotoUrl ?? ((name) => photoAddress(`${request.protocol}://${request.host}`, name)),
-        session,
-        ip: request.ip,
-        lang: languageOf(request.headers['accept-language']),
-      });
-      return reply
-        .code(200)
-        .type(jsonType)
-        .send(answerText({ ...always, status: okText, ...answer }));
-    } catch (error) {
-      if (error instanceof BadInput || error instanceof UploadRejected) {
-        return refuse(reply, endpoint, always, 200, failure(statusCodes.badInput, error.message));
+    const input: RequestInput = {
+      fields: new Fields(collected.values),
+      photo: collected.photo,
+      photoUrl: fixedPhotoUrl ?? ((name) => photoAddress(`${request.protocol}://${request.host}`, name)),
+      session: undefined,
+      ip: request.ip,
+      lang: languageOf(request.headers['accept-language']),
+    };
+    const token = endpoint.public ? undefined : bearerToken(request.headers.authorization);
+    const tokenDigest = endpoint.handleProving && token !== undefined ? loginTokenDigest(token) : undefined;
+    let answer: Answer | undefined;
+    if (tokenDigest !== undefined) {
+      try {
+        answer = await endpoint.handleProving!({ ...input, tokenDigest });
+      } catch (error) {
+        if (!(error instanceof BadInput)) return failed(request, reply, endpoint, always, error);
       }
-      if (error instanceof SignInAgain) return signInAgain(reply);
-      if (error instanceof Refusal)
-        return refuse(reply, endpoint, always, 200, failure(error.code, error.message));
-      request.log.error({ err: error, endpoint: endpoint.name }, 'endpoint failed');
-      return refuse(
-        reply,
-        endpoint,
-        always,
-        200,
-        failure(statusCodes.serverError, 'Something went wrong; try again'),
-      );
     }
+    if (answer === undefined) {
+      input.session = token === undefined ? undefined : await context.sessions.find(token);
+      if (!endpoint.public && input.session === undefined) return signInAgain(reply);
+      try {
+        answer = await endpoint.handle(input);
+      } catch (error) {
+        return failed(request, reply, endpoint, always, error);
+      }
+    }
+    return reply
+      .code(200)
+      .type(jsonType)
+      .send(answerText({ ...always, status: okText, ...answer }));
   };
+}
+
+function failed(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  endpoint: Endpoint,
+  always: Answer,
+  error: unknown,
+) {
+  if (error instanceof BadInput || error instanceof UploadRejected) {
+    return refuse(reply, endpoint, always, 200, failure(statusCodes.badInput, error.message));
+  }
+  if (error instanceof SignInAgain) return signInAgain(reply);
+  if (error instanceof Refusal)
+    return refuse(reply, endpoint, always, 200, failure(error.code, error.message));
+  request.log.error({ err: error, endpoint: endpoint.name }, 'endpoint failed');
+  return refuse(
+    reply,
+    endpoint,
+    always,
+    200,
+    failure(statusCodes.serverError, 'Something went wrong; try again'),
+  );
 }
 
 const okText = new JsonText(JSON.stringify(ok()));

@@ -3,7 +3,7 @@ import type { Fields } from '../http/fields';
 import { BadInput } from '../http/fields';
 import { jsonList } from '../http/jsonText';
 import { bookingRules, isValidDate, isValidTime } from '../services/bookingRules';
-import type { BookingService, Owner, Position } from '../services/bookingService';
+import type { BookingService, DriverQueue, Owner, Position } from '../services/bookingService';
 import { type BookingView, bookingJson, bookingText, offerText, type PhotoUrl } from '../services/records';
 import type { Session } from '../services/sessionService';
 import { type BookingAccess, mustBe } from './access';
@@ -18,6 +18,9 @@ const maxTripSecs = 30 * 24 * 3600;
 function position(fields: Fields): Position {
   return { lat: fields.latitude('lat'), lon: fields.longitude('lon') };
 }
+
+const radiusOf = (fields: Fields) =>
+  Math.min(fields.double('radius', { min: 0, max: Number.MAX_VALUE }), maxRadiusKm);
 
 /** Exactly one of "driver_id" and "user_id" names the account; the other is 0. */
 function owner(fields: Fields): Owner {
@@ -51,6 +54,12 @@ export function bookingEndpoints(service: BookingService, access: BookingAccess)
     return jsonList(list.map((view) => text(view, now, photoUrl)));
   };
   const carTypes = () => service.carTypesJson();
+  const queueAnswer = async (queue: DriverQueue, photoUrl: PhotoUrl) => ({
+    bookings: bookingsText(queue.offers, photoUrl, offerText),
+    car_types: await carTypes(),
+    is_online: queue.isOnline ? '1' : '0',
+    now_booking_id: String(queue.nowBookingId),
+  });
 
   return [
     {
@@ -61,6 +70,10 @@ export function bookingEndpoints(service: BookingService, access: BookingAccess)
         const open = await service.passengerOpenBookings(passengerId(fields, session));
         return { bookings: bookingsText(open, photoUrl), car_types: await carTypes() };
       },
+      async handleProving({ fields, photoUrl, tokenDigest }) {
+        const open = await service.provenPassengerOpenBookings(fields.id('user_id'), tokenDigest);
+        return open && { bookings: bookingsText(open, photoUrl), car_types: await carTypes() };
+      },
     },
     {
       name: 'queue_booking',
@@ -68,15 +81,13 @@ export function bookingEndpoints(service: BookingService, access: BookingAccess)
       onRefusal: async () => ({ car_types: await carTypes() }),
       async handle({ fields, photoUrl, session }) {
         const driver = driverId(fields, session);
-        const at = position(fields);
-        const radius = fields.double('radius', { min: 0, max: Number.MAX_VALUE });
-        const queue = await service.queue(driver, at, Math.min(radius, maxRadiusKm));
-        return {
-          bookings: bookingsText(queue.offers, photoUrl, offerText),
-          car_types: await carTypes(),
-          is_online: queue.isOnline ? '1' : '0',
-          now_booking_id: String(queue.nowBookingId),
-        };
+        const queue = await service.queue(driver, position(fields), radiusOf(fields));
+        return queueAnswer(queue, photoUrl);
+      },
+      async handleProving({ fields, photoUrl, tokenDigest }) {
+        const driver = fields.id('driver_id');
+        const queue = await service.provenQueue(driver, tokenDigest, position(fields), radiusOf(fields));
+        return queue && queueAnswer(queue, photoUrl);
       },
     },
     {

@@ -1,11 +1,20 @@
-import { type ExpressionBuilder, type Kysely, sql, type Transaction } from 'kysely';
+import {
+  type Expression,
+  type ExpressionBuilder,
+  expressionBuilder,
+  type Kysely,
+  sql,
+  type Transaction,
+} from 'kysely';
 import { preparedQuery } from '../db/preparedQuery';
 import type { BookingRow, Database, DriverRow, NewBooking } from '../db/schema';
+import { turnBatch } from '../db/turnBatch';
 import type { JsonText } from '../http/jsonText';
 import { bookingRules, distanceKm, roundKm } from './bookingRules';
 import { CarTypeCache } from './carTypeCache';
 import { notDeclinedBy, OfferBoard } from './offerBoard';
 import type { BookingView, OtherParty, VanInfo } from './records';
+import type { AccountKind } from './sessionService';
 import { Refusal, statusCodes } from './statuses';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -61,9 +70,56 @@ function ruleTimes(now: number) {
 
 type RuleTimes = ReturnType<typeof ruleTimes>;
 
+/** The driver's columns a passenger's poll reads. */
+const passengerPollDriverColumns = [
+  'drivers.id as d_id',
+  'drivers.full_name as d_full_name',
+  'drivers.thumb_name as d_thumb_name',
+  'drivers.phone_no as d_phone_no',
+  'drivers.van_name as d_van_name',
+  'drivers.reg_no as d_reg_no',
+  'drivers.color as d_color',
+  'drivers.van_thumb_name as d_van_thumb_name',
+] as const;
+
+interface PassengerPollClaim {
+  userId: number;
+  tokenDigest: string;
+}
+
+interface PassengerPollClaimRow {
+  user_id: number;
+  token_hash: string;
+  /** The claim's place in the batch, from 1. */
+  poll: number;
+}
+
+function driverPollArgs(driverId: number, now: number) {
+  return { driverId, dueBefore: ruleTimes(now).dueBefore, declinedSince: now - bookingRules.offerWindowSecs };
+}
+
+type DriverPollArgs = ReturnType<typeof driverPollArgs>;
+
 const refuse = (code: (typeof statusCodes)[keyof typeof statusCodes], text: string): never => {
   throw new Refusal(code, text);
 };
+
+/** Whether the login token of `tokenDigest` is a session of the account in `accountColumn`. */
+function signedIn(
+  kind: AccountKind,
+  tokenDigest: string | Expression<string>,
+  accountColumn: 'users.id' | 'drivers.id',
+) {
+  const eb = expressionBuilder<Database, never>();
+  return eb.exists(
+    eb
+      .selectFrom('sessions')
+      .select(sql.lit(1).as('one'))
+      .where('sessions.token_hash', '=', tokenDigest)
+      .where('sessions.account_kind', '=', kind)
+      .where('sessions.account_id', '=', sql.ref<number>(accountColumn)),
+  );
+}
 
 /*
  * Who sees what:
@@ -79,11 +135,15 @@ export class BookingService {
   private readonly carTypeCache: CarTypeCache;
   private readonly offers: OfferBoard;
 
-  /** `changeToken` changes whenever the database may have changed (see `Db.changeToken`). */
+  /**
+   * `changeToken` changes whenever the database may have changed (see `Db.changeToken`);
+   * `batchPolls`: where each statement is a round trip (PostgreSQL), see `provenPassengerPollBatch`.
+   */
   constructor(
     private readonly db: Kysely<Database>,
     private readonly nowMs: () => number,
     changeToken: () => Promise<string>,
+    private readonly batchPolls = false,
   ) {
     this.carTypeCache = new CarTypeCache(db);
     this.offers = new OfferBoard(db, changeToken);
@@ -227,38 +287,95 @@ export class BookingService {
     return (await this.carTypeCache.get()).json;
   }
 
-  /** The passenger's poll in one statement: the account, its open bookings and their drivers. */
+  /**
+   * The passenger's poll in one statement: the account, its open bookings and their drivers; with
+   * `tokenDigest`, only if that login token is a session of this passenger.
+   */
+  private passengerPollQuery(args: RuleTimes & { userId: number }, tokenDigest?: string) {
+    const query = this.db
+      .selectFrom('users')
+      .leftJoin('bookings', (join) =>
+        join.onRef('bookings.user_id', '=', 'users.id').on(this.openForPassenger(args)),
+      )
+      .leftJoin('drivers', (join) =>
+        join.onRef('drivers.id', '=', 'bookings.driver_id').on('bookings.driver_id', '>', 0),
+      )
+      .selectAll('bookings')
+      .select(passengerPollDriverColumns)
+      .where('users.id', '=', args.userId);
+    return (tokenDigest === undefined ? query : query.where(signedIn('passenger', tokenDigest, 'users.id')))
+      .orderBy('bookings.created_at', 'desc')
+      .orderBy('bookings.id', 'desc')
+      .limit(sql.lit(5));
+  }
+
   private readonly passengerPoll = preparedQuery(
     () => this.db,
-    (args: RuleTimes & { userId: number }) =>
-      this.db
-        .selectFrom('users')
-        .leftJoin('bookings', (join) =>
-          join.onRef('bookings.user_id', '=', 'users.id').on(this.openForPassenger(args)),
-        )
-        .leftJoin('drivers', (join) =>
-          join.onRef('drivers.id', '=', 'bookings.driver_id').on('bookings.driver_id', '>', 0),
-        )
-        .selectAll('bookings')
-        .select([
-          'drivers.id as d_id',
-          'drivers.full_name as d_full_name',
-          'drivers.thumb_name as d_thumb_name',
-          'drivers.phone_no as d_phone_no',
-          'drivers.van_name as d_van_name',
-          'drivers.reg_no as d_reg_no',
-          'drivers.color as d_color',
-          'drivers.van_thumb_name as d_van_thumb_name',
-        ])
-        .where('users.id', '=', args.userId)
-        .orderBy('bookings.created_at', 'desc')
-        .orderBy('bookings.id', 'desc')
-        .limit(sql.lit(5)),
+    (args: RuleTimes & { userId: number }) => this.passengerPollQuery(args),
   );
+
+  private readonly provenPassengerPoll = preparedQuery(
+    () => this.db,
+    (args: RuleTimes & { userId: number; tokenDigest: string }) =>
+      this.passengerPollQuery(args, args.tokenDigest),
+  );
+
+  /*
+   * The proven polls of one turn of the event loop as one statement, for where each statement is a
+   * round trip: the open bookings of each passenger whose token is proven, by the poll's number.
+   */
+  private readonly provenPassengerPollBatch = turnBatch(async (polls: PassengerPollClaim[]) => {
+    const times = ruleTimes(this.nowSecs());
+    const open = this.db
+      .selectFrom('bookings')
+      .selectAll()
+      .where('bookings.user_id', '=', sql.ref<number>('q.user_id'))
+      .where(this.openForPassenger(times))
+      .orderBy('bookings.created_at', 'desc')
+      .orderBy('bookings.id', 'desc')
+      .limit(sql.lit(5));
+    const userIds = polls.map((poll) => poll.userId);
+    const digests = polls.map((poll) => poll.tokenDigest);
+    const claims = sql<PassengerPollClaimRow>`(select * from unnest(${userIds}::int8[], ${digests}::text[])
+      with ordinality as claim(user_id, token_hash, poll))`;
+    const rows = await this.db
+      .selectFrom(claims.as('q'))
+      .innerJoin('users', 'users.id', 'q.user_id')
+      .leftJoinLateral(open.as('bookings'), (join) => join.onTrue())
+      .leftJoin('drivers', (join) =>
+        join.onRef('drivers.id', '=', 'bookings.driver_id').on('bookings.driver_id', '>', 0),
+      )
+      .selectAll('bookings')
+      .select(passengerPollDriverColumns)
+      .select('q.poll')
+      .where(signedIn('passenger', sql.ref<string>('q.token_hash'), 'users.id'))
+      .orderBy('q.poll')
+      .orderBy('bookings.created_at', 'desc')
+      .orderBy('bookings.id', 'desc')
+      .execute();
+    const byPoll = polls.map((): PassengerPollRow[] => []);
+    for (const { poll, ...row } of rows) byPoll[poll - 1]!.push(row);
+    return byPoll;
+  });
 
   async passengerOpenBookings(userId: number): Promise<BookingView[]> {
     const rows = await this.passengerPoll({ ...ruleTimes(this.nowSecs()), userId });
     if (rows.length === 0) refuse(statusCodes.notFound, 'This account does not exist');
+    return this.passengerPollViews(rows);
+  }
+
+  /**
+   * `passengerOpenBookings`, read in the same statement as the proof that the login token of
+   * `tokenDigest` is this passenger's; none when that is not proven or there is no such account.
+   */
+  async provenPassengerOpenBookings(userId: number, tokenDigest: string): Promise<BookingView[] | undefined> {
+    const rows = this.batchPolls
+      ? await this.provenPassengerPollBatch({ userId, tokenDigest })
+      : await this.provenPassengerPoll({ ...ruleTimes(this.nowSecs()), userId, tokenDigest });
+    return rows.length === 0 ? undefined : this.passengerPollViews(rows);
+  }
+
+  private passengerPollViews(rows: PassengerPollRow[]): BookingView[] {
     return rows.flatMap((joined): BookingView[] => {
       if (joined.id === null) return [];
       const row = joined as BookingRow;
@@ -338,52 +455,83 @@ export class BookingService {
   }
 
   /**
-   * The driver with the id of the current trip (null when there is none), a row for each ride the
-   * driver declined since `declinedSince` (none: one row with a null `declined_id`).
+   * The driver's poll in one statement: the driver with the id of the current trip (null when there is
+   * none), a row for each ride the driver declined since `declinedSince` (none: one row with a null
+   * `declined_id`); with `tokenDigest`, only if that login token is a session of this driver.
    */
+  private driverPollQuery(args: DriverPollArgs, tokenDigest?: string) {
+    const query = this.db
+      .selectFrom('drivers')
+      .leftJoin('booking_declines', (join) =>
+        join
+          .onRef('booking_declines.driver_id', '=', 'drivers.id')
+          .on('booking_declines.created_at', '>=', args.declinedSince),
+      )
+      .select([
+        'drivers.id',
+        'drivers.car_type_id',
+        'drivers.is_online',
+        'drivers.lat',
+        'drivers.lon',
+        'drivers.located_at',
+        'booking_declines.booking_id as declined_id',
+      ])
+      .select((eb) =>
+        eb
+          .selectFrom('bookings')
+          .select('bookings.id')
+          .where('bookings.driver_id', '=', args.driverId)
+          .where(this.currentForDriver(args.dueBefore))
+          .orderBy('bookings.is_pickup', 'desc')
+          .orderBy('bookings.book_at', 'asc')
+          .limit(sql.lit(1))
+          .as('current_id'),
+      )
+      .where('drivers.id', '=', args.driverId);
+    return tokenDigest === undefined ? query : query.where(signedIn('driver', tokenDigest, 'drivers.id'));
+  }
+
   private readonly driverPoll = preparedQuery(
     () => this.db,
-    (args: { driverId: number; dueBefore: number; declinedSince: number }) =>
-      this.db
-        .selectFrom('drivers')
-        .leftJoin('booking_declines', (join) =>
-          join
-            .onRef('booking_declines.driver_id', '=', 'drivers.id')
-            .on('booking_declines.created_at', '>=', args.declinedSince),
-        )
-        .select([
-          'drivers.id',
-          'drivers.car_type_id',
-          'drivers.is_online',
-          'drivers.lat',
-          'drivers.lon',
-          'drivers.located_at',
-          'booking_declines.booking_id as declined_id',
-        ])
-        .select((eb) =>
-          eb
-            .selectFrom('bookings')
-            .select('bookings.id')
-            .where('bookings.driver_id', '=', args.driverId)
-            .where(this.currentForDriver(args.dueBefore))
-            .orderBy('bookings.is_pickup', 'desc')
-            .orderBy('bookings.book_at', 'asc')
-            .limit(sql.lit(1))
-            .as('current_id'),
-        )
-        .where('drivers.id', '=', args.driverId),
+    (args: DriverPollArgs) => this.driverPollQuery(args),
+  );
+
+  private readonly provenDriverPoll = preparedQuery(
+    () => this.db,
+    (args: DriverPollArgs & { tokenDigest: string }) => this.driverPollQuery(args, args.tokenDigest),
   );
 
   /** The driver's offers at a position, and the driver's online flag and current trip. */
   async queue(driverId: number, at: Position, radiusKm: number): Promise<DriverQueue> {
     const now = this.nowSecs();
-    const rows = await this.driverPoll({
-      driverId,
-      dueBefore: ruleTimes(now).dueBefore,
-      declinedSince: now - bookingRules.offerWindowSecs,
-    });
-    const driver = rows[0];
-    if (!driver) return refuse(statusCodes.notFound, 'This driver account does not exist');
+    const rows = await this.driverPoll(driverPollArgs(driverId, now));
+    if (rows.length === 0) return refuse(statusCodes.notFound, 'This driver account does not exist');
+    return this.queueOf(rows, at, radiusKm, now);
+  }
+
+  /**
+   * `queue`, with the driver read in the same statement as the proof that the login token of
+   * `tokenDigest` is this driver's; none, and nothing written, when that is not proven or there is no
+   * such driver.
+   */
+  async provenQueue(
+    driverId: number,
+    tokenDigest: string,
+    at: Position,
+    radiusKm: number,
+  ): Promise<DriverQueue | undefined> {
+    const now = this.nowSecs();
+    const rows = await this.provenDriverPoll({ ...driverPollArgs(driverId, now), tokenDigest });
+    return rows.length === 0 ? undefined : this.queueOf(rows, at, radiusKm, now);
+  }
+
+  private async queueOf(
+    rows: Awaited<ReturnType<BookingService['driverPoll']>>,
+    at: Position,
+    radiusKm: number,
+    now: number,
+  ): Promise<DriverQueue> {
+    const driver = rows[0]!;
     await this.keepPosition(driver, at, now);
     const isOnline = driver.is_online === 1;
     if (driver.current_id !== null || !isOnline) {
@@ -391,7 +539,7 @@ export class BookingService {
     }
     const declined = new Set<number>();
     for (const row of rows) if (row.declined_id !== null) declined.add(row.declined_id);
-    const offers = await this.offers.near(driverId, driver.car_type_id, now, at, radiusKm, declined);
+    const offers = await this.offers.near(driver.id, driver.car_type_id, now, at, radiusKm, declined);
     return { offers, isOnline, nowBookingId: 0 };
   }
 
@@ -737,3 +885,5 @@ function notCancelled(row: BookingRow): void {
 function tripKm(row: BookingRow): number {
   return roundKm(distanceKm(row.pickup_lat, row.pickup_lon, row.drop_lat, row.drop_lon));
 }
+
+type PassengerPollRow = Awaited<ReturnType<BookingService['passengerPoll']>>[number];

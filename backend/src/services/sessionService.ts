@@ -16,6 +16,11 @@ type Db = Kysely<Database> | Transaction<Database>;
 
 const tokenShape = /^[0-9a-f]{48}$/;
 
+/** The digest the database keeps of a login token; none for a token not shaped as issued ones are. */
+export function loginTokenDigest(token: string): string | undefined {
+  return tokenShape.test(token) ? digestToken(token) : undefined;
+}
+
 /** The sessions found since the database last changed, by token digest. */
 interface KnownSessions {
   changeToken: string;
@@ -53,7 +58,8 @@ export class SessionService {
     return token;
   }
 
-  // Every account request looks its token up: built once, by the digest's primary key.
+  // Account requests look their token up (the polls prove theirs in their own statement): built once,
+  // by the digest's primary key.
   private readonly byDigest = preparedQuery(
     () => this.db,
     (args: { digest: string }) =>
@@ -65,8 +71,8 @@ export class SessionService {
 
   /** The session of a token, or none for a token that is malformed, revoked or never issued. */
   async find(token: string): Promise<Session | undefined> {
-    if (!tokenShape.test(token)) return undefined;
-    const digest = digestToken(token);
+    const digest = loginTokenDigest(token);
+    if (digest === undefined) return undefined;
     let known: KnownSessions | undefined;
     if (this.changeToken) {
       const changeToken = await this.changeToken();
