@@ -18,7 +18,8 @@ import { openLoop } from './openLoop';
  *      four one after the other and the ratios are the median over the rounds, as other work on the
  *      machine changes the figures from one second to the next;
  *   2. open loop at a fixed rate, p50 and p99 counted from each request's scheduled send time;
- *   3. the backend started as in production with BACKEND_WORKERS=1, 2 and 4 over the same database.
+ *   3. the backend started as in production with BACKEND_WORKERS=1, 2 and 4 over the same database,
+ *      side by side, in rounds as in 1.
  * SQLite in a temporary folder, or PostgreSQL when DATABASE_URL is set. Not part of `npm test`.
  *   npm run bench -w bench    (BENCH_DURATION, BENCH_ROUNDS, BENCH_CONNECTIONS, BENCH_RATE)
  */
@@ -198,41 +199,61 @@ async function offerSample(baseUrl: string, paths: Poll[]) {
 
 type Goal = { name: string; now: string; goal: string; met: boolean };
 
+/*
+ * The backends of each worker count run side by side over the same database: each round measures all
+ * of them (in turn, the order reversed every other round) and the gains are the median over the rounds
+ * of each round's ratio to one worker, as the machine's speed drifts between rounds.
+ */
 async function workerRuns(
   servers: BenchServers,
   paths: ReturnType<typeof pollPaths>,
   goals: Goal[],
 ): Promise<void> {
-  console.log('\nBACKEND_WORKERS, closed loop    get_bookings  vs 1   queue_booking  vs 1   failed');
-  const byWorkers: { workers: number; passenger: number; driver: number }[] = [];
-  for (const workers of workerCounts) {
-    const backend = await startBackend(servers, workers);
-    try {
-      await closedLoop(backend.baseUrl, paths.passenger, 2, { threads: 2 });
-      const passengerRun = await closedLoop(backend.baseUrl, paths.passenger, duration, { threads: 2 });
-      const driverRun = await closedLoop(backend.baseUrl, paths.driver, duration, { threads: 2 });
-      byWorkers.push({ workers, passenger: passengerRun.rps, driver: driverRun.rps });
-      const one = byWorkers[0]!;
-      console.log(
-        `${String(workers).padEnd(30)} ${passengerRun.rps.toFixed(0).padStart(13)} ` +
-          `${(passengerRun.rps / one.passenger).toFixed(2).padStart(5)}× ${driverRun.rps.toFixed(0).padStart(14)} ` +
-          `${(driverRun.rps / one.driver).toFixed(2).padStart(5)}× ${String(passengerRun.failed + driverRun.failed).padStart(8)}`,
-      );
-    } finally {
-      await backend.stop();
+  const backends: { workers: number; baseUrl: string; stop: () => Promise<void> }[] = [];
+  try {
+    for (const workers of workerCounts) backends.push({ workers, ...(await startBackend(servers, workers)) });
+    for (const backend of backends) await closedLoop(backend.baseUrl, paths.passenger, 2, { threads: 2 });
+    const perRound: { passenger: Closed; driver: Closed }[][] = [];
+    for (let round = 0; round < rounds; round++) {
+      const results: { passenger: Closed; driver: Closed }[] = [];
+      const order = round % 2 === 0 ? backends : [...backends].reverse();
+      for (const backend of order) {
+        const passenger = await closedLoop(backend.baseUrl, paths.passenger, duration, { threads: 2 });
+        const driver = await closedLoop(backend.baseUrl, paths.driver, duration, { threads: 2 });
+        results[backends.indexOf(backend)] = { passenger, driver };
+      }
+      perRound.push(results);
     }
-  }
-  const one = byWorkers[0]!;
-  const four = byWorkers.find((item) => item.workers === 4)!;
-  for (const key of ['passenger', 'driver'] as const) {
-    const gain = four[key] / one[key];
-    const name = key === 'passenger' ? 'get_bookings' : 'queue_booking';
-    goals.push({
-      name: `${name}, 4 workers vs 1`,
-      now: `${gain.toFixed(2)}×`,
-      goal: '≥ 3×',
-      met: gain >= 3,
+    console.log('\nBACKEND_WORKERS, closed loop    get_bookings  vs 1   queue_booking  vs 1   failed');
+    const gains = backends.map((_, b) => ({
+      passenger: median(perRound.map((results) => results[b]!.passenger.rps / results[0]!.passenger.rps)),
+      driver: median(perRound.map((results) => results[b]!.driver.rps / results[0]!.driver.rps)),
+    }));
+    backends.forEach((backend, b) => {
+      const passenger = median(perRound.map((results) => results[b]!.passenger.rps));
+      const driver = median(perRound.map((results) => results[b]!.driver.rps));
+      const failed = perRound.reduce(
+        (sum, results) => sum + results[b]!.passenger.failed + results[b]!.driver.failed,
+        0,
+      );
+      console.log(
+        `${String(backend.workers).padEnd(30)} ${passenger.toFixed(0).padStart(13)} ` +
+          `${gains[b]!.passenger.toFixed(2).padStart(5)}× ${driver.toFixed(0).padStart(14)} ` +
+          `${gains[b]!.driver.toFixed(2).padStart(5)}× ${String(failed).padStart(8)}`,
+      );
     });
+    const four = gains[workerCounts.indexOf(4)]!;
+    for (const key of ['passenger', 'driver'] as const) {
+      const name = key === 'passenger' ? 'get_bookings' : 'queue_booking';
+      goals.push({
+        name: `${name}, 4 workers vs 1`,
+        now: `${four[key].toFixed(2)}×`,
+        goal: '≥ 3×',
+        met: four[key] >= 3,
+      });
+    }
+  } finally {
+    for (const backend of backends) await backend.stop();
   }
 }
 
