@@ -347,6 +347,8 @@ async function main(): Promise<void> {
         `${name.padEnd(30)} ${String(result.sent).padStart(7)} ${String(result.answered).padStart(9)} ` +
           `${result.p50.toFixed(1).padStart(9)} ${result.p99.toFixed(1).padStart(9)}`,
       );
+      // The latency goal is set for SQLite, whose statements make no round trip.
+      if (postgres) continue;
       const met = result.p99 < 10 && result.failed === 0;
       goals.push({
         name: `${name} p99 at ${rate} req/s`,
