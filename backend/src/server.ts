@@ -77,7 +77,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     // Printed apart from the request log, which must never hold a code.
     createMailer(config.mailTransport, config.mailFrom, (text) => process.stdout.write(`${text}\n`));
   const bookings = new BookingService(db.db, now, db.changeToken, db.dialect === 'postgres');
-  const sessions = new SessionService(db.db, now, db.exactChangeToken);
+  const sessions = new SessionService(db.db, now);
   const limits = new LimitService(db.db, now);
   const accounts = new AccountService(db.db, uploads, sessions, limits, now);
   const verification = new VerificationService(

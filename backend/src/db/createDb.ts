@@ -23,11 +23,6 @@ export interface Db {
    * Writes through prepared queries are not counted.
    */
   changeToken(): Promise<string>;
-  /**
-   * `changeToken` where it sees every commit that could matter to a cache of this process (SQLite:
-   * its own writes at once, other processes' from the next turn); none on PostgreSQL.
-   */
-  exactChangeToken: (() => Promise<string>) | undefined;
   close(): Promise<void>;
 }
 
@@ -78,7 +73,7 @@ function openSqlite(dataDir: string): Db {
     }
     return `${writes.writes}:${dataVersion}`;
   };
-  return { db, dialect: 'sqlite', changeToken, exactChangeToken: changeToken, close: () => db.destroy() };
+  return { db, dialect: 'sqlite', changeToken, close: () => db.destroy() };
 }
 
 async function openPostgres(databaseUrl: string, pgSchema: string | undefined): Promise<Db> {
@@ -102,13 +97,7 @@ async function openPostgres(databaseUrl: string, pgSchema: string | undefined): 
   const writes = new WriteCounter();
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [writes] });
   const changeToken = async () => `${writes.writes}:${Math.floor(Date.now() / 1000)}`;
-  return {
-    db,
-    dialect: 'postgres',
-    changeToken,
-    exactChangeToken: undefined,
-    close: () => db.destroy(),
-  };
+  return { db, dialect: 'postgres', changeToken, close: () => db.destroy() };
 }
 
 /** Opens the database and brings its schema up to date. */

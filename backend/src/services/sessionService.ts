@@ -21,27 +21,11 @@ export function loginTokenDigest(token: string): string | undefined {
   return tokenShape.test(token) ? digestToken(token) : undefined;
 }
 
-/** The sessions found since the database last changed, by token digest. */
-interface KnownSessions {
-  changeToken: string;
-  byDigest: Map<string, Omit<Session, 'token'>>;
-}
-
-const maxKnownSessions = 50_000;
-
 /** Login tokens: one per signed-in device; the database keeps only their SHA-256. */
 export class SessionService {
-  private known: KnownSessions = { changeToken: '', byDigest: new Map() };
-
-  /**
-   * `changeToken`: given where it changes with every write that could end a session (see
-   * `Db.changeToken`: on SQLite, any write of this process but those through prepared queries, and any
-   * commit of another); a session found is then taken as it stands until the next change.
-   */
   constructor(
     private readonly db: Kysely<Database>,
     private readonly nowMs: () => number,
-    private readonly changeToken?: () => Promise<string>,
   ) {}
 
   async open(kind: AccountKind, id: number): Promise<string> {
@@ -73,22 +57,8 @@ export class SessionService {
   async find(token: string): Promise<Session | undefined> {
     const digest = loginTokenDigest(token);
     if (digest === undefined) return undefined;
-    let known: KnownSessions | undefined;
-    if (this.changeToken) {
-      const changeToken = await this.changeToken();
-      if (this.known.changeToken !== changeToken) this.known = { changeToken, byDigest: new Map() };
-      known = this.known;
-      const session = known.byDigest.get(digest);
-      if (session) return { ...session, token };
-    }
     const [row] = await this.byDigest({ digest });
-    if (!row) return undefined;
-    const session = { kind: row.account_kind, id: row.account_id };
-    // Kept only if nothing changed meanwhile: the lookup may have waited for a transaction.
-    if (known && known === this.known && known.byDigest.size < maxKnownSessions) {
-      known.byDigest.set(digest, session);
-    }
-    return { ...session, token };
+    return row ? { kind: row.account_kind, id: row.account_id, token } : undefined;
   }
 
   async revoke(token: string): Promise<void> {
