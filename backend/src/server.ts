@@ -13,6 +13,7 @@ import { AccountService } from './services/accountService';
 import { BookingService } from './services/bookingService';
 import { ChatPushService } from './services/chatPushService';
 import { CodeService } from './services/codeService';
+import { DeviceService } from './services/deviceService';
 import { LimitService } from './services/limitService';
 import { createMailer, type Mailer } from './services/mailer';
 import { createPushClient } from './services/pushClient';
@@ -88,9 +89,11 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     options.smsSender ?? createSmsSender(config.smsGateway, options.fetch),
     mailer,
   );
+  const devices = new DeviceService(db.db);
   const chat = new ChatPushService(
     db.db,
     createPushClient(config.pushRelayUrl, config.pushAppId, config.pushRestApiKey, options.fetch),
+    devices,
     now,
   );
 
@@ -120,8 +123,8 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   registerEndpoints(
     app,
     [
-      ...bookingEndpoints(bookings, new BookingAccess(db.db)),
-      ...accountEndpoints(accounts, sessions, verification),
+      ...bookingEndpoints(bookings, new BookingAccess(db.db), devices),
+      ...accountEndpoints(accounts, sessions, verification, devices),
       ...codeEndpoints(verification),
       ...chatEndpoints(chat),
     ],

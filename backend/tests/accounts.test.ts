@@ -236,7 +236,7 @@ describe.each(databaseTargets)('accounts ($name)', (target) => {
     ]);
   });
 
-  it('keeps the push player id with one account at a time', async () => {
+  it('keeps the push player id with the account signed in on the device', async () => {
     const passenger = await backend.addPassenger();
     const driver = await backend.addDriver();
     const post = (fields: Record<string, string | number>) =>
@@ -249,7 +249,7 @@ describe.each(databaseTargets)('accounts ($name)', (target) => {
         ...fields,
       });
     expect(statusOf(await post({ user_id: passenger.userId }))).toBe('-1');
-    expect(statusOf(await post({ driver_id: driver.driverId }))).toBe('-1');
+    expect(statusOf(await post({ driver_id: driver.driverId }))).toBe('3');
     expect(statusOf(await post({ user_id: 999 }))).toBe('8');
     expect(statusOf(await post({}))).toBe('1');
   });

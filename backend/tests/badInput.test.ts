@@ -425,6 +425,16 @@ const cases: Case[] = [
     endpoint: 'send_chat_push',
     kind: 'form',
     state: 'accepted',
+    prove: async (c, api) => {
+      const device = {
+        player_id: 'driver-phone',
+        driver_id: c.driver.driverId,
+        user_id: 0,
+        lat: 45.8,
+        lon: 16,
+      };
+      expect(statusOf(await api.form('post_player_id', device))).toBe('-1');
+    },
     valid: (c) => ({
       booking_id: c.bookingId,
       sender_key: `u_${c.passenger.userId}`,

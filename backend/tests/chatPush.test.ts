@@ -91,21 +91,76 @@ describe.each(databaseTargets)('chat push ($name)', (target) => {
     ]);
   });
 
-  it('falls back to the device id the sender gives, and refuses when there is none', async () => {
-    expect(statusOf(await send({ sender_key: `d_${driver.driverId}`, player_id: 'passenger-device' }))).toBe(
+  const deviceOf = async (table: 'users' | 'drivers', id: number) =>
+    (await backend.db.selectFrom(table).select('player_id').where('id', '=', id).executeTakeFirstOrThrow())
+      .player_id;
+  const pushedTo = () =>
+    sink.received.map((r) => (r.body as { include_player_ids: string[] }).include_player_ids);
+
+  it('never pushes to a device id the sender names, with or without a registered one', async () => {
+    expect(statusOf(await send({ sender_key: `u_${passenger.userId}`, player_id: 'stranger-phone' }))).toBe(
+      '3',
+    );
+    expect(sink.received).toEqual([]);
+    await registerDevice({ driver_id: driver.driverId }, 'driver-device');
+    expect(statusOf(await send({ sender_key: `u_${passenger.userId}`, player_id: 'stranger-phone' }))).toBe(
       '-1',
     );
-    expect(sink.received.map((r) => (r.body as { include_player_ids: string[] }).include_player_ids)).toEqual(
-      [['passenger-device']],
-    );
-    expect(statusOf(await send({ sender_key: `d_${driver.driverId}` }))).toBe('3');
+    expect(pushedTo()).toEqual([['driver-device']]);
   });
 
-  it('keeps a device with the account that registered it last', async () => {
-    await registerDevice({ user_id: passenger.userId }, 'shared-device');
-    await registerDevice({ driver_id: driver.driverId }, 'shared-device');
+  it("refuses another account's device while the sign-in that registered it lasts, changing nothing", async () => {
+    await registerDevice({ user_id: passenger.userId }, 'ana-phone');
+    const taken = await registerDevice({ driver_id: driver.driverId }, 'ana-phone');
+    expect(statusOf(taken)).toBe('3');
+    // An accept keeps the ride but not a device id that is another account's.
+    const other = await backend.addDriver({ online: true });
+    const bea = await backend.addPassenger();
+    const ride = bookingsOf(await api.multipart('post_booking', rideNow(bea.userId)))[0]!
+      .booking_id as string;
+    const accepted = await api.form('accept_booking', {
+      booking_id: ride,
+      device_token: 'ana-phone',
+      is_future: 0,
+      driver_id: other.driverId,
+    });
+    expect(statusOf(accepted)).toBe('-1');
+    expect([
+      await deviceOf('users', passenger.userId),
+      await deviceOf('drivers', driver.driverId),
+      await deviceOf('drivers', other.driverId),
+    ]).toEqual(['ana-phone', '', '']);
+    expect(statusOf(await send({ sender_key: `d_${driver.driverId}` }))).toBe('-1');
+    expect(pushedTo()).toEqual([['ana-phone']]);
+  });
+
+  it('gives a device two accounts register at once to exactly one of them', async () => {
+    const answers = await Promise.all([
+      registerDevice({ user_id: passenger.userId }, 'new-phone'),
+      registerDevice({ driver_id: driver.driverId }, 'new-phone'),
+    ]);
+    expect(answers.map(statusOf).sort()).toEqual(['-1', '3']);
+    const holders = [await deviceOf('users', passenger.userId), await deviceOf('drivers', driver.driverId)];
+    expect(holders.filter((id) => id === 'new-phone')).toHaveLength(1);
+  });
+
+  it("moves a device to another account only after the owner's sign-in on it has ended", async () => {
+    // Ana signs in on the phone again (an earlier sign-in of hers elsewhere stays), then out.
+    await registerDevice({ user_id: passenger.userId }, 'shared-phone');
+    const onPhone = await backend.signIn('passenger', passenger.userId);
+    const asPhone = api.as(onPhone);
+    const ids = { driver_id: 0, user_id: passenger.userId, lat: 45.8, lon: 15.9 };
+    expect(statusOf(await asPhone.form('post_player_id', { player_id: 'shared-phone', ...ids }))).toBe('-1');
+    expect(statusOf(await asPhone.form('logout'))).toBe('-1');
+    backend.tokens.remember('passenger', passenger.userId, passenger.token);
     expect(statusOf(await send({ sender_key: `d_${driver.driverId}` }))).toBe('3');
-    expect(sink.received).toEqual([]);
+    expect(statusOf(await registerDevice({ driver_id: driver.driverId }, 'shared-phone'))).toBe('-1');
+    expect([await deviceOf('users', passenger.userId), await deviceOf('drivers', driver.driverId)]).toEqual([
+      '',
+      'shared-phone',
+    ]);
+    expect(statusOf(await send({ sender_key: `u_${passenger.userId}` }))).toBe('-1');
+    expect(pushedTo()).toEqual([['shared-phone']]);
   });
 
   it.each([

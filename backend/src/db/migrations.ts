@@ -276,6 +276,24 @@ const pollIndexes: Migration = {
   },
 };
 
+// A device's push id belongs to the sign-in that registered it: another account may take it over
+// only once that sign-in has ended.
+const deviceSessions: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable('sessions')
+      .addColumn('player_id', 'text', (col) => col.notNull().defaultTo(''))
+      .execute();
+    await db.schema
+      .createIndex('sessions_player_id')
+      .on('sessions')
+      .column('player_id')
+      .unique()
+      .where(sql.ref('player_id'), '<>', '')
+      .execute();
+  },
+};
+
 export async function migrateToLatest(db: AnyDb, dialect: Dialect, schema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
@@ -286,6 +304,7 @@ export async function migrateToLatest(db: AnyDb, dialect: Dialect, schema?: stri
         '0002_driver_trip_index': driverTripIndex,
         '0003_account_security': accountSecurity(dialect),
         '0004_poll_indexes': pollIndexes,
+        '0005_device_sessions': deviceSessions,
       }),
     },
   });

@@ -130,6 +130,8 @@ export interface SessionsTable {
   account_kind: 'passenger' | 'driver';
   account_id: number;
   created_at: number;
+  /** The push id of the device this sign-in registered, empty when none. */
+  player_id: Generated<string>;
 }
 
 /** A verification code: only its salted digest is kept. */

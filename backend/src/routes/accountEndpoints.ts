@@ -1,6 +1,7 @@
 import type { Endpoint } from '../http/endpoint';
 import { BadInput, type Fields } from '../http/fields';
 import type { AccountKind, AccountService } from '../services/accountService';
+import type { DeviceService } from '../services/deviceService';
 import { driverJson, passengerJson } from '../services/records';
 import type { SessionService } from '../services/sessionService';
 import type { VerificationService } from '../services/verificationService';
@@ -55,6 +56,7 @@ export function accountEndpoints(
   service: AccountService,
   sessions: SessionService,
   codes: VerificationService,
+  devices: DeviceService,
 ): Endpoint[] {
   const login = (kind: AccountKind): Endpoint => ({
     name: kind === 'driver' ? 'login_driver' : 'login',
@@ -152,8 +154,11 @@ export function accountEndpoints(
       name: 'post_player_id',
       async handle({ fields, session }) {
         const playerId = fields.text('player_id', { min: 1, max: 200 });
-        const { kind, id } = mustBe(session, account(fields));
-        await service.keepDevice(kind, id, playerId, fields.latitude('lat'), fields.longitude('lon'));
+        const owner = mustBe(session, account(fields));
+        await devices.register(owner, playerId, {
+          lat: fields.latitude('lat'),
+          lon: fields.longitude('lon'),
+        });
         return {};
       },
     },

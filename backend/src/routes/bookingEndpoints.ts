@@ -4,8 +4,10 @@ import { BadInput } from '../http/fields';
 import { jsonList } from '../http/jsonText';
 import { bookingRules, isValidDate, isValidTime } from '../services/bookingRules';
 import type { BookingService, DriverQueue, Owner, Position } from '../services/bookingService';
+import type { DeviceService } from '../services/deviceService';
 import { type BookingView, bookingJson, bookingText, offerText, type PhotoUrl } from '../services/records';
 import type { Session } from '../services/sessionService';
+import { Refusal } from '../services/statuses';
 import { type BookingAccess, mustBe } from './access';
 
 const lists = () => ({ bookings: [], car_types: [] });
@@ -46,7 +48,16 @@ const passengerId = (fields: Fields, session: Session | undefined) =>
 const driverId = (fields: Fields, session: Session | undefined) =>
   mustBe(session, { kind: 'driver', id: fields.id('driver_id') }).id;
 
-export function bookingEndpoints(service: BookingService, access: BookingAccess): Endpoint[] {
+/** A refused device registration does not undo what the request did before it. */
+const keepRide = (error: unknown) => {
+  if (!(error instanceof Refusal)) throw error;
+};
+
+export function bookingEndpoints(
+  service: BookingService,
+  access: BookingAccess,
+  devices: DeviceService,
+): Endpoint[] {
   const views = (list: BookingView[], photoUrl: PhotoUrl) =>
     list.map((view) => bookingJson(view, service.nowSecs(), photoUrl));
   const bookingsText = (list: BookingView[], photoUrl: PhotoUrl, text = bookingText) => {
@@ -127,13 +138,12 @@ export function bookingEndpoints(service: BookingService, access: BookingAccess)
       name: 'accept_booking',
       always: bookingList,
       async handle({ fields, photoUrl, session }) {
-        const driver = driverId(fields, session);
+        const driver = mustBe(session, { kind: 'driver', id: fields.id('driver_id') });
         fields.flag('is_future');
-        const view = await service.accept(
-          fields.id('booking_id'),
-          driver,
-          fields.optionalText('device_token', { max: 200 }),
-        );
+        const deviceToken = fields.optionalText('device_token', { max: 200 });
+        const view = await service.accept(fields.id('booking_id'), driver.id);
+        // The ride is the driver's either way; a device id signed in to another account stays there.
+        if (deviceToken !== '') await devices.register(driver, deviceToken).catch(keepRide);
         return { booking: bookingJson(view, service.nowSecs(), photoUrl) };
       },
     },

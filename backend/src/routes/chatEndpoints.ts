@@ -17,6 +17,8 @@ export function chatEndpoints(service: ChatPushService): Endpoint[] {
       name: 'send_chat_push',
       async handle({ fields, session }) {
         const message = fields.text('message', { max: 1000 });
+        // The app still sends the device id it knows; only the recipient's registered one is used.
+        fields.optionalText('player_id', { max: 200 });
         if (message === '') throw new BadInput('The message is empty');
         const senderKey = fields.text('sender_key', { max: 20 });
         const sender = senderOf(senderKey);
@@ -27,7 +29,6 @@ export function chatEndpoints(service: ChatPushService): Endpoint[] {
           senderKey,
           message,
           heading: fields.optionalText('heading', { max: 100 }),
-          playerId: fields.optionalText('player_id', { max: 200 }),
         });
         return {};
       },

@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, DriverRow, UserRow } from '../db/schema';
+import { isUniqueViolation } from '../db/uniqueViolation';
 import { type LimitService, retryText } from './limitService';
 import { hashPassword, verifyPassword } from './passwords';
 import type { AccountKind, SessionService } from './sessionService';
@@ -72,13 +73,6 @@ function clashRefusal(error: unknown): never {
   return isEmailClash(error)
     ? refuse(statusCodes.taken, 'This e-mail address is already registered')
     : refuse(statusCodes.taken, 'This user name is taken');
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  const e = error as { code?: unknown; message?: unknown };
-  return (
-    e?.code === '23505' || (typeof e?.message === 'string' && e.message.includes('UNIQUE constraint failed'))
-  );
 }
 
 export class AccountService {
@@ -315,16 +309,5 @@ export class AccountService {
       return [row.thumb_name, van?.van_thumb_name ?? ''];
     });
     for (const name of photos) if (name) await this.uploads.remove(name);
-  }
-
-  async keepDevice(kind: AccountKind, id: number, playerId: string, lat: number, lon: number): Promise<void> {
-    const table = tableOf(kind);
-    await this.db.transaction().execute(async (trx) => {
-      const row = await trx.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst();
-      if (!row) refuse(statusCodes.notFound, 'This account does not exist');
-      await trx.updateTable('users').set({ player_id: '' }).where('player_id', '=', playerId).execute();
-      await trx.updateTable('drivers').set({ player_id: '' }).where('player_id', '=', playerId).execute();
-      await trx.updateTable(table).set({ player_id: playerId, lat, lon }).where('id', '=', id).execute();
-    });
   }
 }

@@ -575,7 +575,7 @@ export class BookingService {
     return view;
   }
 
-  async accept(bookingId: number, driverId: number, deviceToken: string): Promise<BookingView> {
+  async accept(bookingId: number, driverId: number): Promise<BookingView> {
     const now = this.nowSecs();
     return this.db.transaction().execute(async (trx) => {
       // Locks the driver's row: a driver accepting two rides at once gets only one of them.
@@ -608,17 +608,9 @@ export class BookingService {
         .executeTakeFirst();
       if (Number(result.numUpdatedRows) !== 1)
         refuse(statusCodes.notAllowed, 'This booking was already accepted');
-      if (deviceToken !== '') await this.keepPlayerId(trx, 'drivers', driverId, deviceToken);
       const [view] = await this.driverViews([await this.booking(bookingId, trx)], undefined, trx);
       return view!;
     });
-  }
-
-  /** A device belongs to one account at a time. */
-  async keepPlayerId(db: Db, table: 'users' | 'drivers', id: number, playerId: string): Promise<void> {
-    await db.updateTable('users').set({ player_id: '' }).where('player_id', '=', playerId).execute();
-    await db.updateTable('drivers').set({ player_id: '' }).where('player_id', '=', playerId).execute();
-    await db.updateTable(table).set({ player_id: playerId }).where('id', '=', id).execute();
   }
 
   /**

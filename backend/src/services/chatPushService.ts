@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import type { DeviceService } from './deviceService';
 import type { PushClient } from './pushClient';
 import { Refusal, statusCodes } from './statuses';
 
@@ -9,8 +10,6 @@ export interface ChatPushInput {
   message: string;
   /** The heading in the sender's app language (its "new_message"). */
   heading: string;
-  /** The recipient's device id as the sender's app knows it; the registered one wins. */
-  playerId: string;
 }
 
 /** The heading of an app that sends none: its English "new_message". */
@@ -28,6 +27,7 @@ export class ChatPushService {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly push: PushClient,
+    private readonly devices: DeviceService,
     private readonly now: () => number,
   ) {}
 
@@ -45,10 +45,13 @@ export class ChatPushService {
     const isDriver = sender.kind === 'd' && sender.id === booking.driver_id;
     if (!isPassenger && !isDriver)
       throw new Refusal(statusCodes.notAllowed, 'You are not part of this booking');
-    const [from, to] = isPassenger
-      ? await Promise.all([this.party('users', booking.user_id), this.party('drivers', booking.driver_id)])
-      : await Promise.all([this.party('drivers', booking.driver_id), this.party('users', booking.user_id)]);
-    const playerId = to?.player_id || input.playerId;
+    const from = isPassenger
+      ? await this.party('users', booking.user_id)
+      : await this.party('drivers', booking.driver_id);
+    // Only the device the recipient registered: an id the sender names is never used.
+    const playerId = isPassenger
+      ? await this.devices.deviceOf('driver', booking.driver_id)
+      : await this.devices.deviceOf('passenger', booking.user_id);
     if (!playerId) throw new Refusal(statusCodes.notAllowed, 'The other party has no device to notify');
     const heading = input.heading || defaultHeading;
     const content = `${from?.full_name || from?.username || ''}: ${input.message}`;
@@ -72,7 +75,7 @@ export class ChatPushService {
   private party(table: 'users' | 'drivers', id: number) {
     return this.db
       .selectFrom(table)
-      .select(['full_name', 'username', 'player_id'])
+      .select(['full_name', 'username'])
       .where('id', '=', id)
       .executeTakeFirst();
   }
