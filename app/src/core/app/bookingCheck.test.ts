@@ -217,11 +217,16 @@ describe('answers that never came change nothing', () => {
     ['passenger, HTTP 500', passenger, 500],
     ['driver offline', driver, 'offline'],
     ['driver, HTTP 503', driver, 503],
+    ['passenger, a refusal (status 99)', passenger, '99'],
+    ['driver, a refusal (status 99)', driver, '99'],
   ] as const)('%s', async (_name, account, failure) => {
     const h = harness(account);
     existingBooking(h);
+    const empty = { bookings: [], car_types: [], now_booking_id: '0', is_online: '0' };
     if (failure === 'offline') h.setOnline(false);
-    else backend.reply({ status: failure, body: { status: okStatus, bookings: [], car_types: [] } });
+    else if (typeof failure === 'string')
+      backend.reply({ body: { status: { status_code: failure, status_text: 'Server error' }, ...empty } });
+    else backend.reply({ status: failure, body: { status: okStatus, ...empty } });
     await h.check.run();
     expect(h.home.currentBooking?.bookingId).toBe(99);
     expect(bookingIds(h.home.driverBookings)).toEqual([99]);

@@ -1,6 +1,6 @@
 import type { Booking } from '../../data/models/Booking';
 import type { CarType } from '../../data/models/CarType';
-import type { StatusCode } from '../../data/models/StatusCode';
+import { type StatusCode, successStatusCode } from '../../data/models/StatusCode';
 
 /** The part of a booking check's answer that the check reads. */
 export interface BookingCheckAnswer {
@@ -27,9 +27,12 @@ export interface BookingCheckEffects {
   tripCancelled?: Booking;
 }
 
-/** An answer without status never reached the app (offline, or not HTTP 200). */
+/**
+ * Only a successful answer tells the app anything: one without status never reached it (offline,
+ * or not HTTP 200), and a refusal's empty lists say nothing about the account's bookings.
+ */
 export function answerArrived(answer: BookingCheckAnswer): boolean {
-  return answer.status != null;
+  return answer.status?.statusCode === successStatusCode;
 }
 
 export function passengerEffects(
