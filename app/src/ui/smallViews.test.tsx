@@ -40,6 +40,9 @@ describe('notificationTime', () => {
     ['null', ''],
     [null, ''],
     ['12.5', ''],
+    ['1700000000000000', ''],
+    ['8640000000000', '09/13/275760 12:00 AM'],
+    ['-8640000000001', ''],
   ])('%j shows %j', (text, shown) => {
     expect(notificationTime(text, { locale: 'en-US', timeZone: 'UTC' })).toBe(shown);
   });

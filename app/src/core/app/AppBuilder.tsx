@@ -3,11 +3,13 @@ import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { DialogHost } from '../dialogs/DialogHost';
+import { dialogStore } from '../dialogs/dialogStore';
 import { currentLocale, i18n, onLocaleChange } from '../i18n/i18n';
-import { AppNavigatorOutlet } from '../navigation/appNavigator';
+import { AppNavigatorOutlet, appNavigator } from '../navigation/appNavigator';
 import { ZoomDrawer } from '../shell/drawer/ZoomDrawer';
 import { buildAppTheme } from '../theme/appTheme';
 import { ChatBannerHost } from './ChatBannerHost';
+import { ErrorBoundary } from './ErrorBoundary';
 import { HomeChooser } from './HomeChooser';
 import { MenuProvider, MenuProviderContext } from './MenuProvider';
 import { MyApp } from './MyApp';
@@ -18,6 +20,12 @@ let rebuildMounted: (() => void) | null = null;
 /** Builds the whole app again (theme, locale, home page) without remounting it; open pages stay. */
 export function rebuildApp(): void {
   rebuildMounted?.();
+}
+
+/** The way back from a failure of the whole app: its home page, without the pages and dialogs over it. */
+function backToHome(): void {
+  appNavigator.popAll();
+  for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
 }
 
 function AppRoot(): ReactNode {
@@ -54,10 +62,12 @@ function AppRoot(): ReactNode {
         <CssBaseline />
         <MenuProviderContext.Provider value={menuProvider}>
           <ResponsiveWrapper>
-            <HomeChooser generation={generation} />
-            <AppNavigatorOutlet />
-            <DialogHost />
-            <ChatBannerHost />
+            <ErrorBoundary name="app" onBack={backToHome}>
+              <HomeChooser generation={generation} />
+              <AppNavigatorOutlet />
+              <DialogHost />
+              <ChatBannerHost />
+            </ErrorBoundary>
           </ResponsiveWrapper>
         </MenuProviderContext.Provider>
       </ThemeProvider>

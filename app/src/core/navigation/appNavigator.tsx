@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { ErrorBoundary } from '../app/ErrorBoundary';
 
 type Close<T> = (result?: T) => void;
 
@@ -87,7 +88,9 @@ export function AppNavigatorOutlet(): ReactNode {
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
-      {page.node}
+      <ErrorBoundary name="page" onBack={page.close}>
+        {page.node}
+      </ErrorBoundary>
     </Box>
   ));
 }

@@ -1,17 +1,23 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataHandler } from '../../data/DataHandler';
 import type { User } from '../../data/models/User';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecyclePort';
 import { renderInApp } from '../../ui/testing/renderInApp';
+import { captureDebugLog } from '../../util/debugLog';
 import { MyApp } from '../app/MyApp';
 import { appNavigator } from '../navigation/appNavigator';
 import { NavigationScreen } from './NavigationScreen';
 import type { ShellPorts } from './shellPorts';
 
+const broken = vi.hoisted(() => ({ pages: new Set<string>() }));
+
 vi.mock('./shellPages', () => {
-  const page = (name: string) => () => <div data-testid={`stub-${name}`} />;
+  const page = (name: string) => () => {
+    if (broken.pages.has(name)) throw new Error(`${name} failed`);
+    return <div data-testid={`stub-${name}`} />;
+  };
   const account = (name: string) => (props: { onClose: (result?: DataHandler) => void }) => (
     <button type="button" data-testid={`stub-${name}`} onClick={() => props.onClose(loggedOut())}>
       leave
@@ -88,6 +94,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  broken.pages.clear();
   cleanup();
   appNavigator.popAll();
   MyApp.loggedUser = null;
@@ -129,6 +136,25 @@ describe('NavigationScreen', () => {
     fireEvent.click(screen.getByTestId('menu-SETTINGS'));
     await waitFor(() => expect(screen.getByTestId('shell-page').dataset.page).toBe('SETTINGS'));
     expect(menu.currentPage).toBe(7);
+  });
+
+  it('shows the error sheet for a page that fails, and its "ok" leads back to the map', async () => {
+    const { ports } = fakePorts(passenger);
+    broken.pages.add('HistoryScreen');
+    const log = captureDebugLog();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderInApp(<NavigationScreen ports={ports} />);
+    await screen.findByTestId('side-menu');
+    fireEvent.click(screen.getByTestId('menu-CATEGORIES'));
+    const sheet = await screen.findByTestId('message-sheet');
+    expect(sheet.textContent).toContain('Something went wrong');
+    expect(screen.getByTestId('side-menu')).toBeTruthy();
+    expect(log.lines).toContainEqual(expect.stringContaining('HistoryScreen failed'));
+    log.stop();
+    broken.pages.clear();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'OK' }));
+    expect(await screen.findByTestId('stub-UserNewMapScreen')).toBeTruthy();
+    expect(screen.getByTestId('shell-page').dataset.page).toBe('MAP');
   });
 
   it('acts at once on a notification tapped after the shell has gone with a logout', async () => {

@@ -9,6 +9,7 @@ import { appLifecycle } from '../../platform/lifecycle';
 import { debugLog } from '../../util/debugLog';
 import { AppBuilder } from '../app/AppBuilder';
 import { MenuIndex } from '../app/appEnums';
+import { ErrorBoundary } from '../app/ErrorBoundary';
 import { type MenuProvider, useMenuProvider, useMenuProviderState } from '../app/MenuProvider';
 import { MyApp } from '../app/MyApp';
 import { appNavigator } from '../navigation/appNavigator';
@@ -74,6 +75,7 @@ function writePresence(ports: ShellPorts): void {
 /** The page of the current menu entry; producing it closes the drawer. */
 function PageSwitcher({ controller }: { controller: ZoomDrawerController }) {
   const menu = useMenuProviderState();
+  const provider = useMenuProvider();
   const entries = buildDrawerEntries((key) => key);
   useEffect(() => {
     controller.close?.();
@@ -82,7 +84,9 @@ function PageSwitcher({ controller }: { controller: ZoomDrawerController }) {
   const Page = entry ? pageFor(entry.menuIndex) : EmptyPage;
   return (
     <Box data-testid="shell-page" data-page={entry?.menuIndex} sx={{ height: '100%' }}>
-      <Page key={menu.currentPage} />
+      <ErrorBoundary key={menu.currentPage} name="shell page" onBack={() => provider.updateCurrentPage(0)}>
+        <Page />
+      </ErrorBoundary>
     </Box>
   );
 }
