@@ -110,6 +110,12 @@ export class SessionStorage {
     return this.isSet(sessionKeys.push);
   }
 
+  /** The push choice made in the settings, or null while none was ever made. */
+  pushChoice(): boolean | null {
+    const text = this.getFromDisk(sessionKeys.push);
+    return text === null ? null : text !== '0';
+  }
+
   setPushEnabled(enabled: boolean): void {
     this.saveStringToDisk(sessionKeys.push, enabled ? '1' : '0');
   }

@@ -60,8 +60,14 @@ export async function startApp(container: HTMLElement): Promise<void> {
   void systemBars.apply(appSystemBars);
   handleBackKey({ dialogs: dialogStore, pages: appNavigator, port: backButton });
   if (pushClient) {
-    setupPushClient(pushClient, appSettings.pushAppId, MyApp.pushHandler, (playerId) => {
-      MyApp.playerId = playerId;
-    });
+    setupPushClient(
+      pushClient,
+      appSettings.pushAppId,
+      MyApp.pushHandler,
+      (playerId) => {
+        MyApp.playerId = playerId;
+      },
+      MyApp.sessionStorage?.pushChoice() ?? null,
+    );
   }
 }

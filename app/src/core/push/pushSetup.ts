@@ -13,18 +13,25 @@ export async function checkPlayerId(
   debugLog(`playerId = ${state.userId}`);
 }
 
-/** Sets the push client up; none of its requests is waited for. */
+/**
+ * Sets the push client up; none of its requests is waited for. A push choice stored in the settings
+ * (`storedChoice`, null when none was made) is applied again, since not every client keeps it.
+ */
 export function setupPushClient(
   client: PushClientPort,
   appId: string,
   handler: PushHandler,
   storePlayerId: (playerId: string | null) => void,
+  storedChoice: boolean | null,
 ): void {
   const readPlayerId = () => {
     checkPlayerId(client, storePlayerId).catch((error: unknown) => debugLog(String(error)));
   };
   client.setLogLevels(6, 0);
   client.initialize(appId);
+  if (storedChoice !== null) {
+    client.setSubscribed(storedChoice).catch((error: unknown) => debugLog(String(error)));
+  }
   client
     .requestPermission(true)
     .then((accepted) => debugLog(`Accepted permission: ${accepted}`))
