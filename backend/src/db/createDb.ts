@@ -1,7 +1,7 @@
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { setDirectRunner, sharedTurnReads } from './directStatements';
 import { migrateToLatest } from './migrations';
@@ -35,6 +35,20 @@ export interface DbOptions {
 }
 
 export const sqliteFileName = 'vanride.sqlite';
+
+const statisticsRefreshMs = 3600_000;
+
+/*
+ * SQLite's planner chooses indexes by the statistics that ANALYZE left in sqlite_stat1. `optimize`
+ * analyses again each table whose size changed much since then (within a row budget, so it stays quick);
+ * with 0x10002 it looks at every table, not only those this connection used, as is advised at open for
+ * a connection that stays open. Without it, tables first analysed while they held a row or two (after
+ * the admin tool's first accounts) keep that figure, and the polls' joins read them in full.
+ * PostgreSQL keeps its statistics itself (autovacuum's analyse).
+ */
+async function keepStatisticsCurrent(db: Kysely<Database>): Promise<void> {
+  await sql`pragma optimize=0x10002`.execute(db);
+}
 
 const int8Oid = 20;
 
@@ -73,7 +87,21 @@ function openSqlite(dataDir: string): Db {
     }
     return `${writes.writes}:${dataVersion}`;
   };
-  return { db, dialect: 'sqlite', changeToken, close: () => db.destroy() };
+  // Statistics as the data grows (see `keepStatisticsCurrent`): hourly, and before the file is closed.
+  const refresh = setInterval(() => {
+    sql`pragma optimize`.execute(db).catch(() => undefined);
+  }, statisticsRefreshMs);
+  refresh.unref();
+  return {
+    db,
+    dialect: 'sqlite',
+    changeToken,
+    close: async () => {
+      clearInterval(refresh);
+      await sql`pragma optimize`.execute(db).catch(() => undefined);
+      await db.destroy();
+    },
+  };
 }
 
 async function openPostgres(databaseUrl: string, pgSchema: string | undefined): Promise<Db> {
@@ -107,6 +135,7 @@ export async function createDb(options: DbOptions): Promise<Db> {
     : openSqlite(options.dataDir);
   try {
     await migrateToLatest(handle.db as Kysely<unknown>, handle.dialect, options.pgSchema);
+    if (handle.dialect === 'sqlite') await keepStatisticsCurrent(handle.db);
   } catch (error) {
     await handle.close();
     throw error;

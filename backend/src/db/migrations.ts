@@ -315,5 +315,4 @@ export async function migrateToLatest(db: AnyDb, dialect: Dialect, schema?: stri
       cause: error,
     });
   }
-  if (dialect === 'sqlite') await sql`PRAGMA optimize`.execute(db);
 }

@@ -77,11 +77,20 @@ export async function seedDatabase(db: Kysely<Database>, size: SeedSize, nowSecs
   });
   await insertChunked(drivers, (chunk) => db.insertInto('drivers').values(chunk).execute());
 
-  const passengerIds = (await db.selectFrom('users').select('id').orderBy('id').execute()).map((r) => r.id);
-  const driverIds = (await db.selectFrom('drivers').select('id').orderBy('id').execute()).map((r) => r.id);
+  // The seeded accounts only: the database may hold others already (the admin tool's first ones).
+  const passengerIds = (
+    await db.selectFrom('users').select('id').where('username_key', 'like', 'bench-%').orderBy('id').execute()
+  ).map((r) => r.id);
+  const seededDrivers = await db
+    .selectFrom('drivers')
+    .select(['id', 'car_type_id'])
+    .where('username_key', 'like', 'bench-%')
+    .orderBy('id')
+    .execute();
+  const driverIds = seededDrivers.map((r) => r.id);
   const pick = <T>(list: T[]) => list[Math.floor(rnd() * list.length)]!;
   const driversOf = [1, 2].map((type) =>
-    driverIds.filter((_, index) => drivers[index]!.car_type_id === type),
+    seededDrivers.filter((row) => row.car_type_id === type).map((row) => row.id),
   );
 
   // Per 100 bookings: 96 completed trips, 1 fresh offer, 1 expired unaccepted ride, 2 trips under way.
