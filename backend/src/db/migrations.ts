@@ -294,6 +294,48 @@ const deviceSessions: Migration = {
   },
 };
 
+// The polls find the open bookings through indexes that hold only those, so that their cost does not
+// grow with the trips of the past: a passenger's bookings not completed and those completed (searched
+// from the last moments on), and a driver's accepted trips not completed. The lists read by account.
+const openBookingIndexes: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.dropIndex('bookings_user').execute();
+    await db.schema.dropIndex('bookings_driver_trip').execute();
+    await db.schema
+      .createIndex('bookings_user')
+      .on('bookings')
+      .columns(['user_id', 'created_at', 'id'])
+      .execute();
+    await db.schema
+      .createIndex('bookings_driver')
+      .on('bookings')
+      .columns(['driver_id', 'created_at', 'id'])
+      .execute();
+    await db.schema
+      .createIndex('bookings_passenger_open')
+      .on('bookings')
+      .columns(['user_id', 'is_accepted', 'created_at'])
+      .where(sql.ref('is_deleted'), '=', 0)
+      .where(sql.ref('is_done'), '=', 0)
+      .execute();
+    await db.schema
+      .createIndex('bookings_passenger_done')
+      .on('bookings')
+      .columns(['user_id', 'done_at'])
+      .where(sql.ref('is_deleted'), '=', 0)
+      .where(sql.ref('is_done'), '=', 1)
+      .execute();
+    await db.schema
+      .createIndex('bookings_driver_open')
+      .on('bookings')
+      .columns(['driver_id', 'is_pickup', 'book_at'])
+      .where(sql.ref('is_accepted'), '=', 1)
+      .where(sql.ref('is_deleted'), '=', 0)
+      .where(sql.ref('is_done'), '=', 0)
+      .execute();
+  },
+};
+
 export async function migrateToLatest(db: AnyDb, dialect: Dialect, schema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
@@ -305,6 +347,7 @@ export async function migrateToLatest(db: AnyDb, dialect: Dialect, schema?: stri
         '0003_account_security': accountSecurity(dialect),
         '0004_poll_indexes': pollIndexes,
         '0005_device_sessions': deviceSessions,
+        '0006_open_booking_indexes': openBookingIndexes,
       }),
     },
   });

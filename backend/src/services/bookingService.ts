@@ -153,24 +153,40 @@ export class BookingService {
     return Math.floor(this.nowMs() / 1000);
   }
 
-  /** Column names are qualified: the passenger's poll joins the account and the driver. */
-  private openForPassenger(times: RuleTimes) {
-    return (eb: BookingExpr) =>
-      eb.and([
-        eb('bookings.is_deleted', '=', 0),
-        eb.or([eb('bookings.is_done', '=', 0), eb('bookings.done_at', '>=', times.doneSince)]),
+  /**
+   * The open bookings of `passenger`, column names qualified (the poll joins the account and the
+   * driver). Written as three branches that each name the passenger and each match a partial index by
+   * themselves, so the database searches those indexes for each part and never reads a past trip:
+   * trips not completed (accepted, or a fresh ride now) and trips completed in the last moments.
+   * A condition added here must go into each branch, or the branches no longer match their indexes.
+   */
+  private openForPassenger(times: RuleTimes, passenger: number | Expression<number>) {
+    return (eb: BookingExpr) => {
+      const accepted = eb.and([
+        eb('bookings.is_accepted', '=', 1),
         eb.or([
-          eb.and([
-            eb('bookings.is_now', '=', 1),
-            eb.or([eb('bookings.is_accepted', '=', 1), eb('bookings.created_at', '>=', times.rideNowSince)]),
-          ]),
-          eb.and([
-            eb('bookings.is_now', '=', 0),
-            eb('bookings.is_accepted', '=', 1),
-            eb.or([eb('bookings.book_at', '<=', times.dueBefore), eb('bookings.is_pickup', '=', 1)]),
-          ]),
+          eb('bookings.is_now', '=', 1),
+          eb('bookings.is_pickup', '=', 1),
+          eb('bookings.book_at', '<=', times.dueBefore),
         ]),
       ]);
+      const freshRideNow = eb.and([
+        eb('bookings.is_accepted', '=', 0),
+        eb('bookings.is_now', '=', 1),
+        eb('bookings.created_at', '>=', times.rideNowSince),
+      ]);
+      const mine = [eb('bookings.user_id', '=', passenger), eb('bookings.is_deleted', '=', 0)];
+      return eb.or([
+        eb.and([...mine, eb('bookings.is_done', '=', 0), accepted]),
+        eb.and([...mine, eb('bookings.is_done', '=', 0), freshRideNow]),
+        eb.and([
+          ...mine,
+          eb('bookings.is_done', '=', 1),
+          eb('bookings.done_at', '>=', times.doneSince),
+          eb.or([accepted, freshRideNow]),
+        ]),
+      ]);
+    };
   }
 
   private currentForDriver(dueBefore: number) {
@@ -191,6 +207,7 @@ export class BookingService {
       .where(this.currentForDriver(ruleTimes(this.nowSecs()).dueBefore))
       .orderBy('is_pickup', 'desc')
       .orderBy('book_at', 'asc')
+      .orderBy('id', 'asc')
       .limit(sql.lit(1))
       .executeTakeFirst();
   }
@@ -294,9 +311,7 @@ export class BookingService {
   private passengerPollQuery(args: RuleTimes & { userId: number }, tokenDigest?: string) {
     const query = this.db
       .selectFrom('users')
-      .leftJoin('bookings', (join) =>
-        join.onRef('bookings.user_id', '=', 'users.id').on(this.openForPassenger(args)),
-      )
+      .leftJoin('bookings', (join) => join.on(this.openForPassenger(args, sql.ref<number>('users.id'))))
       .leftJoin('drivers', (join) =>
         join.onRef('drivers.id', '=', 'bookings.driver_id').on('bookings.driver_id', '>', 0),
       )
@@ -329,8 +344,7 @@ export class BookingService {
     const open = this.db
       .selectFrom('bookings')
       .selectAll()
-      .where('bookings.user_id', '=', sql.ref<number>('q.user_id'))
-      .where(this.openForPassenger(times))
+      .where(this.openForPassenger(times, sql.ref<number>('q.user_id')))
       .orderBy('bookings.created_at', 'desc')
       .orderBy('bookings.id', 'desc')
       .limit(sql.lit(5));
@@ -421,10 +435,9 @@ export class BookingService {
         const open = await trx
           .selectFrom('bookings')
           .select('id')
-          .where('user_id', '=', input.userId)
           .where('is_now', '=', 1)
           .where('is_done', '=', 0)
-          .where(this.openForPassenger(ruleTimes(now)))
+          .where(this.openForPassenger(ruleTimes(now), input.userId))
           .executeTakeFirst();
         if (open) refuse(statusCodes.notAllowed, 'You already have an open booking');
       } else if (input.secondsUntilPickup <= 0) {
@@ -484,6 +497,7 @@ export class BookingService {
           .where(this.currentForDriver(args.dueBefore))
           .orderBy('bookings.is_pickup', 'desc')
           .orderBy('bookings.book_at', 'asc')
+          .orderBy('bookings.id', 'asc')
           .limit(sql.lit(1))
           .as('current_id'),
       )
