@@ -1,7 +1,9 @@
 import { getFirebaseHash } from 'firebase-server/dist/lib/firebase-hash';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { serviceAccountKey } from '../auth/authTokens';
 import { appOrigins } from '../http/origins';
+import { customToken, testServiceAccount } from '../testing/serviceAccount';
 import type { IdleClock } from './idleWatch';
 import { type RealtimeOptions, type RealtimeServer, startRealtimeServer } from './realtimeServer';
 
@@ -342,6 +344,127 @@ describe('realtime server', () => {
       await connect({ origin: 'http://localhost:5173' });
       await expect(connect({ origin: 'https://evil.example' })).rejects.toThrow(/403/);
     });
+  });
+
+  describe('sign-in', () => {
+    const account = testServiceAccount();
+    let now = Date.now();
+    const signedInRules = { rules: { '.read': 'auth != null', '.write': 'auth != null' } };
+    const idToken = async (uid: string) => {
+      const response = await fetch(
+        `${server.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=local`,
+        { method: 'POST', body: JSON.stringify({ token: customToken(account, uid, {}, {}, now) }) },
+      );
+      return ((await response.json()) as { idToken: string }).idToken;
+    };
+    const write = async (client: ProtocolClient, path: string, value: unknown) =>
+      (await client.request('p', { p: path, d: value })).s;
+    const read = async (client: ProtocolClient, path: string) => client.request('g', { p: path });
+
+    beforeEach(async () => {
+      now = Date.now();
+      await start({
+        rules: signedInRules,
+        serviceAccount: serviceAccountKey(account),
+        now: () => now,
+        allowOrigin: appOrigins('https://app.vanride.example'),
+      });
+    });
+
+    it('judges each socket by its own sign-in only', async () => {
+      const signed = await connect();
+      const unsigned = await connect();
+      expect((await signed.request('auth', { cred: await idToken('u_1') })).s).toBe('ok');
+      expect(await write(signed, '/a', 1)).toBe('ok');
+
+      expect(await write(unsigned, '/b', 2)).toBe('permission_denied');
+      expect(await read(unsigned, '/a')).toEqual({ s: 'permission_denied', d: 'Permission denied' });
+      expect((await read(signed, '/b')).d).toBeNull();
+
+      // Signing out takes the socket back to nothing.
+      await signed.request('unauth', {});
+      expect(await write(signed, '/a', 3)).toBe('permission_denied');
+      expect((await read(await connectSigned('u_2'), '/a')).d).toBe(1);
+    });
+
+    const connectSigned = async (uid: string) => {
+      const client = await connect();
+      await client.request('auth', { cred: await idToken(uid) });
+      return client;
+    };
+
+    it.each([
+      ['a forged ID token', async () => (await idToken('u_1')).replace(/\.[^.]+$/, '.AAAA')],
+      ['a custom token', async () => customToken(account, 'u_1')],
+      [
+        'an ID token of another project',
+        async () => {
+          const other = await startRealtimeServer(0, 'other-project', {
+            serviceAccount: serviceAccountKey(account),
+          });
+          const response = await fetch(
+            `${other.authUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken`,
+            { method: 'POST', body: JSON.stringify({ token: customToken(account, 'u_1') }) },
+          );
+          await other.close();
+          return ((await response.json()) as { idToken: string }).idToken;
+        },
+      ],
+      [
+        'an expired ID token',
+        async () => {
+          const token = await idToken('u_1');
+          now += 3600 * 1000;
+          return token;
+        },
+      ],
+      ['nothing', async () => undefined],
+    ])('refuses %s and leaves the socket signed out', async (_case, credential) => {
+      const client = await connectSigned('u_1');
+      expect(await client.request('auth', { cred: await credential() })).toEqual({
+        s: 'invalid_token',
+        d: 'Could not parse auth token.',
+      });
+      expect(await write(client, '/a', 1)).toBe('permission_denied');
+      expect((await read(client, '/a')).s).toBe('permission_denied');
+    });
+
+    it('signs a socket out when its token expires, and tells it', async () => {
+      const client = await connectSigned('u_1');
+      expect(await write(client, '/a', 1)).toBe('ok');
+      now += 3600 * 1000;
+      expect(await write(client, '/a', 2)).toBe('permission_denied');
+      expect(client.frames).toContainEqual({
+        t: 'd',
+        d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } },
+      });
+    });
+
+    it("takes firebase-admin's local credential as the admin from a client that is no page", async () => {
+      await start({ rules: { rules: { '.read': false, '.write': false } } });
+      const backend = await connect();
+      expect((await backend.request('auth', { cred: 'owner' })).s).toBe('ok');
+      expect(await write(backend, '/trips/1', { passenger: 'u_1' })).toBe('ok');
+      expect((await read(backend, '/trips/1')).d).toEqual({ passenger: 'u_1' });
+
+      const page = await connect({ origin: 'http://localhost:5173' });
+      expect((await page.request('auth', { cred: 'owner' })).s).toBe('invalid_token');
+      expect(await write(page, '/trips/1', null)).toBe('permission_denied');
+    });
+  });
+
+  it('serves sockets in turns, so a flooding socket does not hold up the others', async () => {
+    const flooder = await connect();
+    const bystander = await connect();
+    const flood = Array.from({ length: 3000 }, (_, i) =>
+      flooder.send('p', { p: `/flood/${i % 50}`, d: { i, text: 'x'.repeat(200) } }),
+    );
+    let answered = 0;
+    for (const reply of flood) void reply.then(() => (answered += 1));
+    await flood[0];
+    await bystander.request('g', { p: '/flood/1' });
+    expect(answered).toBeLessThan(flood.length / 2);
+    await Promise.all(flood);
   });
 
   it('answers a socket in order, so a read sees the write sent just before it', async () => {

@@ -2,9 +2,12 @@ import http from 'node:http';
 import FirebaseServer from 'firebase-server';
 import { getFirebaseHash } from 'firebase-server/dist/lib/firebase-hash';
 import type { WebSocket, WebSocketServer } from 'ws';
+import { handleAuthRequest } from '../auth/authEndpoints';
+import { AuthTokens, type RulesAuth, type ServiceAccountKey } from '../auth/authTokens';
 import { listen } from '../http/httpServer';
 import { type OriginCheck, originOf } from '../http/origins';
 import { invalidPath, pathKeys, type Refusal, valueRefusal } from './dataLimits';
+import { FairTurns } from './fairTurns';
 import { FrameReader, maxRequestChars } from './frameReader';
 import { type IdleClock, type IdleTimes, IdleWatch, serviceIdleTimes, systemIdleClock } from './idleWatch';
 
@@ -29,7 +32,8 @@ interface RuleResult {
   newDatabase: Rules;
 }
 interface Rules {
-  as(auth: unknown): Rules;
+  readonly rules: unknown;
+  readonly root: unknown;
   read(path: string, now: number): { allowed: boolean };
   write(path: string, value: unknown, options: { now: number }): RuleResult;
   update(path: string, patch: object, now: number): RuleResult;
@@ -40,8 +44,24 @@ interface ServerInternals {
   wss: WebSocketServer;
   baseRef: DataRef;
   targaryen: Rules;
-  tokenValidator: { decode(token: string): Record<string, unknown> };
   app: { delete(): Promise<void> };
+}
+
+type RulesConstructor = new (options: {
+  rules: unknown;
+  data: unknown;
+  auth: RulesAuth | null;
+  now: number;
+}) => Rules;
+
+/**
+ * The rules' database judged as the given account (none: signed out). targaryen's own `as(null)`
+ * keeps the auth of the database it is called on, and every write's result carries its writer's
+ * auth, so a signed-out socket would be judged as the last writer.
+ */
+function judgedAs(database: Rules, auth: RulesAuth | null, now: number): Rules {
+  const Database = database.constructor as RulesConstructor;
+  return new Database({ rules: database.rules, data: database.root, auth, now });
 }
 
 interface Request {
@@ -61,6 +81,8 @@ export interface RealtimeServer {
   databaseUrl: string;
   /** Replaces the security rules (everything is readable and writable by default). */
   setRules(rules: object): void;
+  /** The sign-in service's base address for the SDK's `connectAuthEmulator`. */
+  authUrl: string;
   close(): Promise<void>;
 }
 
@@ -69,12 +91,28 @@ export interface RealtimeOptions {
   allowOrigin?: OriginCheck;
   idleTimes?: IdleTimes;
   idleClock?: IdleClock;
+  /** The security rules at start (everything open when not given). */
+  rules?: object;
+  /** The service account whose custom tokens sign in; without one no sign-in succeeds. */
+  serviceAccount?: ServiceAccountKey;
+  /** The clock of token lifetimes (milliseconds). */
+  now?: () => number;
 }
 
 /** The SDK's frame size, used for the frames sent back. */
 const frameChars = 16384;
-/** Requests of one socket waiting for the ones before them; a client sending more is dropped. */
-const maxQueuedRequests = 1000;
+/** Requests of one socket served before the other sockets get their turn. */
+const requestsPerTurn = 16;
+/**
+ * A socket with this many requests waiting is read no further until fewer than `resumeBelow` wait
+ * (its client's writes back up, as over a slow link).
+ */
+const pauseAt = 200;
+const resumeBelow = 50;
+/** Past the pause only the frames of data already received come in; a client sending more is dropped. */
+const maxQueuedRequests = 5000;
+/** The credential firebase-admin sends to a local database (an `http:` URL): the admin, locally only. */
+const localAdminCredential = 'owner';
 const serverTimestamp = { '.sv': 'timestamp' };
 /** The actions of the protocol; statistics ("s"), app check and echo are acknowledged only. */
 const actions = new Set([
@@ -140,6 +178,7 @@ class Refused extends Error {
 }
 
 const permissionDenied: Refusal = { status: 'permission_denied', message: 'Permission denied' };
+const invalidToken: Refusal = { status: 'invalid_token', message: 'Could not parse auth token.' };
 
 function keysOf(path: unknown): string[] {
   const keys = pathKeys(path);
@@ -169,22 +208,30 @@ function mergeEntries(keys: string[], values: unknown): Array<[string, unknown]>
  * WebSocket protocol: listen ("q") and unlisten ("n"), one-time reads ("g"), set ("p", also of
  * ".priority" and with a transaction hash), merge ("m"), on-disconnect writes ("o" set, "om" merge,
  * "oc" cancel; applied when the socket closes) and auth. Each socket's requests are answered in
- * the order they came; a request the database cannot take gets the service's error answer, a frame
- * that is no request closes its socket. Quiet sockets are pinged and closed when they do not
- * answer. Data is held in memory.
+ * the order they came, the sockets served in turns of a bounded share each; a request the database
+ * cannot take gets the service's error answer, a frame that is no request closes its socket. Quiet
+ * sockets are pinged and closed when they do not answer. Data is held in memory.
+ *
+ * Each socket's requests are judged by the rules with that socket's own sign-in: an ID token of the
+ * sign-in service served on the same port (signature, expiry, issuer and audience checked; expired,
+ * it counts as signed out), or, from a client that is no browser page, firebase-admin's local
+ * credential, which passes every rule as the service's admin access does.
  */
 export async function startRealtimeServer(
   port: number,
   namespace = 'vanride-local',
   options: RealtimeOptions = {},
 ): Promise<RealtimeServer> {
-  const httpServer = http.createServer((_req, res) => {
+  const allowOrigin = options.allowOrigin ?? (() => true);
+  const tokenClock = options.now ?? Date.now;
+  const tokens = new AuthTokens(namespace, options.serviceAccount ?? null, tokenClock);
+  const httpServer = http.createServer((req, res) => {
+    if (handleAuthRequest(req, res, tokens, allowOrigin)) return;
     res.writeHead(404);
     res.end();
   });
   const running = await listen(httpServer, port);
   const host = `127.0.0.1:${running.port}`;
-  const allowOrigin = options.allowOrigin ?? (() => true);
   // The handshake names the host the SDK reconnects to, so it must be this address.
   const server = new FirebaseServer(
     {
@@ -201,6 +248,8 @@ export async function startRealtimeServer(
     host,
   );
   const internals = server as unknown as ServerInternals;
+  if (options.rules) server.setRules(options.rules);
+  const turns = new FairTurns<WebSocket>(requestsPerTurn);
   const root = internals.baseRef;
   const ref = (path: string): DataRef => (path ? root.child(path) : root);
   const idle = new IdleWatch<WebSocket>(
@@ -220,13 +269,15 @@ export async function startRealtimeServer(
     store(path, value);
   };
 
-  const onConnection = (socket: WebSocket) => {
+  const onConnection = (socket: WebSocket, req: http.IncomingMessage) => {
     const reader = new FrameReader();
     const listens = new Map<string, Array<() => void>>();
+    const mayBeAdmin = originOf(req) === undefined;
+    /** The socket's connection, paused while too many of its requests wait. */
+    const connection = req.socket;
     let onDisconnect: DisconnectWrite[] = [];
-    let auth: unknown = null;
-    let queue = Promise.resolve();
-    let queued = 0;
+    let auth: RulesAuth | null = null;
+    let admin = false;
 
     const send = (message: unknown) => {
       if (socket.readyState !== socket.OPEN) return;
@@ -239,13 +290,35 @@ export async function startRealtimeServer(
     const reply = (requestId: number | undefined, status: string, data: unknown) => {
       if (requestId !== undefined) send({ t: 'd', d: { r: requestId, b: { s: status, d: data } } });
     };
-    const rules = () => internals.targaryen.as(auth);
+    /** The socket's sign-in now: an expired token signs the socket out, as the service tells it. */
+    const signedIn = (): RulesAuth | null => {
+      const expires = auth?.token.exp;
+      if (auth && typeof expires === 'number' && expires * 1000 <= tokenClock()) {
+        auth = null;
+        send({ t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } } });
+      }
+      return auth;
+    };
+    const rules = () => judgedAs(internals.targaryen, signedIn(), Date.now());
     const mayRead = (path: string) => {
+      if (admin) return;
       if (!rules().read(`/${path}`, Date.now()).allowed) throw new Refused(permissionDenied);
     };
     const allowed = (result: RuleResult) => {
-      if (!result.allowed) throw new Refused(permissionDenied);
+      if (!result.allowed && !admin) throw new Refused(permissionDenied);
       return result.newDatabase;
+    };
+    /** Takes the socket's credential; a refused one leaves the socket signed out. */
+    const signIn = (credential: unknown): Record<string, unknown> => {
+      admin = false;
+      auth = null;
+      if (credential === localAdminCredential && mayBeAdmin) {
+        admin = true;
+        return { auth: null, admin: true };
+      }
+      auth = typeof credential === 'string' ? tokens.rulesAuth(credential) : null;
+      if (!auth) throw new Refused(invalidToken);
+      return { auth: auth.token, expires: auth.token.exp };
     };
     const unlisten = (key: string) => {
       for (const remove of listens.get(key) ?? []) remove();
@@ -353,15 +426,12 @@ export async function startRealtimeServer(
           return reply(r, 'ok', {});
         case 'auth':
         case 'gauth':
-          try {
-            const decoded = internals.tokenValidator.decode(String(b.cred));
-            auth = 'd' in decoded ? decoded.d : { ...decoded, uid: decoded.user_id ?? decoded.sub };
-            return reply(r, 'ok', { auth });
-          } catch {
-            return reply(r, 'invalid_token', 'Could not parse auth token.');
-          }
+          return reply(r, 'ok', signIn(b.cred));
         default:
-          if (a === 'unauth') auth = null;
+          if (a === 'unauth') {
+            auth = null;
+            admin = false;
+          }
           return reply(r, 'ok', {});
       }
     };
@@ -389,18 +459,17 @@ export async function startRealtimeServer(
       const frame = reader.read(raw.toString());
       if (frame.kind === 'pending') return;
       const request = frame.kind === 'request' ? readRequest(frame.text) : null;
-      if (request === null || queued >= maxQueuedRequests) {
+      if (request === null || turns.pending(socket) >= maxQueuedRequests) {
         socket.terminate();
         return;
       }
       if (request === 'ping') return send({ t: 'c', d: { t: 'o', d: {} } });
       if (request === 'other') return;
-      queued += 1;
-      queue = queue
-        .then(() => answer(request))
-        .finally(() => {
-          queued -= 1;
-        });
+      turns.add(socket, async () => {
+        await answer(request);
+        if (connection.isPaused() && turns.pending(socket) < resumeBelow) connection.resume();
+      });
+      if (turns.pending(socket) >= pauseAt) connection.pause();
     });
     socket.on('close', () => {
       reader.clear();
@@ -409,9 +478,9 @@ export async function startRealtimeServer(
       const writes = onDisconnect;
       onDisconnect = [];
       // After the requests the socket sent before it closed, as the service runs them.
-      queue = queue.then(() => {
-        const now = Date.now();
-        for (const pending of writes) write(pending.path, withTimestamps(pending.value, now), now);
+      turns.add(socket, () => {
+        const at = Date.now();
+        for (const pending of writes) write(pending.path, withTimestamps(pending.value, at), at);
       });
     });
     send({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: '' } } });
@@ -423,6 +492,7 @@ export async function startRealtimeServer(
   return {
     port: running.port,
     databaseUrl: `http://${host}?ns=${namespace}`,
+    authUrl: `http://${host}`,
     setRules: (rules) => server.setRules(rules),
     close: async () => {
       idle.close();
