@@ -75,6 +75,8 @@ describe('chat during a trip', () => {
     await passengerChat.message('Two minutes away').waitFor();
     expect(await passengerChat.message('Two minutes away').getAttribute('data-own')).toBe('false');
     expect(await passengerChat.message('I am at the main entrance').getAttribute('data-own')).toBe('true');
+    await saveScreenshot(driverPhone.page, 'chat-driver');
+    await passengerChat.type('See you there');
     await saveScreenshot(passengerPhone.page, 'chat-passenger');
   });
 

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { morningTimeZone, PassengerMapPage } from '../pages/passenger/PassengerMapPage';
-import { addDriver, DriverApi, LivePositionWriter } from '../pages/passenger/tripBackend';
+import { addDriver, DriverApi, LivePositionWriter, PassengerApi } from '../pages/passenger/tripBackend';
 import { saveScreenshot } from '../src/artifacts';
 import { launchBrowser, type Theme } from '../src/browser';
 
@@ -135,6 +135,7 @@ describe('passenger trip', () => {
     await driver.end(bookingId, 45.8, 16.0, 7400, 900);
     await map.waitForFareCard();
     await expect.poll(() => map.litSteps(), wait).toEqual([0, 1, 2, 3, 4]);
+    expect(await map.fareCardOverlap()).toBe(0);
     expect(await map.fareRow('total_distance')).toBe('Total distance: 7.4 km');
     expect(await map.fareRow('travelled_mins')).toMatch(/00:15:00$/);
     expect(await map.fareRow('total')).toMatch(/: HRK \d+\.\d\d$/);
@@ -147,9 +148,24 @@ describe('passenger trip', () => {
       .toMatch(/^4(\.0+)?$/);
   });
 
-  it('refuses a later ride 3 hours ahead and books one 4 hours ahead', async () => {
+  it('tells of a ride gone without a driver, refuses a later ride 3 hours ahead and books one 4 hours ahead', async () => {
     const map = await openPassenger('dark');
     await planTrip(map);
+    await map.bookNow();
+    await map.waitForAwaitingDriver();
+    const otherPhone = new PassengerApi(
+      inject('stackUrls').backend ?? '',
+      inject('stackEnv').REST_API_KEY ?? '',
+      map.user.userId,
+    );
+    let bookingId = 0;
+    await expect.poll(async () => (bookingId = await otherPhone.firstBookingId())).toBeGreaterThan(0);
+    await otherPhone.cancel(bookingId);
+    await map.sheet.filter({ hasText: 'No driver found' }).waitFor();
+    await saveScreenshot(map.page, 'passenger-no-driver');
+    expect(await map.closeSheet('No driver found')).toContain('No driver took your ride in time');
+    await map.estimateSheet.waitFor();
+
     await map.bookLaterToday(await map.hoursFromNow(3));
     const refusal = await map.closeSheet('Something went wrong');
     expect(refusal).toContain('more than 3 hours ahead');

@@ -19,6 +19,7 @@ export function MessageNotificationWidget({
   return (
     <Card data-testid="message-notification" sx={{ mx: '4px', mt: 'env(safe-area-inset-top)' }}>
       <ListItem
+        component="div"
         secondaryAction={
           <IconButton edge="end" aria-label={t('close')} onClick={onDismiss}>
             <CloseIcon />

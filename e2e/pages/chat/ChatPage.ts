@@ -20,10 +20,16 @@ export class ChatPage {
   }
 
   async send(text: string): Promise<void> {
-    await this.root.getByTestId('chat-input').fill(text);
+    await this.type(text);
     await this.root.getByTestId('chat-send').click();
     await this.message(text).first().waitFor();
     await checkAccessibility(this.page, 'the chat page with a message');
+  }
+
+  /** Types a message without sending it. */
+  async type(text: string): Promise<void> {
+    await this.root.getByTestId('chat-input').fill(text);
+    await checkAccessibility(this.page, 'the chat page with a typed message');
   }
 
   async close(): Promise<void> {

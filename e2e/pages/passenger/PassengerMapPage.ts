@@ -201,9 +201,18 @@ export class PassengerMapPage {
 
   async cancelAwaitingBooking(): Promise<void> {
     await this.awaitingBanner.getByRole('button', { name: 'Cancel' }).click();
-    const sheet = this.sheet.last();
+    const sheet = this.sheet.filter({ hasText: 'Cancel booking' }).last();
     await sheet.waitFor();
+    await checkAccessibility(this.page, 'the Cancel booking sheet');
     await sheet.getByRole('button', { name: 'OK' }).click();
+  }
+
+  /** How far the fare card reaches over the timeline's last step, in pixels (0 when clear of it). */
+  async fareCardOverlap(): Promise<number> {
+    const step = await this.page.getByTestId('timeline-step-5').boundingBox();
+    const card = await this.fareCard.boundingBox();
+    if (!step || !card) throw new Error('The last step or the fare card is not shown');
+    return Math.max(0, step.y + step.height - card.y);
   }
 
   async litSteps(): Promise<number[]> {

@@ -51,6 +51,58 @@ interface Answer {
   [key: string]: unknown;
 }
 
+/** One call of the backend's HTTP API that must succeed; its answer. */
+async function restCall(
+  backendUrl: string,
+  apiKey: string,
+  endpoint: string,
+  fields: Record<string, string>,
+  headers: Record<string, string>,
+  form: boolean,
+): Promise<Answer> {
+  const url = `${backendUrl}/admin/rest/${endpoint}.php`;
+  const all = { api_key: apiKey, ...fields };
+  const response = form
+    ? await fetch(url, { method: 'POST', body: new URLSearchParams(all), headers })
+    : await fetch(`${url}?${new URLSearchParams(all).toString()}`, { headers });
+  const answer = (await response.json()) as Answer;
+  if (answer.status?.status_code !== '-1') {
+    throw new Error(`${endpoint} refused: ${JSON.stringify(answer.status)}`);
+  }
+  return answer;
+}
+
+/** What another phone of the passenger's account does through the backend's HTTP API. */
+export class PassengerApi {
+  constructor(
+    private readonly backendUrl: string,
+    private readonly apiKey: string,
+    readonly userId: number,
+  ) {}
+
+  private call(endpoint: string, fields: Record<string, string>): Promise<Answer> {
+    const account = { user_id: String(this.userId) };
+    return restCall(
+      this.backendUrl,
+      this.apiKey,
+      endpoint,
+      { ...fields, ...account },
+      bearerFor(account),
+      false,
+    );
+  }
+
+  /** The id of the passenger's first open booking, 0 without one. */
+  async firstBookingId(): Promise<number> {
+    const answer = await this.call('get_bookings', {});
+    return Number((answer.bookings as Array<Record<string, string>> | undefined)?.[0]?.booking_id ?? 0);
+  }
+
+  async cancel(bookingId: number): Promise<void> {
+    await this.call('delete_booking', { booking_id: String(bookingId) });
+  }
+}
+
 /** The driver's side of a trip, through the backend's HTTP API. */
 export class DriverApi {
   constructor(
@@ -59,18 +111,9 @@ export class DriverApi {
     readonly driverId: number,
   ) {}
 
-  private async call(endpoint: string, fields: Record<string, string>, form = false): Promise<Answer> {
-    const url = `${this.backendUrl}/admin/rest/${endpoint}.php`;
-    const all = { api_key: this.apiKey, ...fields };
-    const headers = bearerFor('user_id' in fields ? fields : { driver_id: String(this.driverId) });
-    const response = form
-      ? await fetch(url, { method: 'POST', body: new URLSearchParams(all), headers })
-      : await fetch(`${url}?${new URLSearchParams(all).toString()}`, { headers });
-    const answer = (await response.json()) as Answer;
-    if (answer.status?.status_code !== '-1') {
-      throw new Error(`${endpoint} refused: ${JSON.stringify(answer.status)}`);
-    }
-    return answer;
+  private call(endpoint: string, fields: Record<string, string>, form = false): Promise<Answer> {
+    const account = 'user_id' in fields ? fields : { driver_id: String(this.driverId) };
+    return restCall(this.backendUrl, this.apiKey, endpoint, fields, bearerFor(account), form);
   }
 
   goOnline(): Promise<Answer> {

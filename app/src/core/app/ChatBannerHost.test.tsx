@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatBannerHost } from './ChatBannerHost';
 import { showChatBanner } from './chatBanners';
@@ -7,6 +7,7 @@ import { showChatBanner } from './chatBanners';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   act(() => vi.runAllTimers());
+  cleanup();
   vi.useRealTimers();
 });
 
@@ -25,5 +26,16 @@ describe('ChatBannerHost', () => {
     expect(screen.getAllByTestId('chat-banner').map((b) => b.textContent)).toEqual(['IvoVidim vas']);
     act(() => vi.advanceTimersByTime(4000));
     expect(screen.queryAllByTestId('chat-banner')).toEqual([]);
+  });
+
+  it('has no list item outside a list, so screen readers meet no orphaned item', () => {
+    render(<ChatBannerHost />);
+    act(() => showChatBanner('Ana', 'Stižem'));
+    const banner = screen.getByTestId('chat-banner');
+    const orphans = [...banner.querySelectorAll('li, [role="listitem"]')].filter(
+      (item) => !item.parentElement?.closest('ul, ol, [role="list"]'),
+    );
+    expect(orphans).toEqual([]);
+    expect(screen.getByText('Stižem')).toBeTruthy();
   });
 });

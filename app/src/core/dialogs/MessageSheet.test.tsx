@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { shownContrast } from '../../ui/testing/contrast';
 import { renderInApp } from '../../ui/testing/renderInApp';
 import { Helpers } from '../helpers/Helpers';
 import { appNavigator } from '../navigation/appNavigator';
@@ -82,6 +83,27 @@ describe('message sheets', () => {
     expect(await screen.findByTestId('next-page')).toBeTruthy();
     await waitFor(() => expect(dialogStore.snapshot()).toHaveLength(0));
     expect(appNavigator.depth).toBe(1);
+  });
+
+  it('writes the warning sheet (no driver found, cancel booking) readably on both of its colours', async () => {
+    renderInApp(null);
+    act(() => {
+      Helpers.showDualButtonDialog(
+        'warning',
+        'Do you want to cancel?',
+        undefined,
+        undefined,
+        'Cancel booking',
+      );
+    });
+    const sheet = await screen.findByTestId('message-sheet');
+    const texts = [
+      screen.getByText('Cancel booking'),
+      screen.getByText('Do you want to cancel?'),
+      ...sheet.querySelectorAll('button'),
+    ];
+    expect(texts).toHaveLength(4);
+    for (const text of texts) expect(shownContrast(text)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('runs no callback when closed by a tap outside', async () => {

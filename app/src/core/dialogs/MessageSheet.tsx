@@ -16,7 +16,7 @@ export interface MessageSheetProps {
   dualButton: boolean;
 }
 
-/** A bottom sheet with a title, a message and "ok" (and "cancel"); a tap outside closes it silently. */
+/** A bottom sheet in the kind's colours with a title, a message and "ok" (and "cancel"); a tap outside closes it silently. */
 export function MessageSheet({ slot, kind, title, message, onOk, onCancel, dualButton }: MessageSheetProps) {
   const { t } = useTranslation();
   const colours = sheetColours[kind];
@@ -37,12 +37,12 @@ export function MessageSheet({ slot, kind, title, message, onOk, onCancel, dualB
         transition: { onExited: slot.exited },
       }}
     >
-      <Box data-testid="message-sheet" data-kind={kind} sx={{ color: '#FFFFFF' }}>
+      <Box data-testid="message-sheet" data-kind={kind} sx={{ color: colours.text }}>
         <Box sx={{ backgroundColor: colours.main, p: '24px', maxHeight: '60vh', overflowY: 'auto' }}>
-          <Typography id={titleId} sx={{ color: '#FFFFFF', fontSize: 24, fontWeight: 700 }}>
+          <Typography id={titleId} sx={{ color: colours.text, fontSize: 24, fontWeight: 700 }}>
             {title}
           </Typography>
-          <Typography sx={{ color: '#FFFFFF', fontSize: 18, mt: '12px', whiteSpace: 'pre-line' }}>
+          <Typography sx={{ color: colours.text, fontSize: 18, mt: '12px', whiteSpace: 'pre-line' }}>
             {message}
           </Typography>
         </Box>
@@ -57,11 +57,11 @@ export function MessageSheet({ slot, kind, title, message, onOk, onCancel, dualB
           }}
         >
           {dualButton && (
-            <Button sx={{ color: '#FFFFFF' }} onClick={press(onCancel)}>
+            <Button sx={{ color: colours.text }} onClick={press(onCancel)}>
               {t('cancel')}
             </Button>
           )}
-          <Button sx={{ color: '#FFFFFF' }} onClick={press(onOk)}>
+          <Button sx={{ color: colours.text }} onClick={press(onOk)}>
             {t('ok')}
           </Button>
         </Box>

@@ -59,7 +59,8 @@ export const darkColors: AppColors = {
   error: '#F53558',
   shadow: 'rgba(0, 0, 0, 0.2)',
   splash: 'rgba(255, 255, 255, 0.54)',
-  fabForeground: '#343A42',
+  // Icons on the black tiles need 3:1; the background grey #343A42 gives 1.8:1, this lighter one 4.6:1.
+  fabForeground: '#6E7783',
   button: '#FFFFFF',
   caption: '#FFFFFF',
   bodyText1: '#202428',

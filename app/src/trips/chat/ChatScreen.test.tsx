@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { presenceKey } from '../../core/app/presenceKey';
 import type { Message } from '../../data/models/Message';
 import type { JsonObject } from '../../data/values';
+import { backgroundBehind, contrastRatio, shownContrast } from '../../ui/testing/contrast';
 import { renderInApp } from '../../ui/testing/renderInApp';
 import { aBooking, aUser } from '../shared/testing/bookingFixtures';
 import { ChatScreen } from './ChatScreen';
@@ -11,7 +12,7 @@ import type { ChatPorts } from './chatPorts';
 
 afterEach(cleanup);
 
-function setup(stored: JsonObject | null = null) {
+function setup(stored: JsonObject | null = null, { dark = false } = {}) {
   let deliver: (message: Message) => void = () => {};
   let presenceChanged: () => void = () => {};
   let record: JsonObject | null = stored;
@@ -35,6 +36,8 @@ function setup(stored: JsonObject | null = null) {
   const onClose = vi.fn();
   const view = renderInApp(
     <ChatScreen booking={aBooking({ driverId: 12, userId: 57 })} onClose={onClose} ports={ports} />,
+    undefined,
+    { dark },
   );
   return {
     ports,
@@ -118,5 +121,39 @@ describe('chat page', () => {
     expect(chat.ports.setChatting).toHaveBeenLastCalledWith(false);
     expect(chat.removals.messages).toHaveBeenCalled();
     expect(chat.removals.presence).toHaveBeenCalled();
+  });
+});
+
+describe('chat page colours', () => {
+  const typed = () => {
+    const input = screen.getByTestId('chat-input');
+    fireEvent.change(input, { target: { value: 'At the main entrance' } });
+    return input;
+  };
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('shows the typed text and the send button readably in the %s theme', async (_theme, dark) => {
+    setup(null, { dark });
+    await act(async () => {});
+    expect(shownContrast(typed())).toBeGreaterThanOrEqual(4.5);
+    const send = screen.getByTestId('chat-send').querySelector('svg') as SVGElement;
+    expect(shownContrast(send)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('takes the dark theme for the sheet, the input bar and both kinds of bubble, their texts readable', async () => {
+    const chat = setup(null, { dark: true });
+    await act(async () => {});
+    chat.deliver(message('d_12', 'On my way'));
+    chat.deliver(message('u_57', 'Thanks'));
+    const darkGrey = 'rgb(52, 58, 66)';
+    expect(backgroundBehind(screen.getByTestId('chat-messages'))).toBe(darkGrey);
+    expect(backgroundBehind(screen.getByTestId('chat-composer'))).toBe(darkGrey);
+    for (const bubble of screen.getAllByTestId('chat-message')) {
+      expect(contrastRatio(backgroundBehind(bubble), '#FFFFFF')).toBeGreaterThan(4.5);
+      for (const line of bubble.querySelectorAll('p'))
+        expect(shownContrast(line)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

@@ -8,6 +8,7 @@ import type { Message } from '../../data/models/Message';
 import type { Unsubscribe } from '../../data/realtime/EventStream';
 import { debugLog } from '../../util/debugLog';
 import { ChatSender } from './ChatSender';
+import { chatColoursOf } from './chatColours';
 import { appChatPorts, type ChatPorts } from './chatPorts';
 import { chatConvoId, initialPeerState, type PeerState, peerPresenceKey, peerStateOf } from './chatRules';
 import { MessageBubble } from './MessageBubble';
@@ -163,7 +164,7 @@ export function ChatScreen({ booking, onClose, ports = appChatPorts }: ChatScree
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          backgroundColor: '#FFFFFF',
+          backgroundColor: chatColoursOf(theme).sheet,
           borderRadius: '30px 30px 0 0',
           overflow: 'hidden',
         }}

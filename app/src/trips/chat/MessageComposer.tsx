@@ -2,6 +2,7 @@ import Send from '@mui/icons-material/Send';
 import { Box, IconButton, InputBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
+import { chatColoursOf } from './chatColours';
 
 /** The input bar: a one-line field and the send button. */
 export function MessageComposer({
@@ -14,11 +15,11 @@ export function MessageComposer({
   onSend: () => void;
 }) {
   const { t } = useTranslation();
-  const theme = useTheme();
+  const colours = chatColoursOf(useTheme());
   return (
     <Box
       data-testid="chat-composer"
-      sx={{ height: 70, px: '8px', display: 'flex', alignItems: 'center', backgroundColor: '#FFFFFF' }}
+      sx={{ height: 70, px: '8px', display: 'flex', alignItems: 'center', backgroundColor: colours.sheet }}
     >
       <Box sx={{ width: 5 }} />
       <Box
@@ -27,12 +28,13 @@ export function MessageComposer({
           height: 50,
           p: '8px',
           borderRadius: '6px',
-          backgroundColor: '#EEEEEE',
+          backgroundColor: colours.field,
           display: 'flex',
         }}
       >
         <InputBase
           fullWidth
+          sx={{ color: colours.typed }}
           value={text}
           placeholder={t('send_message')}
           onChange={(event) => onChange(event.target.value)}
@@ -53,7 +55,7 @@ export function MessageComposer({
         aria-label={t('send')}
         data-testid="chat-send"
         onClick={onSend}
-        sx={{ color: theme.palette.primary.main }}
+        sx={{ color: colours.send }}
       >
         <Send sx={{ fontSize: 25 }} />
       </IconButton>

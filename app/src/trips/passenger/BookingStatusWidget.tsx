@@ -27,7 +27,8 @@ function Timeline({ booking }: { booking: Booking }) {
     <Box
       component="ol"
       data-testid="booking-timeline"
-      sx={{ listStyle: 'none', p: 0, my: 0, height: 330, mx: '20px', pt: '20px', boxSizing: 'border-box' }}
+      // Six steps of 60 under 20 of space need 380: the list grows to them, so nothing below covers a step.
+      sx={{ listStyle: 'none', p: 0, my: 0, minHeight: 330, mx: '20px', pt: '20px', boxSizing: 'border-box' }}
     >
       {steps.map((step, index) => {
         const colour = step.lit ? theme.app.accent : unlitStepColour;
@@ -77,6 +78,7 @@ function Timeline({ booking }: { booking: Booking }) {
 
 function FareCard({ booking }: { booking: Booking }) {
   const { t } = useTranslation();
+  const theme = useTheme();
   const rows = fareCardRows(booking, MyApp.carTypes, t('km'));
   const lines: Array<[string, string]> = [
     ['total_distance', rows.totalDistance],
@@ -90,7 +92,7 @@ function FareCard({ booking }: { booking: Booking }) {
     <Box
       data-testid="fare-card"
       sx={{
-        backgroundColor: '#FFFFFF',
+        backgroundColor: theme.app.background,
         borderRadius: '16px',
         boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
         m: 2,
@@ -99,10 +101,12 @@ function FareCard({ booking }: { booking: Booking }) {
     >
       {lines.map(([key, value]) => (
         <Box key={key} data-testid={`fare-${key}`} sx={{ display: 'flex', py: '4px' }}>
-          <Typography sx={{ width: 200, flexShrink: 0, fontSize: 20, fontWeight: 500, color: '#000' }}>
+          <Typography
+            sx={{ width: 200, flexShrink: 0, fontSize: 20, fontWeight: 500, color: theme.app.caption }}
+          >
             {`${t(key)}:`}
           </Typography>
-          <Typography sx={{ fontSize: 20, fontWeight: 700, color: '#000' }}>{value}</Typography>
+          <Typography sx={{ fontSize: 20, fontWeight: 700, color: theme.app.caption }}>{value}</Typography>
         </Box>
       ))}
     </Box>

@@ -23,11 +23,14 @@ export function testTranslations(language = 'en') {
   return instance;
 }
 
-/** Renders a view inside the app's theme, translations, menu provider, dialog host and page stack. */
-export function renderInApp(view: ReactNode, menu = new MenuProvider()) {
+/**
+ * Renders a view inside the app's theme (light unless `dark`), translations, menu provider, dialog host
+ * and page stack.
+ */
+export function renderInApp(view: ReactNode, menu = new MenuProvider(), { dark = false } = {}) {
   const result = render(
     <I18nextProvider i18n={testTranslations()}>
-      <ThemeProvider theme={buildAppTheme(false)}>
+      <ThemeProvider theme={buildAppTheme(dark)}>
         <MenuProviderContext.Provider value={menu}>
           {view}
           <AppNavigatorOutlet />
