@@ -15,6 +15,7 @@ import { ProfilePage } from '../pages/accounts/ProfilePage';
 import { RegisterPage, type Registration } from '../pages/accounts/RegisterPage';
 import { SmsInbox } from '../pages/accounts/smsInbox';
 import { texts } from '../pages/accounts/texts';
+import { presenceOf, signedInPresenceKey } from '../pages/chat/presence';
 import { ShellPage } from '../pages/ShellPage';
 import { tapSpan } from '../src/accessibility';
 import { saveScreenshot } from '../src/artifacts';
@@ -114,11 +115,16 @@ describe('registration, logout and login', () => {
     await shell.waitUntilShown();
     expect((await inbox().messages()).slice(seen).filter((m) => m.to === fullNumber(entry))).toHaveLength(1);
 
+    const presenceKey = await signedInPresenceKey(app.page);
+    if (!presenceKey) throw new Error('No account is signed in on the shell');
+    const present = async () => (await presenceOf(app.page, presenceKey))?.presence;
+    await expect.poll(present).toBe(true);
     const profile = new ProfilePage(app.page);
     await profile.open();
     await saveScreenshot(app.page, 'accounts-profile');
     await profile.logoutButton.click();
     await login.waitUntilShown();
+    await expect.poll(present).toBe(false);
 
     expect(await login.logIn(entry.username, 'not-the-password')).toBe('error');
     await waitForButtonState(login.loginButton, 'idle');

@@ -182,7 +182,7 @@ describe('logoutUser', () => {
     });
     fetcher.logoutUser();
     expect(state.loggedUser).toBeNull();
-    expect(deps.clearTripState).toHaveBeenCalled();
+    expect(deps.clearTripState).toHaveBeenCalledWith({ ...account, loginHash: 'device-token' });
     expect(onSuccess).toHaveBeenCalledWith(new DataHandler());
     expect(parser.logout).toHaveBeenCalledWith('device-token');
   });

@@ -31,8 +31,8 @@ export interface AuthFetcherDeps {
   store: AccountStore;
   loggedUser(): User | null;
   setLoggedUser(user: User | null): void;
-  /** Forgets the trip state of the account that logs out. */
-  clearTripState(): void;
+  /** Forgets the trip state of the account that logs out and writes its presence off. */
+  clearTripState(left: User | null): void;
   /** Tells the user that the phone could not keep the account: the next start asks for a login again. */
   signInNotKept(): void;
   /** Runs the request behind a modal progress dialog; undefined when the dialog was closed first. */
@@ -114,11 +114,12 @@ export class AuthFetcher {
 
   /** Forgets the account on the phone at once; its login token is revoked at the backend meanwhile. */
   logoutUser(): void {
-    const token = this.deps.loggedUser()?.loginHash;
+    const left = this.deps.loggedUser();
+    const token = left?.loginHash;
     if (token) void this.deps.dataParser().logout(token);
     this.deps.store.deleteLoggedUser().catch(logStoreFailure);
     this.deps.setLoggedUser(null);
-    this.deps.clearTripState();
+    this.deps.clearTripState(left);
     this.onSuccess?.(new DataHandler());
   }
 

@@ -4,6 +4,7 @@ import { MyApp } from '../core/app/MyApp';
 import { tr } from '../core/i18n/i18n';
 import { DataParser } from '../data/DataParser';
 import { DBProvider } from '../data/DBProvider';
+import type { User } from '../data/models/User';
 import { type PhotoPicker, photoPicker } from '../platform/camera/photoPicker';
 import { type AccountParser, type AccountStore, AuthFetcher } from './AuthFetcher';
 import { showSheet, withProgress } from './accountDialogs';
@@ -28,8 +29,8 @@ export interface AccountServices {
   photoPicker(): PhotoPicker;
   syncPlayerId(): void;
   rebuildApp(): void;
-  /** Forgets the trip of an account that logged out or was deleted. */
-  clearTripState(): void;
+  /** Forgets the trip of an account that logged out or was deleted, and writes its presence off. */
+  clearTripState(left: User | null): void;
 }
 
 const platformServices: AccountServices = {
@@ -38,7 +39,7 @@ const platformServices: AccountServices = {
   photoPicker,
   syncPlayerId: () => void MyApp.syncPlayerId(),
   rebuildApp: () => AppBuilder.rebuild(),
-  clearTripState: () => MyApp.clearTripState(),
+  clearTripState: (left) => MyApp.clearTripState(left),
 };
 
 let current = platformServices;
@@ -66,7 +67,7 @@ export function createAuthFetcher(): AuthFetcher {
     setLoggedUser: (user) => {
       MyApp.loggedUser = user;
     },
-    clearTripState: () => services.clearTripState(),
+    clearTripState: (left) => services.clearTripState(left),
     signInNotKept: () => showSheet('danger', tr('error_sign_in_not_kept'), tr('action_error')),
     withProgress,
   });
@@ -83,7 +84,7 @@ export function signInAgainOnPhone(token: string): Promise<void> {
         MyApp.loggedUser = user;
       },
       store: () => services.store(),
-      clearTripState: () => services.clearTripState(),
+      clearTripState: (left) => services.clearTripState(left),
       rebuildApp: () => services.rebuildApp(),
     }),
   );

@@ -24,7 +24,7 @@ describe('signInAgain', () => {
     const { state, deps } = phone({ ...passenger, loginHash: 'tok' });
     await signInAgain('tok', deps);
     expect(state.loggedUser).toBeNull();
-    expect(deps.clearTripState).toHaveBeenCalledOnce();
+    expect(deps.clearTripState).toHaveBeenCalledExactlyOnceWith({ ...passenger, loginHash: 'tok' });
     expect(deps.closePages).toHaveBeenCalledOnce();
     expect(deps.rebuildApp).toHaveBeenCalledOnce();
     expect(deps.showMessage).toHaveBeenCalledWith('please_sign_in_again', 'action_error');

@@ -9,7 +9,7 @@ export interface SignInAgainDeps {
   loggedUser(): User | null;
   setLoggedUser(user: User | null): void;
   store(): AccountStore;
-  clearTripState(): void;
+  clearTripState(left: User | null): void;
   closePages(): void;
   rebuildApp(): void;
   /** Shows the sheet of the two translation keys. */
@@ -34,7 +34,7 @@ export async function signInAgain(token: string, deps: SignInAgainDeps): Promise
       .store()
       .deleteLoggedUser()
       .catch((error: unknown) => debugLog(String(error)));
-    deps.clearTripState();
+    deps.clearTripState(user);
     deps.closePages();
     deps.rebuildApp();
     deps.showMessage('please_sign_in_again', 'action_error');

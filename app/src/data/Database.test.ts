@@ -14,7 +14,8 @@ interface Party {
   app: FirebaseApp;
   gateway: DatabaseGateway;
   log: string[];
-  position: { fresh: Coordinates; held: Coordinates | null };
+  /** `fix` is what a fresh position waits for. */
+  position: { fresh: Coordinates; held: Coordinates | null; fix: Promise<unknown> };
 }
 
 let server: RealtimeServer;
@@ -30,9 +31,13 @@ function connect(): Party {
   const position: Party['position'] = {
     fresh: { latitude: 45.8131, longitude: 16 },
     held: { latitude: 44.97101094241512, longitude: 15.094790031691796 },
+    fix: Promise.resolve(),
   };
   const positions: PositionSource = {
-    determinePosition: async () => position.fresh,
+    determinePosition: async () => {
+      await position.fix;
+      return position.fresh;
+    },
     heldPosition: async () => position.held,
   };
   const gateway = new DatabaseGateway({
@@ -159,6 +164,29 @@ describe('Database against the realtime server', () => {
     parties = parties.filter((party) => party !== passenger);
     await vi.waitFor(() => expect(changes.at(-1)).toEqual(['presence', false]));
     stop();
+  });
+
+  it('signs an account off: presence false on its nodes, and a presence write still under way lands nothing', async () => {
+    const driver = connect();
+    const watcher = connect();
+    await driver.gateway.updateUserPresence('player-1', null, 'Ivo', null, null, 'd_12');
+    await driver.gateway.updateDriverPresence('12', 'Ivo', null);
+    let releaseFix = () => {};
+    driver.position.held = null;
+    driver.position.fix = new Promise<void>((resolve) => {
+      releaseFix = resolve;
+    });
+    const lateAccount = driver.gateway.updateUserPresence('player-1', null, 'Ivo', null, null, 'd_12');
+    const lateDriver = driver.gateway.updateDriverPresence('12', 'Ivo', null);
+
+    await driver.gateway.signOffPresence('d_12', '12');
+    releaseFix();
+    await Promise.all([lateAccount, lateDriver]);
+    expect(await read(watcher, 'users/d_12/presence')).toBe(false);
+    expect(await read(watcher, 'drivers/12/presence')).toBe(false);
+
+    await driver.gateway.updateUserPresence('player-1', null, 'Ivo', null, null, 'd_12');
+    expect(await read(watcher, 'users/d_12/presence')).toBe(true);
   });
 
   it('takes a fresh position for the account presence only when none is held', async () => {

@@ -71,6 +71,8 @@ export class DatabaseGateway {
   databaseReference: DatabaseReference | null = null;
   /** The SDK's calls, loaded by the first `getDatabaseReference`. */
   private sdk: FirebaseSdk | null = null;
+  /** Counts sign-offs: a presence write begun before the latest one belongs to a gone account. */
+  private signOffs = 0;
 
   constructor(
     private readonly deps: DatabaseDeps = {
@@ -97,9 +99,11 @@ export class DatabaseGateway {
     fullName: string | null,
     thumbUrl: string | null,
   ): Promise<void> {
+    const signOffs = this.signOffs;
     const position = await this.deps.positions.determinePosition();
     const record = driverPresenceRecord(driverId, fullName, thumbUrl, position, this.deps.clock.now());
     const root = await this.getDatabaseReference();
+    if (signOffs !== this.signOffs) return;
     await this.writePresence(this.calls.child(root, `drivers/${driverId}`), record);
   }
 
@@ -113,12 +117,32 @@ export class DatabaseGateway {
     presenceKey: string | null,
   ): Promise<void> {
     if (!presenceKey) return;
+    const signOffs = this.signOffs;
     const position =
       (await this.deps.positions.heldPosition()) ?? (await this.deps.positions.determinePosition());
     const account: AccountPresence = { deviceToken, email, fullName, phoneNo, thumbUrl };
     const record = userPresenceRecord(account, position, this.deps.clock.now());
     const root = await this.getDatabaseReference();
+    if (signOffs !== this.signOffs) return;
     await this.writePresence(this.calls.child(root, `users/${presenceKey}`), record);
+  }
+
+  /**
+   * The account has logged out: its presence (and, for a driver, the driver's) becomes false, and
+   * presence writes still under way from before are dropped.
+   */
+  async signOffPresence(presenceKey: string, driverId: string | null): Promise<void> {
+    this.signOffs++;
+    const root = await this.getDatabaseReference();
+    const nodes = [`users/${presenceKey}`, ...(driverId ? [`drivers/${driverId}`] : [])];
+    try {
+      await Promise.all(
+        nodes.map((path) => this.calls.update(this.calls.child(root, path), { presence: false })),
+      );
+      this.deps.log('Updated your presence.');
+    } catch (error) {
+      this.deps.log(String(error));
+    }
   }
 
   /** Marks the account's app as in the background ("1") or in front ("0"). */

@@ -9,6 +9,15 @@ export function presenceOf(page: Page, presenceKey: string): Promise<Record<stri
   })()`);
 }
 
+/** The presence key of the account signed in on `page`, none while nobody is. */
+export function signedInPresenceKey(page: Page): Promise<string | null> {
+  return page.evaluate(`(async () => {
+    const { MyApp } = await import('/src/core/app/MyApp.ts');
+    const user = MyApp.loggedUser;
+    return user ? MyApp.getPresenceKey(user.driverId, user.userId) : null;
+  })()`);
+}
+
 /**
  * Sends the app on `page` to the background as far as its life cycle goes (it marks itself paused),
  * while the browser keeps the page in front, so a push that then arrives is shown and stored the way

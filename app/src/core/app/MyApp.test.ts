@@ -86,6 +86,7 @@ async function setup(changes: Partial<AppCoreServices> = {}): Promise<Setup> {
       return true;
     },
     updateUserPresence: async () => {},
+    signOffPresence: async () => {},
     subscribeMessages: async () => () => {},
     launchURL: async () => {},
     geolocation: fakeGeolocation().port,
@@ -229,6 +230,18 @@ describe('clearTripState', () => {
     expect(values.get('SAVED_DISTANCE_IN_METERS')).toBe('0.0');
     expect(unsubscribed).toBe(1);
     expect(app.isListeningToMessages).toBe(false);
+  });
+
+  it.each([
+    ['a passenger', passenger, ['u_57', null]],
+    ['a driver', driver, ['d_12', '12']],
+    ['nobody', null, undefined],
+  ] as const)('writes the presence of %s who left off', async (_name, left, signedOff) => {
+    const signOffPresence = vi.fn(async () => {});
+    const { app } = await setup({ signOffPresence });
+    app.clearTripState(left);
+    if (signedOff) expect(signOffPresence).toHaveBeenCalledExactlyOnceWith(...signedOff);
+    else expect(signOffPresence).not.toHaveBeenCalled();
   });
 });
 

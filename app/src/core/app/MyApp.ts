@@ -40,6 +40,8 @@ export interface AppCoreServices {
     thumbUrl: string | null,
     presenceKey: string | null,
   ): Promise<void>;
+  /** Writes the presence of an account that left the phone off (and its driver's, for a driver). */
+  signOffPresence(presenceKey: string, driverId: string | null): Promise<void>;
   subscribeMessages(convoKey: string, onMessage: (message: BannerMessage) => void): Promise<() => void>;
   launchURL(url: string): Promise<void>;
   geolocation: GeolocationPort;
@@ -101,6 +103,15 @@ const pushHandler: PushHandler = new PushHandler({
   launchURL: (url) => configured().launchURL(url),
   shellBuilt: (): boolean => MyApp.buildContext,
 });
+
+function signOffPresence(user: User): void {
+  const key = presenceKey(true, user.driverId, user.userId);
+  if (!key) return;
+  const driverId = (user.driverId ?? 0) >= 1 ? String(user.driverId) : null;
+  configured()
+    .signOffPresence(key, driverId)
+    .catch((error: unknown) => debugLog(String(error)));
+}
 
 let timersStarted = false;
 const carTypesListeners = new Set<() => void>();
@@ -242,8 +253,12 @@ export const MyApp = {
     pushHandler.loadPayload();
   },
 
-  /** Forgets the trip of the account that logged out or was deleted. */
-  clearTripState(): void {
+  /**
+   * Forgets the trip of the account that logged out or was deleted; the presence of the account that
+   * `left` is written off, so nothing shows it present any more.
+   */
+  clearTripState(left: User | null = null): void {
+    if (left) signOffPresence(left);
     const home = getHomeController();
     bookingCheck.invalidate();
     travelTimer.cancel();

@@ -29,6 +29,7 @@ export function appCoreServices(pushClient: PushClientPort | null): AppCoreServi
     postPlayerId: (driverId, lat, lon, playerId, userId) =>
       locator.get(DataParser).postPlayerId(driverId, lat, lon, playerId, userId),
     updateUserPresence: (...args) => Database.updateUserPresence(...args),
+    signOffPresence: (key, driverId) => Database.signOffPresence(key, driverId),
     subscribeMessages: (key, onMessage) => Database.listenMessages(key, onMessage),
     launchURL: (url) => locator.get(Services).launchURL(url),
     geolocation,

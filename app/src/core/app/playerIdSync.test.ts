@@ -110,6 +110,26 @@ describe('retry rules', () => {
     expect(backend.requests.length).toBe(3);
   });
 
+  it.each([
+    ['a logout', null],
+    ['another account signing in', driver],
+  ])(
+    'a post that outlives %s writes no presence and keeps the timer for the next account',
+    async (_n, next) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const { sync, state, presence } = harness();
+      sync.arm();
+      backend.hold();
+      const running = sync.sync();
+      await vi.waitFor(() => expect(backend.requests.length).toBe(1));
+      state.user = next;
+      backend.release();
+      expect(await running).toBe(false);
+      expect(presence).toEqual([]);
+      expect(sync.isArmed).toBe(true);
+    },
+  );
+
   it('a sync already running makes another one do nothing', async () => {
     const { sync } = harness();
     backend.hold();

@@ -26,6 +26,10 @@ export function syncIds(user: User): { driverId: number; userId: number } {
   return { driverId: 0, userId: Math.max(userId, 0) };
 }
 
+function sameAccount(current: User | null, synced: User): boolean {
+  return current !== null && current.userId === synced.userId && current.driverId === synced.driverId;
+}
+
 /** Tells the backend the device's push player id, every 10 s until the backend has taken it. */
 export class PlayerIdSync {
   private running = false;
@@ -71,6 +75,8 @@ export class PlayerIdSync {
         userId,
       );
       if (!accepted) return false;
+      // The account logged out (or another signed in) while the post was under way.
+      if (!sameAccount(this.deps.loggedUser(), user)) return false;
       this.cancel();
       debugLog(`synced playerId = ${playerId}`);
       this.deps.writePresence(user, playerId);
