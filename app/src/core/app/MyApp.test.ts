@@ -37,7 +37,7 @@ const fix: DevicePosition = {
 };
 
 function fakeGeolocation(
-  options: { enabled?: boolean; permission?: LocationPermission; fails?: boolean } = {},
+  options: { enabled?: boolean; permission?: LocationPermission; fails?: boolean; refuses?: boolean } = {},
 ) {
   const requests: string[] = [];
   const port: GeolocationPort = {
@@ -45,6 +45,7 @@ function fakeGeolocation(
     checkPermission: async () => options.permission ?? 'granted',
     requestPermission: async () => {
       requests.push('permission');
+      if (options.refuses) throw new Error('Location services are not enabled');
       return 'granted';
     },
     getCurrentPosition: async () => {
@@ -273,8 +274,8 @@ describe('determinePosition', () => {
 });
 
 describe('location-use dialog', () => {
-  async function open(answer: 'dontAllow' | 'proceed' | 'dismiss') {
-    const geolocation = fakeGeolocation();
+  async function open(answer: 'dontAllow' | 'proceed' | 'dismiss', refuses = false) {
+    const geolocation = fakeGeolocation({ refuses });
     const { app } = await setup({ geolocation: geolocation.port });
     const { preferences, values } = await preferencesStore();
     app.sessionStorage = preferences;
@@ -307,6 +308,16 @@ describe('location-use dialog', () => {
     const result = await open(answer);
     expect(Object.fromEntries(result.values)).toEqual(recorded);
     expect(result.requests).toEqual(requests);
+  });
+
+  it('"proceed" whose platform request fails closes the dialog all the same', async () => {
+    const result = await open('proceed', true);
+    expect(Object.fromEntries(result.values)).toEqual({
+      location_permission: '1',
+      location_permission_denied: '0',
+    });
+    const { currentLocationUsageRequest } = await import('./openLocationUsageDialog');
+    expect(currentLocationUsageRequest()).toBeNull();
   });
 
   it('gives a second caller the answer of the dialog already open', async () => {

@@ -1,4 +1,5 @@
 import type { LocationPermission } from '../../platform/geolocation/GeolocationPort';
+import { debugLog } from '../../util/debugLog';
 import { type DialogStore, dialogStore } from '../dialogs/dialogStore';
 import { LocationUsageDialog } from './LocationUsageDialog';
 
@@ -52,6 +53,8 @@ export function openLocationUsageDialog(
       if (answered) return;
       try {
         await requestPermission();
+      } catch (error) {
+        debugLog(String(error));
       } finally {
         answers.setIsAskedPermission();
         answers.setisDeniedPermission(false);

@@ -5,16 +5,35 @@ function toError(error: GeolocationPositionError): Error {
   return new Error(error.message || `Location error ${error.code}`);
 }
 
-async function queryPermission(): Promise<LocationPermission> {
-  if (!navigator.permissions) return 'prompt';
+function toPermission(state: PermissionState): LocationPermission {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'deniedForever';
+  return 'prompt';
+}
+
+async function permissionStatus(): Promise<PermissionStatus | null> {
+  if (!navigator.permissions) return null;
   try {
-    const status = await navigator.permissions.query({ name: 'geolocation' });
-    if (status.state === 'granted') return 'granted';
-    if (status.state === 'denied') return 'deniedForever';
-    return 'prompt';
+    return await navigator.permissions.query({ name: 'geolocation' });
   } catch {
-    return 'prompt';
+    return null;
   }
+}
+
+async function queryPermission(): Promise<LocationPermission> {
+  const status = await permissionStatus();
+  return status ? toPermission(status.state) : 'prompt';
+}
+
+/** Settles when the person has answered the browser's prompt, not when a fix arrives after it. */
+function promptAnswered(status: PermissionStatus): Promise<void> {
+  return new Promise((resolve) => {
+    if (status.state !== 'prompt') {
+      resolve();
+      return;
+    }
+    status.addEventListener('change', () => resolve(), { once: true });
+  });
 }
 
 function currentPosition(highAccuracy: boolean): Promise<DevicePosition> {
@@ -34,12 +53,13 @@ export const browserGeolocation: GeolocationPort = {
   },
   checkPermission: queryPermission,
   async requestPermission() {
-    // Browsers ask for the permission when a position is first requested.
-    try {
-      await currentPosition(false);
-    } catch {
-      // The answer is read back below.
-    }
+    // Browsers ask for the permission when a position is first requested; the answer is read back below.
+    const status = await permissionStatus();
+    const asked = currentPosition(false).then(
+      () => {},
+      () => {},
+    );
+    await Promise.race([asked, ...(status ? [promptAnswered(status)] : [])]);
     return queryPermission();
   },
   getCurrentPosition: currentPosition,
