@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { RealtimeSettings, ServiceAccountJson } from './services/realtimeAccess';
 import type { SmsGatewaySettings } from './services/smsSender';
 
 export interface BackendConfig {
@@ -22,6 +24,8 @@ export interface BackendConfig {
   publicUrl: string | undefined;
   /** The SMS gateway that carries verification codes (the local sink by default). */
   smsGateway: SmsGatewaySettings;
+  /** The realtime database's service account and address. */
+  realtime: RealtimeSettings;
 }
 
 export class ConfigError extends Error {}
@@ -69,6 +73,40 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
       authToken: env.SMS_AUTH_TOKEN?.trim() || 'local-sms-token',
       senderNumber: env.SMS_SENDER_NUMBER?.trim() || '+10000000000',
     },
+    realtime: {
+      serviceAccount: serviceAccountFromEnv(env),
+      databaseUrl: env.FIREBASE_DATABASE_URL?.trim() || undefined,
+    },
+  };
+}
+
+/**
+ * FIREBASE_SERVICE_ACCOUNT: the service account's JSON key, as text or as the path of its file
+ * (relative to the repository root); none when unset.
+ */
+export function serviceAccountFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceAccountJson | undefined {
+  const setting = env.FIREBASE_SERVICE_ACCOUNT?.trim();
+  if (!setting) return undefined;
+  let json: unknown;
+  try {
+    json = JSON.parse(
+      setting.startsWith('{') ? setting : readFileSync(path.resolve(repositoryRoot, setting), 'utf8'),
+    );
+  } catch {
+    throw new ConfigError('FIREBASE_SERVICE_ACCOUNT is neither a service account key nor the path of one');
+  }
+  const account = json as Partial<ServiceAccountJson>;
+  if (
+    typeof account.project_id !== 'string' ||
+    typeof account.client_email !== 'string' ||
+    typeof account.private_key !== 'string'
+  ) {
+    throw new ConfigError('FIREBASE_SERVICE_ACCOUNT lacks "project_id", "client_email" or "private_key"');
+  }
+  return {
+    project_id: account.project_id,
+    client_email: account.client_email,
+    private_key: account.private_key,
   };
 }
 

@@ -9,6 +9,7 @@ import { accountEndpoints } from './routes/accountEndpoints';
 import { bookingEndpoints } from './routes/bookingEndpoints';
 import { chatEndpoints } from './routes/chatEndpoints';
 import { codeEndpoints } from './routes/codeEndpoints';
+import { realtimeEndpoints } from './routes/realtimeEndpoints';
 import { AccountService } from './services/accountService';
 import { BookingService } from './services/bookingService';
 import { ChatPushService } from './services/chatPushService';
@@ -17,6 +18,7 @@ import { DeviceService } from './services/deviceService';
 import { LimitService } from './services/limitService';
 import { createMailer, type Mailer } from './services/mailer';
 import { createPushClient } from './services/pushClient';
+import { RealtimeAccess } from './services/realtimeAccess';
 import { SessionService } from './services/sessionService';
 import { createSmsSender, type SmsSender } from './services/smsSender';
 import { failure, statusCodes } from './services/statuses';
@@ -97,6 +99,8 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     now,
   );
 
+  const realtime = new RealtimeAccess(config.realtime, (message) => app.log.warn(message));
+
   allowOrigins(app, (origin) => isAllowedOrigin(origin, config));
 
   app.setErrorHandler((error, request, reply) => {
@@ -123,10 +127,11 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   registerEndpoints(
     app,
     [
-      ...bookingEndpoints(bookings, new BookingAccess(db.db), devices),
+      ...bookingEndpoints(bookings, new BookingAccess(db.db), devices, realtime),
       ...accountEndpoints(accounts, sessions, verification, devices),
       ...codeEndpoints(verification),
       ...chatEndpoints(chat),
+      ...realtimeEndpoints(realtime),
     ],
     context,
   );
@@ -149,6 +154,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     sessions,
     async close() {
       await app.close();
+      await realtime.close();
       await db.close();
     },
   };

@@ -86,6 +86,7 @@ describe('admin command line', { timeout: 30_000 }, () => {
           authToken: 'test',
           senderNumber: '+10000000000',
         },
+        realtime: { serviceAccount: undefined, databaseUrl: undefined },
       },
     });
     try {

@@ -5,6 +5,7 @@ import { jsonList } from '../http/jsonText';
 import { bookingRules, isValidDate, isValidTime } from '../services/bookingRules';
 import type { BookingService, DriverQueue, Owner, Position } from '../services/bookingService';
 import type { DeviceService } from '../services/deviceService';
+import type { RealtimeAccess } from '../services/realtimeAccess';
 import { type BookingView, bookingJson, bookingText, offerText, type PhotoUrl } from '../services/records';
 import type { Session } from '../services/sessionService';
 import { Refusal } from '../services/statuses';
@@ -57,6 +58,7 @@ export function bookingEndpoints(
   service: BookingService,
   access: BookingAccess,
   devices: DeviceService,
+  realtime: RealtimeAccess,
 ): Endpoint[] {
   const views = (list: BookingView[], photoUrl: PhotoUrl) =>
     list.map((view) => bookingJson(view, service.nowSecs(), photoUrl));
@@ -131,6 +133,7 @@ export function bookingEndpoints(
           bookDate,
           bookTime,
         });
+        await realtime.tripPosted(view.row.id, userId);
         return { bookings: views([view], photoUrl) };
       },
     },
@@ -144,6 +147,7 @@ export function bookingEndpoints(
         const view = await service.accept(fields.id('booking_id'), driver.id);
         // The ride is the driver's either way; a device id signed in to another account stays there.
         if (deviceToken !== '') await devices.register(driver, deviceToken).catch(keepRide);
+        await realtime.tripAccepted(view.row.id, view.row.user_id, driver.id);
         return { booking: bookingJson(view, service.nowSecs(), photoUrl) };
       },
     },

@@ -32,6 +32,7 @@ import type { BackendConfig } from '../config';
 import type { Database } from '../db/schema';
 import { createBackend } from '../server';
 import type { Mail } from '../services/mailer';
+import type { RealtimeSettings } from '../services/realtimeAccess';
 import { createSmsSender, type Sms, type SmsGatewaySettings } from '../services/smsSender';
 import { TestTokens } from './testTokens';
 
@@ -41,6 +42,8 @@ export interface TestBackendOptions {
   smsGateway?: SmsGatewaySettings;
   pushRelayUrl?: string;
   databaseUrl?: string;
+  /** The realtime database's service account and address (none: no sign-in tokens, no records). */
+  realtime?: RealtimeSettings;
 }
 
 export interface TestPassenger {
@@ -142,6 +145,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       authToken: 'test',
       senderNumber: '+10000000000',
     },
+    realtime: options.realtime ?? { serviceAccount: undefined, databaseUrl: undefined },
   };
   const mails: Mail[] = [];
   const sms: Sms[] = [];
