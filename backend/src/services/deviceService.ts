@@ -43,6 +43,8 @@ export class DeviceService {
           .updateTable('sessions')
           .set({ player_id: '' })
           .where('player_id', '=', playerId)
+          .where('account_kind', '=', session.kind)
+          .where('account_id', '=', session.id)
           .where('token_hash', '<>', digest)
           .execute();
         await trx
