@@ -64,9 +64,10 @@ beforeAll(async () => {
     })
   ).json()) as { bookings: { booking_id: string }[] };
   bookingId = Number(posted.bookings[0]?.booking_id);
+  // The driver's app registers its device with the accept; the chat push goes to that one only.
   await form('accept_booking', {
     booking_id: bookingId,
-    device_token: '',
+    device_token: 'driver-device',
     is_future: 0,
     driver_id: driverId,
   });
