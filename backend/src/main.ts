@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { type BackendConfig, ConfigError, configFromEnv, workersFromEnv } from './config';
 import { createDb } from './db/createDb';
 import { loggerOptions } from './http/requestLog';
+import { RestartBackoff } from './restartBackoff';
 import { createBackend } from './server';
 import { seedCarTypes } from './services/tariffs';
 
@@ -24,7 +25,8 @@ async function serve(config: BackendConfig): Promise<void> {
 /*
  * BACKEND_WORKERS processes share the port (node:cluster) and the database: the SQLite file in WAL mode,
  * or each its own PostgreSQL pool. The schema is brought up to date once, before the workers start. A
- * worker that stops after it was serving is replaced; one that fails to start stops the backend.
+ * worker that stops, or fails to start (the database away, say), is replaced, after a wait that grows
+ * while it keeps stopping soon (see RestartBackoff); the supervisor never gives up by itself.
  */
 async function supervise(config: BackendConfig, workers: number): Promise<void> {
   const handle = await createDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
@@ -33,10 +35,14 @@ async function supervise(config: BackendConfig, workers: number): Promise<void> 
   } finally {
     await handle.close();
   }
-  const serving = new WeakSet<Worker>();
+  const places = new Map<Worker, { place: number; listeningAt?: number }>();
+  const backoffs = Array.from({ length: workers }, () => new RestartBackoff());
+  const pending = new Set<NodeJS.Timeout>();
   let stopping = false;
+  const start = (place: number) => places.set(cluster.fork(), { place });
   const stopAll = (code: number) => {
     stopping = true;
+    for (const timer of pending) clearTimeout(timer);
     const running = Object.values(cluster.workers ?? {}).filter((worker) => worker && !worker.isDead());
     if (running.length === 0) process.exit(code);
     cluster.on('exit', () => {
@@ -47,23 +53,34 @@ async function supervise(config: BackendConfig, workers: number): Promise<void> 
   };
   let announced = false;
   cluster.on('listening', (worker) => {
-    serving.add(worker);
-    if (announced || Object.values(cluster.workers ?? {}).some((item) => item && !serving.has(item))) return;
+    const info = places.get(worker);
+    if (!info || info.listeningAt !== undefined) return;
+    info.listeningAt = Date.now();
+    if (announced) {
+      console.log('A new backend worker is listening');
+      return;
+    }
+    if ([...places.values()].some((item) => item.listeningAt === undefined) || places.size < workers) return;
     announced = true;
     console.log(`${workers} backend workers listening on http://${config.host}:${config.port}`);
   });
   cluster.on('exit', (worker, code, signal) => {
-    if (stopping) return;
+    const info = places.get(worker);
+    places.delete(worker);
+    if (stopping || !info) return;
     const how = signal ? `signal ${signal}` : `code ${code}`;
-    if (!serving.has(worker)) {
-      console.error(`A backend worker failed to start (${how})`);
-      stopAll(1);
-      return;
-    }
-    console.error(`A backend worker stopped (${how}); starting another`);
-    cluster.fork();
+    const served = info.listeningAt === undefined ? 0 : Date.now() - info.listeningAt;
+    const delay = backoffs[info.place]!.delayAfter(served);
+    const what = info.listeningAt === undefined ? 'failed to start' : 'stopped';
+    const when = delay === 0 ? '' : ` in ${delay / 1000} s`;
+    console.error(`A backend worker ${what} (${how}); starting another${when}`);
+    const timer = setTimeout(() => {
+      pending.delete(timer);
+      if (!stopping) start(info.place);
+    }, delay);
+    pending.add(timer);
   });
-  for (let i = 0; i < workers; i++) cluster.fork();
+  for (let place = 0; place < workers; place++) start(place);
   process.once('SIGINT', () => stopAll(0));
   process.once('SIGTERM', () => stopAll(0));
 }

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import type { BackendConfig } from './config';
-import { createDb, type Db } from './db/createDb';
+import { createDb, type Db, lostConnectionText } from './db/createDb';
 import { allowOrigins } from './http/allowOrigins';
 import { maxBodyBytes, registerEndpoints, sendStatus } from './http/endpoint';
 import { logRequests } from './http/requestLog';
@@ -57,10 +57,16 @@ export function isAllowedOrigin(origin: string, config: BackendConfig): boolean 
 export async function createBackend(options: BackendOptions): Promise<Backend> {
   const { config } = options;
   const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: maxBodyBytes,
+  });
   const db = await createDb({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
     pgSchema: options.pgSchema,
+    onLostConnection: (error) => app.log.warn({ err: error }, lostConnectionText),
   });
   try {
     await seedCarTypes(db.db);
@@ -68,11 +74,6 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     await db.close();
     throw error;
   }
-  const app = Fastify({
-    logger: options.logger ?? false,
-    logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: maxBodyBytes,
-  });
   logRequests(app);
   const uploads = new UploadStore(config.dataDir);
   const mailer =

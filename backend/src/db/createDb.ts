@@ -32,6 +32,17 @@ export interface DbOptions {
   dataDir: string;
   /** PostgreSQL only: the schema to work in (created when missing). */
   pgSchema?: string | undefined;
+  /** Told of each PostgreSQL connection that failed (a server restart, a fail-over, a time-out); stderr by default. */
+  onLostConnection?: (error: Error) => void;
+}
+
+/** How long a new PostgreSQL connection may take, so that requests fail fast while the server is away. */
+const pgConnectTimeoutMs = 5000;
+
+export const lostConnectionText = 'A database connection was lost; it is dropped from the pool';
+
+function logLostConnection(error: Error): void {
+  console.error(`${lostConnectionText} (${error.message})`);
 }
 
 export const sqliteFileName = 'vanride.sqlite';
@@ -104,7 +115,11 @@ function openSqlite(dataDir: string): Db {
   };
 }
 
-async function openPostgres(databaseUrl: string, pgSchema: string | undefined): Promise<Db> {
+async function openPostgres(
+  databaseUrl: string,
+  pgSchema: string | undefined,
+  onLostConnection: (error: Error) => void,
+): Promise<Db> {
   if (pgSchema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(pgSchema)) throw new Error('Bad schema name');
   if (pgSchema) {
     const setup = new pg.Client({ connectionString: databaseUrl });
@@ -118,9 +133,15 @@ async function openPostgres(databaseUrl: string, pgSchema: string | undefined): 
   const pool = new pg.Pool({
     connectionString: databaseUrl,
     max: 10,
+    connectionTimeoutMillis: pgConnectTimeoutMs,
+    keepAlive: true,
     types: { getTypeParser: int8AsNumber } as pg.CustomTypesConfig,
     ...(pgSchema ? { options: `-c search_path=${pgSchema}` } : {}),
   });
+  // A connection that fails is told about and no longer used: the pool drops an idle one itself, and a
+  // client in use is dropped when it is given back. Without a listener the failure would end the process.
+  pool.on('error', onLostConnection);
+  pool.on('connect', (client) => client.on('error', () => {}));
   nameStatements(pool);
   const writes = new WriteCounter();
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [writes] });
@@ -131,7 +152,7 @@ async function openPostgres(databaseUrl: string, pgSchema: string | undefined): 
 /** Opens the database and brings its schema up to date. */
 export async function createDb(options: DbOptions): Promise<Db> {
   const handle = options.databaseUrl
-    ? await openPostgres(options.databaseUrl, options.pgSchema)
+    ? await openPostgres(options.databaseUrl, options.pgSchema, options.onLostConnection ?? logLostConnection)
     : openSqlite(options.dataDir);
   try {
     await migrateToLatest(handle.db as Kysely<unknown>, handle.dialect, options.pgSchema);
