@@ -26,6 +26,17 @@ export interface BackendConfig {
   smsGateway: SmsGatewaySettings;
   /** The realtime database's service account and address. */
   realtime: RealtimeSettings;
+  timeouts: HttpTimeouts;
+}
+
+/** How long a client may take, in milliseconds: slow or idle sockets are closed, so they cannot pile up. */
+export interface HttpTimeouts {
+  /** For a whole request, headers and body (a photo upload included). */
+  requestMs: number;
+  /** For the request line and headers. */
+  headersMs: number;
+  /** An idle connection between two requests. */
+  keepAliveMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -42,6 +53,33 @@ function required(env: NodeJS.ProcessEnv, name: string): string {
   const value = env[name]?.trim();
   if (!value) throw new ConfigError(`The setting ${name} is missing`);
   return value;
+}
+
+function seconds(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name]?.trim() || String(fallback);
+  const value = Number(text);
+  if (!/^\d+(\.\d+)?$/.test(text) || value <= 0 || value > 3600)
+    throw new ConfigError(`${name} is not a number of seconds above 0, at most 3600`);
+  return Math.round(value * 1000);
+}
+
+function timeoutsFromEnv(env: NodeJS.ProcessEnv): HttpTimeouts {
+  const timeouts = {
+    requestMs: seconds(env, 'BACKEND_REQUEST_TIMEOUT_SECONDS', 60),
+    headersMs: seconds(env, 'BACKEND_HEADERS_TIMEOUT_SECONDS', 10),
+    keepAliveMs: seconds(env, 'BACKEND_KEEP_ALIVE_TIMEOUT_SECONDS', 10),
+  };
+  if (timeouts.headersMs > timeouts.requestMs)
+    throw new ConfigError('BACKEND_HEADERS_TIMEOUT_SECONDS is longer than BACKEND_REQUEST_TIMEOUT_SECONDS');
+  return timeouts;
+}
+
+function publicUrlFromEnv(env: NodeJS.ProcessEnv): string | undefined {
+  const url = env.BACKEND_PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined;
+  // Elsewhere the address would be built from the request's Host header, which any client can set.
+  if (url === undefined && env.NODE_ENV === 'production')
+    throw new ConfigError('The setting BACKEND_PUBLIC_URL is missing (required with NODE_ENV=production)');
+  return url;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConfig {
@@ -65,7 +103,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
       .map((item) => item.trim().replace(/\/+$/, ''))
       .filter((item) => item !== ''),
     allowLoopbackOrigins: env.NODE_ENV !== 'production',
-    publicUrl: env.BACKEND_PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined,
+    publicUrl: publicUrlFromEnv(env),
     // The local SMS sink unless set.
     smsGateway: {
       baseUrl: env.SMS_GATEWAY_BASE_URL?.trim() || 'http://127.0.0.1:8790',
@@ -73,6 +111,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
       authToken: env.SMS_AUTH_TOKEN?.trim() || 'local-sms-token',
       senderNumber: env.SMS_SENDER_NUMBER?.trim() || '+10000000000',
     },
+    timeouts: timeoutsFromEnv(env),
     realtime: {
       serviceAccount: serviceAccountFromEnv(env),
       databaseUrl: env.FIREBASE_DATABASE_URL?.trim() || undefined,

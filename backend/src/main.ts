@@ -35,11 +35,11 @@ async function supervise(config: BackendConfig, workers: number): Promise<void> 
   } finally {
     await handle.close();
   }
-  const places = new Map<Worker, { place: number; listeningAt?: number }>();
+  const places = new Map<Worker, { place: number; replacing: boolean; listeningAt?: number }>();
   const backoffs = Array.from({ length: workers }, () => new RestartBackoff());
   const pending = new Set<NodeJS.Timeout>();
   let stopping = false;
-  const start = (place: number) => places.set(cluster.fork(), { place });
+  const start = (place: number, replacing: boolean) => places.set(cluster.fork(), { place, replacing });
   const stopAll = (code: number) => {
     stopping = true;
     for (const timer of pending) clearTimeout(timer);
@@ -56,11 +56,9 @@ async function supervise(config: BackendConfig, workers: number): Promise<void> 
     const info = places.get(worker);
     if (!info || info.listeningAt !== undefined) return;
     info.listeningAt = Date.now();
-    if (announced) {
-      console.log('A new backend worker is listening');
-      return;
-    }
-    if ([...places.values()].some((item) => item.listeningAt === undefined) || places.size < workers) return;
+    if (info.replacing) console.log('A new backend worker is listening');
+    if (announced || places.size < workers) return;
+    if ([...places.values()].some((item) => item.listeningAt === undefined)) return;
     announced = true;
     console.log(`${workers} backend workers listening on http://${config.host}:${config.port}`);
   });
@@ -76,11 +74,11 @@ async function supervise(config: BackendConfig, workers: number): Promise<void> 
     console.error(`A backend worker ${what} (${how}); starting another${when}`);
     const timer = setTimeout(() => {
       pending.delete(timer);
-      if (!stopping) start(info.place);
+      if (!stopping) start(info.place, true);
     }, delay);
     pending.add(timer);
   });
-  for (let place = 0; place < workers; place++) start(place);
+  for (let place = 0; place < workers; place++) start(place, false);
   process.once('SIGINT', () => stopAll(0));
   process.once('SIGTERM', () => stopAll(0));
 }

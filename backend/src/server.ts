@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import type { BackendConfig } from './config';
-import { createDb, type Db, lostConnectionText } from './db/createDb';
+import { createDb, type Db } from './db/createDb';
 import { allowOrigins } from './http/allowOrigins';
 import { maxBodyBytes, registerEndpoints, sendStatus } from './http/endpoint';
 import { logRequests } from './http/requestLog';
@@ -61,12 +61,19 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: maxBodyBytes,
+    requestTimeout: config.timeouts.requestMs,
+    keepAliveTimeout: config.timeouts.keepAliveMs,
+    http: {
+      headersTimeout: config.timeouts.headersMs,
+      // How often Node looks for requests past their time-out (30 s by default, which would stretch them).
+      connectionsCheckingInterval: Math.min(1000, config.timeouts.headersMs),
+    },
   });
   const db = await createDb({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
     pgSchema: options.pgSchema,
-    onLostConnection: (error) => app.log.warn({ err: error }, lostConnectionText),
+    warn: (message, error) => app.log.warn(error ? { err: error } : {}, message),
   });
   try {
     await seedCarTypes(db.db);

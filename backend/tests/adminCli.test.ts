@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { configFromEnv } from '../src/config';
 import { createBackend } from '../src/server';
 import { TestTokens } from '../src/testing/testTokens';
 import { apiFor } from './support/api';
@@ -67,26 +68,13 @@ describe('admin command line', { timeout: 30_000 }, () => {
 
     const backend = await createBackend({
       config: {
+        ...configFromEnv({
+          REST_API_KEY: 'cli-test-key',
+          BACKEND_DATA_DIR: dataDir,
+          SMS_GATEWAY_BASE_URL: 'http://127.0.0.1:9',
+        }),
         port: 0,
-        host: '127.0.0.1',
-        dataDir,
-        restApiKey: 'cli-test-key',
-        databaseUrl: undefined,
-        mailTransport: 'console',
-        mailFrom: 'test@vanride.test',
-        pushRelayUrl: undefined,
-        pushAppId: '',
-        pushRestApiKey: '',
-        appOrigins: [],
         allowLoopbackOrigins: false,
-        publicUrl: undefined,
-        smsGateway: {
-          baseUrl: 'http://127.0.0.1:9',
-          accountId: 'ACtest',
-          authToken: 'test',
-          senderNumber: '+10000000000',
-        },
-        realtime: { serviceAccount: undefined, databaseUrl: undefined },
       },
     });
     try {

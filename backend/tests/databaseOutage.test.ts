@@ -65,6 +65,7 @@ describe.skipIf(!postgres)('a backend whose PostgreSQL connections fail', () => 
 
   const start = async (workers: number) => {
     backend = await spawnBackend({ DATABASE_URL: databaseUrl(), BACKEND_WORKERS: String(workers) });
+    if (workers > 1) await backend.line(`${workers} backend workers listening`);
     await servingAgain(backend);
     return backend;
   };

@@ -379,6 +379,7 @@ describe('limits across backend processes and restarts', () => {
       BACKEND_DATA_DIR: dataDir,
       REST_API_KEY: 'shared-key',
       NODE_ENV: 'production',
+      BACKEND_PUBLIC_URL: 'http://127.0.0.1',
       SMS_GATEWAY_BASE_URL: 'http://127.0.0.1:9',
     });
     const backend = await createBackend({

@@ -44,6 +44,7 @@ async function main(): Promise<void> {
     REST_API_KEY: benchApiKey,
     DATABASE_URL: process.env.DATABASE_URL,
     NODE_ENV: 'production',
+    BACKEND_PUBLIC_URL: 'http://127.0.0.1',
     SMS_GATEWAY_BASE_URL: 'http://127.0.0.1:9',
   });
   // On PostgreSQL the run works in a schema of its own, dropped at the end.

@@ -1,4 +1,4 @@
-import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql } from 'kysely';
@@ -32,17 +32,17 @@ export interface DbOptions {
   dataDir: string;
   /** PostgreSQL only: the schema to work in (created when missing). */
   pgSchema?: string | undefined;
-  /** Told of each PostgreSQL connection that failed (a server restart, a fail-over, a time-out); stderr by default. */
-  onLostConnection?: (error: Error) => void;
+  /** Told what an operator should know (a lost PostgreSQL connection, an empty SQLite file); stderr by default. */
+  warn?: (message: string, error?: Error) => void;
 }
 
 /** How long a new PostgreSQL connection may take, so that requests fail fast while the server is away. */
 const pgConnectTimeoutMs = 5000;
 
-export const lostConnectionText = 'A database connection was lost; it is dropped from the pool';
+const lostConnectionText = 'A database connection was lost; it is dropped from the pool';
 
-function logLostConnection(error: Error): void {
-  console.error(`${lostConnectionText} (${error.message})`);
+function warnOnStderr(message: string, error?: Error): void {
+  console.error(error ? `${message} (${error.message})` : message);
 }
 
 export const sqliteFileName = 'vanride.sqlite';
@@ -68,10 +68,13 @@ function int8AsNumber(oid: number, format?: 'text' | 'binary') {
   return format === 'binary' ? pg.types.getTypeParser(oid, 'binary') : pg.types.getTypeParser(oid, 'text');
 }
 
-function openSqlite(dataDir: string): Db {
+function openSqlite(dataDir: string, warn: (message: string) => void): Db {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   // Readable by the owner only; SQLite gives its -wal and -shm files the same permissions.
   const fileName = path.join(dataDir, sqliteFileName);
+  // SQLite takes an empty file for a new database: a truncated copy or a failed restore would pass unseen.
+  if (statSync(fileName, { throwIfNoEntry: false })?.size === 0)
+    warn(`The database file ${fileName} is empty (0 bytes); it is started as a new database`);
   closeSync(openSync(fileName, 'a', 0o600));
   chmodSync(fileName, 0o600);
   const file = new SqliteDatabase(fileName);
@@ -118,7 +121,7 @@ function openSqlite(dataDir: string): Db {
 async function openPostgres(
   databaseUrl: string,
   pgSchema: string | undefined,
-  onLostConnection: (error: Error) => void,
+  warn: (message: string, error?: Error) => void,
 ): Promise<Db> {
   if (pgSchema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(pgSchema)) throw new Error('Bad schema name');
   if (pgSchema) {
@@ -140,7 +143,7 @@ async function openPostgres(
   });
   // A connection that fails is told about and no longer used: the pool drops an idle one itself, and a
   // client in use is dropped when it is given back. Without a listener the failure would end the process.
-  pool.on('error', onLostConnection);
+  pool.on('error', (error) => warn(lostConnectionText, error));
   pool.on('connect', (client) => client.on('error', () => {}));
   nameStatements(pool);
   const writes = new WriteCounter();
@@ -151,9 +154,10 @@ async function openPostgres(
 
 /** Opens the database and brings its schema up to date. */
 export async function createDb(options: DbOptions): Promise<Db> {
+  const warn = options.warn ?? warnOnStderr;
   const handle = options.databaseUrl
-    ? await openPostgres(options.databaseUrl, options.pgSchema, options.onLostConnection ?? logLostConnection)
-    : openSqlite(options.dataDir);
+    ? await openPostgres(options.databaseUrl, options.pgSchema, warn)
+    : openSqlite(options.dataDir, warn);
   try {
     await migrateToLatest(handle.db as Kysely<unknown>, handle.dialect, options.pgSchema);
     if (handle.dialect === 'sqlite') await keepStatisticsCurrent(handle.db);

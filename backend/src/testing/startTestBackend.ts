@@ -44,6 +44,8 @@ export interface TestBackendOptions {
   databaseUrl?: string;
   /** The realtime database's service account and address (none: no sign-in tokens, no records). */
   realtime?: RealtimeSettings;
+  /** Settings that differ from the test defaults. */
+  config?: Partial<BackendConfig>;
 }
 
 export interface TestPassenger {
@@ -146,6 +148,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       senderNumber: '+10000000000',
     },
     realtime: options.realtime ?? { serviceAccount: undefined, databaseUrl: undefined },
+    timeouts: { requestMs: 60_000, headersMs: 10_000, keepAliveMs: 10_000 },
+    ...options.config,
   };
   const mails: Mail[] = [];
   const sms: Sms[] = [];
