@@ -38,6 +38,8 @@ export interface PhoneOptions {
   latitude?: number;
   longitude?: number;
   theme?: Theme;
+  /** The phone's language and region ("hr-HR"), which the app starts in; en-US when not given. */
+  locale?: string;
 }
 
 /** Where the browser build of the app keeps its dark-mode flag ("1" is dark). */
@@ -61,6 +63,7 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     isMobile: true,
     permissions: ['geolocation'],
     geolocation: { latitude: options.latitude ?? 45.815, longitude: options.longitude ?? 15.9819 },
+    locale: options.locale ?? 'en-US',
   });
   await applyTheme(context, options.theme);
   return context;

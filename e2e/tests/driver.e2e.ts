@@ -72,6 +72,8 @@ describe('the driver takes a booking from offer to completion', () => {
     await driver.offerRing.waitFor();
     await saveScreenshot(driver.page, 'driver-offer');
     await driver.acceptOffer();
+    await expect.poll(() => driver.ownMarkerCoveredBy(), wait).toEqual([]);
+    expect(await driver.sliderOnScreen()).toBe(true);
     await passenger.personCard.getByText('Marko Babić').waitFor();
     expect(await driver.playedSounds()).toHaveLength(1);
   });
@@ -110,6 +112,7 @@ describe('the driver takes a booking from offer to completion', () => {
     expect(await driver.liveTime.textContent()).toBe(
       `00:00:${String(Number(trip?.total_secs)).padStart(2, '0')}`,
     );
+    expect(await driver.sliderOnScreen()).toBe(true);
     await saveScreenshot(driver.page, 'driver-trip-ended');
   });
 

@@ -47,6 +47,60 @@ export class DriverMapPage {
     return this.page.getByTestId('live-fare');
   }
 
+  /**
+   * What lies over the driver's own van marker on the route map, by test id (or tag): nothing when
+   * the marker shows whole, "off screen" for a part outside the screen.
+   */
+  async ownMarkerCoveredBy(): Promise<string[]> {
+    const marker = this.page.getByTestId('map-marker-driver');
+    if ((await marker.count()) === 0) return ['no marker'];
+    return marker.evaluate((marker) => {
+      const box = marker.getBoundingClientRect();
+      const inset = 4;
+      const points = [
+        [box.left + box.width / 2, box.top + box.height / 2],
+        [box.left + box.width / 2, box.top + inset],
+        [box.left + box.width / 2, box.bottom - inset],
+        [box.left + inset, box.top + box.height / 2],
+        [box.right - inset, box.top + box.height / 2],
+      ] as const;
+      const over = new Set<string>();
+      for (const [x, y] of points) {
+        const hit =
+          x < 0 || y < 0 || x > innerWidth || y > innerHeight ? null : document.elementFromPoint(x, y);
+        if (hit === null) over.add('off screen');
+        else if (hit !== marker && !marker.contains(hit))
+          over.add(hit.closest<HTMLElement>('[data-testid]')?.dataset.testid ?? hit.tagName.toLowerCase());
+      }
+      return [...over];
+    });
+  }
+
+  /** Whether the trip slider stands whole inside the screen with nothing over its thumb. */
+  sliderOnScreen(): Promise<boolean> {
+    return this.tripSlider.evaluate((slider) => {
+      const box = slider.getBoundingClientRect();
+      const thumb = slider.querySelector('[role="slider"]')?.getBoundingClientRect();
+      if (!thumb || box.top < 0 || box.bottom > innerHeight || box.left < 0 || box.right > innerWidth)
+        return false;
+      const hit = document.elementFromPoint(thumb.left + thumb.width / 2, thumb.top + thumb.height / 2);
+      return hit !== null && slider.contains(hit);
+    });
+  }
+
+  /** The pickup line of the trip panel's timeline, and whether it is shown whole (not cut off). */
+  pickupLine(): Promise<{ text: string; whole: boolean }> {
+    return this.tripPanel
+      .getByTestId('driver-timeline')
+      .getByRole('listitem')
+      .first()
+      .locator('p')
+      .evaluate((line) => ({
+        text: line.textContent ?? '',
+        whole: line.scrollWidth <= line.clientWidth && line.scrollHeight <= line.clientHeight,
+      }));
+  }
+
   async waitUntilShown(): Promise<void> {
     await this.page.getByTestId('online-switch').waitFor();
   }

@@ -99,6 +99,7 @@ export function RouteMap(props: RouteMapProps) {
         position: driver,
         icon: driverIcon,
         infoWindow: { title: driverName },
+        onTop: true,
         onTap: (position) => latest.current.onDriverMarkerTap?.(position),
       });
     }

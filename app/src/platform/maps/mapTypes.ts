@@ -32,6 +32,8 @@ export interface MapMarker {
   icon: MarkerIcon;
   infoWindow?: InfoWindow;
   onTap?: (position: LatLng) => void;
+  /** Drawn over the other markers, so a marker standing at the same place cannot hide it. */
+  onTop?: boolean;
 }
 
 export interface MapPolyline {

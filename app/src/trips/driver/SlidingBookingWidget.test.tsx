@@ -38,6 +38,18 @@ describe('driver trip panel', () => {
     expect(screen.getByRole('slider').getAttribute('aria-label')).toBe(label);
   });
 
+  it('shows a long pickup address whole, wrapped instead of cut', () => {
+    const address = 'Ulica kneza Branimira 29, ulaz iz dvorišta, 10000, Zagreb, Hrvatska';
+    setUp(aDriverSideBooking({ pickupAddr: address }));
+    const line = screen.getByText(`[pickup] ${address}`);
+    const { whiteSpace, textOverflow, overflow } = getComputedStyle(line);
+    expect({ whiteSpace, textOverflow, overflow }).toEqual({
+      whiteSpace: expect.not.stringMatching(/nowrap/),
+      textOverflow: expect.not.stringMatching(/ellipsis/),
+      overflow: expect.not.stringMatching(/hidden/),
+    });
+  });
+
   it('hands a successful pickup answer on', async () => {
     const s = setUp();
     const picked = aDriverSideBooking({ isPickup: 1 });

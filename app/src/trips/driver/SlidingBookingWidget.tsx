@@ -69,11 +69,14 @@ export function SlidingBookingWidget(props: SlidingBookingWidgetProps) {
   return (
     <Box data-testid="trip-panel" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <PanelHandle />
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }}>
         <ThumbNameAvatar booking={booking} onCancel={props.onCancel} />
-        <Box sx={{ maxWidth: 400, height: 140, mx: 'auto', my: 1 }}>
+        <Box sx={{ maxWidth: 400, minHeight: 140, mx: 'auto', my: 1 }}>
           <TimelineWidgetDriver booking={booking} />
         </Box>
+      </Box>
+      {/* The slider stays in view under the part that scrolls, whatever the addresses' length. */}
+      <Box sx={{ px: 2, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
         <SlideToConfirm
           key={sliderKey}
           label={labelKey === '' ? '' : t(labelKey)}

@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
 import type { Booking } from '../../data/models/Booking';
 
-/** Pickup and drop of the trip as a two-step vertical timeline. */
+/** Pickup and drop of the trip as a two-step vertical timeline; the addresses are shown whole. */
 export function TimelineWidgetDriver({ booking }: { booking: Booking }) {
   const { t } = useTranslation();
   const theme = useTheme();
@@ -28,9 +28,10 @@ export function TimelineWidgetDriver({ booking }: { booking: Booking }) {
           </Box>
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', py: '5px', pl: 1 }}>
             <Typography
-              noWrap
               sx={{
                 width: '100%',
+                // A long address wraps onto more lines instead of being cut.
+                overflowWrap: 'anywhere',
                 backgroundColor: theme.app.accent,
                 color: '#FFFFFF',
                 borderRadius: '20px',

@@ -11,6 +11,7 @@ import {
 } from '@vis.gl/react-google-maps';
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { appSettings } from '../../../core/appSettings';
+import { fitPadding } from '../fitPadding';
 import type { MapsAdapter } from '../MapsAdapter';
 import { assetUrl, styleRules } from '../mapStyle';
 import type { LatLng, MapMarker, MapViewProps } from '../mapTypes';
@@ -88,11 +89,17 @@ function markerIcon(marker: MapMarker): google.maps.Icon {
   };
 }
 
-function MapCreated({ onMapCreated, coveredInsets }: Pick<MapViewProps, 'onMapCreated' | 'coveredInsets'>) {
+function MapCreated({
+  onMapCreated,
+  coveredInsets,
+  markers,
+}: Pick<MapViewProps, 'onMapCreated' | 'coveredInsets' | 'markers'>) {
   const map = useMap();
   const reported = useRef(false);
   const insets = useRef(coveredInsets);
   insets.current = coveredInsets;
+  const shownMarkers = useRef(markers);
+  shownMarkers.current = markers;
   useEffect(() => {
     if (!map || reported.current) return;
     reported.current = true;
@@ -110,13 +117,7 @@ function MapCreated({ onMapCreated, coveredInsets }: Pick<MapViewProps, 'onMapCr
         if (points.length === 0) return;
         const bounds = new google.maps.LatLngBounds();
         for (const point of points) bounds.extend(point);
-        const margin = 40;
-        map.fitBounds(bounds, {
-          top: (insets.current?.top ?? 0) + margin,
-          bottom: (insets.current?.bottom ?? 0) + margin,
-          left: margin,
-          right: (insets.current?.right ?? 0) + margin,
-        });
+        map.fitBounds(bounds, fitPadding(insets.current, shownMarkers.current ?? []));
         google.maps.event.addListenerOnce(map, 'idle', () => {
           if ((map.getZoom() ?? 0) > maxZoom) map.setZoom(maxZoom);
         });
@@ -143,13 +144,18 @@ function GoogleMapViewInner(props: MapViewProps) {
       rotateControl={props.compassEnabled ?? false}
       gestureHandling="greedy"
     >
-      <MapCreated onMapCreated={props.onMapCreated} coveredInsets={props.coveredInsets} />
+      <MapCreated
+        onMapCreated={props.onMapCreated}
+        coveredInsets={props.coveredInsets}
+        markers={props.markers}
+      />
       {props.markers?.map((marker) => (
         <Marker
           key={marker.id}
           position={marker.position}
           icon={markerIcon(marker)}
           title={marker.infoWindow?.title ?? ''}
+          {...(marker.onTop && { zIndex: google.maps.Marker.MAX_ZINDEX + 1 })}
           onClick={() => {
             setOpen(marker.id);
             marker.onTap?.(marker.position);

@@ -2,6 +2,7 @@ import 'leaflet/dist/leaflet.css';
 import './basemap.css';
 import type * as Leaflet from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
+import { fitPadding } from '../fitPadding';
 import { assetUrl, defaultPalette, paletteOf, type StylePalette } from '../mapStyle';
 import type { MapTileSource } from '../mapTiles';
 import type { CoveredInsets, MapController, MapMarker, MapPolyline, MapViewProps } from '../mapTypes';
@@ -17,8 +18,6 @@ export interface LeafletMapConfig {
   basemap: BasemapSource;
 }
 
-/** Space kept between shown points and the map's edges (or its covered parts). */
-const fitMargin = 40;
 const noInsets: CoveredInsets = { top: 0, bottom: 0 };
 
 function markerIcon(L: LeafletModule, marker: MapMarker): Leaflet.Icon {
@@ -149,10 +148,13 @@ export function LeafletMapView({ config, ...props }: MapViewProps & { config: Le
         },
         showPoints: (points, maxZoom) => {
           if (points.length === 0) return;
-          const { top, bottom, right = 0 } = insets.current;
+          const padding = fitPadding(
+            insets.current,
+            [...placed.current.values()].map((entry) => entry.marker),
+          );
           map.fitBounds(L.latLngBounds(points.map((p): Leaflet.LatLngTuple => [p.lat, p.lng])), {
-            paddingTopLeft: [fitMargin, top + fitMargin],
-            paddingBottomRight: [right + fitMargin, bottom + fitMargin],
+            paddingTopLeft: [padding.left, padding.top],
+            paddingBottomRight: [padding.right, padding.bottom],
             maxZoom,
             animate: false,
           });
@@ -195,6 +197,7 @@ export function LeafletMapView({ config, ...props }: MapViewProps & { config: Le
           icon: markerIcon(L, marker),
           alt: marker.infoWindow?.title ?? marker.id,
           keyboard: false,
+          zIndexOffset: marker.onTop ? 1000 : 0,
         }).addTo(map);
       if (existing) {
         leafletMarker.setLatLng([marker.position.lat, marker.position.lng]);
