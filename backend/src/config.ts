@@ -27,6 +27,13 @@ export interface BackendConfig {
   /** The realtime database's service account and address. */
   realtime: RealtimeSettings;
   timeouts: HttpTimeouts;
+  /** Limits per caller address: codes sent in an hour, user-name checks in 15 minutes. */
+  addressLimits: AddressLimits;
+}
+
+export interface AddressLimits {
+  codeSendsPerHour: number;
+  nameChecksPer15Min: number;
 }
 
 /** How long a client may take, in milliseconds: slow or idle sockets are closed, so they cannot pile up. */
@@ -61,6 +68,13 @@ function seconds(env: NodeJS.ProcessEnv, name: string, fallback: number): number
   if (!/^\d+(\.\d+)?$/.test(text) || value <= 0 || value > 3600)
     throw new ConfigError(`${name} is not a number of seconds above 0, at most 3600`);
   return Math.round(value * 1000);
+}
+
+function countFrom(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name]?.trim() || String(fallback);
+  if (!/^\d{1,9}$/.test(text) || Number(text) < 1)
+    throw new ConfigError(`${name} is not a count of 1 or more`);
+  return Number(text);
 }
 
 function timeoutsFromEnv(env: NodeJS.ProcessEnv): HttpTimeouts {
@@ -115,6 +129,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
     realtime: {
       serviceAccount: serviceAccountFromEnv(env),
       databaseUrl: env.FIREBASE_DATABASE_URL?.trim() || undefined,
+    },
+    addressLimits: {
+      codeSendsPerHour: countFrom(env, 'CODE_SENDS_PER_ADDRESS', 10),
+      nameChecksPer15Min: countFrom(env, 'NAME_CHECKS_PER_ADDRESS', 20),
     },
   };
 }

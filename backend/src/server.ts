@@ -90,7 +90,14 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   const bookings = new BookingService(db.db, now, db.changeToken, db.dialect === 'postgres');
   const sessions = new SessionService(db.db, now);
   const limits = new LimitService(db.db, now);
-  const accounts = new AccountService(db.db, uploads, sessions, limits, now);
+  const accounts = new AccountService(
+    db.db,
+    uploads,
+    sessions,
+    limits,
+    now,
+    config.addressLimits.nameChecksPer15Min,
+  );
   const verification = new VerificationService(
     db.db,
     accounts,
@@ -98,6 +105,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     sessions,
     options.smsSender ?? createSmsSender(config.smsGateway, options.fetch),
     mailer,
+    config.addressLimits.codeSendsPerHour,
   );
   const devices = new DeviceService(db.db);
   const chat = new ChatPushService(

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestBackend, TestDriver, TestPassenger } from '../src/testing/startTestBackend';
 import {
   type Api,
@@ -482,6 +482,9 @@ describe.each(databaseTargets)('bad input ($name)', (target) => {
     await backend.close();
     await sink.close();
   });
+  // The cases share one backend and one caller address: each starts an hour after the last, when
+  // the codes the address was sent are no longer counted.
+  beforeEach(() => clock.advance(60 * 60));
 
   const call = (kind: Kind, endpoint: string, fields: Fields) =>
     kind === 'get'

@@ -286,6 +286,70 @@ describe.each(databaseTargets)('verification codes ($name)', (target) => {
     expect(statusOf(await check(second))).toBe('-1');
   });
 
+  const codeRows = async () =>
+    (
+      await backend.db.selectFrom('codes').select(['purpose', 'subject', 'tries']).orderBy('id').execute()
+    ).map((row) => `${row.purpose} ${row.subject} ${row.tries}`);
+
+  it.each([
+    ['with 00 for the plus', '00385 91 777 7777'],
+    ['with the trunk zero in brackets', '+385 (0)91 777 7777'],
+    ['with dashes', '+385-91-777-7777'],
+  ])('counts a number written %s as the same number', async (_name, written) => {
+    expect(statusOf(await send())).toBe('-1');
+    const before = await codeRows();
+    const again = await api.multipart('send_register_code', { phone_no: written });
+    expect(statusOf(again)).toBe('9');
+    expect(backend.sms).toHaveLength(1);
+    expect(await codeRows()).toEqual(before);
+  });
+
+  it('sends at most 10 codes an hour from one address, whatever the numbers and names', async () => {
+    for (let i = 0; i < 9; i++) {
+      expect(statusOf(await api.multipart('send_register_code', { phone_no: `+38591555000${i}` }))).toBe(
+        '-1',
+      );
+    }
+    const lookUp = (name: string) =>
+      api.multipart('forgot_username_email', { username: name, email: name, is_driver: 0 });
+    expect(statusOf(await lookUp('nobody-here'))).toBe('-1');
+    const before = await codeRows();
+    const refused = [await send(), await lookUp('nobody-else')];
+    expect(refused.map(statusOf)).toEqual(['9', '9']);
+    expect(JSON.stringify(refused)).not.toContain('7777777');
+    expect(backend.sms).toHaveLength(9);
+    expect(await codeRows()).toEqual(before);
+    clock.advance(60 * 60);
+    expect(statusOf(await send())).toBe('-1');
+  });
+
+  it.each([
+    ['an account', 'ana'],
+    ['a name nobody has', 'nobody-here'],
+  ])('stops the codes of %s for a day after 20 wrong ones, across codes', async (_name, typed) => {
+    await backend.addPassenger({ username: 'ana', phoneNo: '+385911234567' });
+    const fields = { username: typed, email: typed, is_driver: 0 };
+    const lookUp = () => api.multipart('forgot_username_email', fields);
+    const guess = () => api.multipart('check_password_code', { ...fields, code: '000000' });
+    for (let round = 0; round < 4; round++) {
+      // A try at a code that is spent or was never sent is no guess and does not count.
+      expect(statusOf(await guess())).toBe('11');
+      expect(statusOf(await lookUp())).toBe('-1');
+      for (let i = 0; i < 5; i++) expect(statusOf(await guess())).toBe('10');
+      clock.advance(61);
+    }
+    clock.advance(60 * 60);
+    const before = await codeRows();
+    const sms = backend.sms.length;
+    const stopped = [await lookUp(), await guess()];
+    expect(stopped.map(statusOf)).toEqual(['9', '9']);
+    expect(stopped[0]?.status?.status_text).toMatch(/try again in 2[23] hours/);
+    expect(await codeRows()).toEqual(before);
+    expect(backend.sms).toHaveLength(sms);
+    clock.advance(23 * 60 * 60);
+    expect(statusOf(await lookUp())).toBe('-1');
+  });
+
   it('sends at most one code a minute and five an hour to a number', async () => {
     expect(statusOf(await send())).toBe('-1');
     const soon = await send();
@@ -351,6 +415,22 @@ describe.each(databaseTargets)('login limits ($name)', (target) => {
     const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => login('ana', `guess ${i}`)));
     expect(answers.map(statusOf).filter((s) => s === '5')).toHaveLength(5);
     expect(answers.map(statusOf).filter((s) => s === '9')).toHaveLength(35);
+  });
+
+  it('answers at most 20 user-name checks from one address in 15 minutes, free names or taken', async () => {
+    const ana = await backend.addPassenger({ username: 'ana', email: 'ana@example.hr' });
+    const check = (username: string, email: string) =>
+      api.multipart('check_username', { username, email, is_driver: 0 });
+    for (let i = 0; i < 10; i++) {
+      expect(statusOf(await check('ana', `other${i}@example.hr`))).toBe('4');
+      expect(statusOf(await check(`free${i}`, `free${i}@example.hr`))).toBe('-1');
+    }
+    const refused = [await check('ana', 'ana@example.hr'), await check('free', 'free@example.hr')];
+    expect(refused[0]).toEqual(refused[1]);
+    expect(statusOf(refused[0]!)).toBe('9');
+    expect(statusOf(await login('ana', ana.password))).toBe('-1');
+    clock.advance(15 * 60);
+    expect(statusOf(await check('free', 'free@example.hr'))).toBe('-1');
   });
 
   it('after 20 wrong passwords from one address refuses that address, whatever the account', async () => {

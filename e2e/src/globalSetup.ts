@@ -24,6 +24,9 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   // No raster tiles in the tests: the maps draw the offline basemap and nothing leaves the machine.
   process.env.APP_MAP_TILE_URL = '';
+  // Every phone of the tests calls from this one machine: the per-address limits would stop the suite.
+  process.env.CODE_SENDS_PER_ADDRESS ??= '1000';
+  process.env.NAME_CHECKS_PER_ADDRESS ??= '1000';
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vanride-e2e-'));
   const stackLog = path.join(dataDir, 'stack.log');
   const stack: Stack = await startStack({

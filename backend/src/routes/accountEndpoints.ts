@@ -98,19 +98,19 @@ export function accountEndpoints(
     {
       name: 'check_username',
       public: true,
-      async handle({ fields }) {
+      async handle({ fields, ip }) {
         const kind: AccountKind = fields.flag('is_driver') === 1 ? 'driver' : 'passenger';
-        await service.checkFree(kind, username(fields), email(fields));
+        await service.checkFree(kind, username(fields), email(fields), ip);
         return {};
       },
     },
     {
       name: 'forgot_username_email',
       public: true,
-      async handle({ fields, lang }) {
+      async handle({ fields, lang, ip }) {
         const kind = kindOf(fields);
         const typed = lookUpText(fields);
-        const contacts = await codes.lookUp(kind, typed, lang);
+        const contacts = await codes.lookUp(kind, typed, lang, ip);
         const found = { phone_no: contacts.phone, email: contacts.email, code_sent: '1' };
         return kind === 'driver' ? { driver: found } : { user: found };
       },
@@ -145,8 +145,8 @@ export function accountEndpoints(
     },
     {
       name: 'delete_account_email',
-      async handle({ fields, session }) {
-        await codes.sendDeletionMail(mustBe(session, account(fields)));
+      async handle({ fields, session, ip }) {
+        await codes.sendDeletionMail(mustBe(session, account(fields)), ip);
         return {};
       },
     },

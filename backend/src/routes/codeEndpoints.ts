@@ -23,8 +23,8 @@ export function codeEndpoints(codes: VerificationService): Endpoint[] {
     {
       name: 'send_register_code',
       public: true,
-      async handle({ fields, lang }) {
-        await codes.sendRegisterCode(phoneNo(fields), lang);
+      async handle({ fields, lang, ip }) {
+        await codes.sendRegisterCode(phoneNo(fields), lang, ip);
         return {};
       },
     },
@@ -56,8 +56,8 @@ export function codeEndpoints(codes: VerificationService): Endpoint[] {
     },
     {
       name: 'send_delete_code',
-      async handle({ fields, session, lang }) {
-        await codes.sendDeletionSms(mustBe(session, account(fields)), lang);
+      async handle({ fields, session, lang, ip }) {
+        await codes.sendDeletionSms(mustBe(session, account(fields)), lang, ip);
         return {};
       },
     },

@@ -82,6 +82,8 @@ export class AccountService {
     private readonly sessions: SessionService,
     private readonly limits: LimitService,
     private readonly nowMs: () => number,
+    /** User-name checks one address may make in 15 minutes. */
+    private readonly nameChecksPer15Min = 20,
   ) {}
 
   private nowSecs(): number {
@@ -139,8 +141,20 @@ export class AccountService {
     if (byEmail) refuse(statusCodes.taken, 'This e-mail address is already registered');
   }
 
-  checkFree(kind: AccountKind, username: string, email: string): Promise<void> {
-    return this.taken(this.db, kind, username, email);
+  /**
+   * Whether a user name and e-mail address are free; every check counts against the caller's address,
+   * so that the accounts cannot be listed by asking for names one after the other.
+   */
+  async checkFree(kind: AccountKind, username: string, email: string, ip: string): Promise<void> {
+    const counted = await this.limits.take([
+      { key: `name-check:${ip}`, rules: [{ windowMs: 15 * 60_000, max: this.nameChecksPer15Min }] },
+    ]);
+    if (!counted.allowed)
+      refuse(
+        statusCodes.tooManyTries,
+        `Too many names were checked from here; ${retryText(counted.retryMs)}`,
+      );
+    await this.taken(this.db, kind, username, email);
   }
 
   async addPassenger(input: PassengerInput, photo?: Buffer, proof?: Proof): Promise<number> {

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema';
-import { type LimitService, retryText } from './limitService';
+import { type LimitedKey, type LimitService, retryText } from './limitService';
 import { secretMatcher } from './passwords';
 import { Refusal, statusCodes } from './statuses';
 
@@ -16,7 +16,15 @@ export const codeRules = {
     { windowMs: 60_000, max: 1 },
     { windowMs: 60 * 60_000, max: 5 },
   ],
+  /** Wrong codes for one account (or phone number) in a day, across its codes. */
+  wrongPerSubject: { windowMs: 24 * 60 * 60_000, max: 20 },
 };
+
+/** Who asks for a code: the caller's address, and how many codes an hour one address may ask for. */
+export interface Caller {
+  ip: string;
+  sendsPerHour: number;
+}
 
 function digest(salt: string, code: string): string {
   return `${salt}$${createHash('sha256').update(`${salt}:${code}`).digest('hex')}`;
@@ -33,6 +41,9 @@ export function drawCode(): string {
 }
 
 export const wrongCodeText = 'The verification code is not correct';
+
+const tooManyWrong = (retryMs: number) =>
+  new Refusal(statusCodes.tooManyTries, `Too many wrong codes; ${retryText(retryMs)}`);
 export const deadCodeText = 'This code is no longer valid; ask for a new one';
 
 /**
@@ -47,14 +58,31 @@ export class CodeService {
     private readonly nowMs: () => number,
   ) {}
 
+  private wrongKey(purpose: CodePurpose, subject: string): LimitedKey {
+    return { key: `code-wrong:${purpose}:${subject}`, rules: [codeRules.wrongPerSubject] };
+  }
+
   /**
    * A new code for `subject`, replacing any earlier one, to be sent to `destination`: at most one a
    * minute and five an hour per destination and kind of code (so that a registration's code does not
-   * hold up the next step's). The caller sends it; nothing else ever sees it.
+   * hold up the next step's), as many an hour from one address as `caller` allows, and none while the
+   * subject has had too many wrong codes in the last day. The caller sends it; nothing else ever sees it.
    */
-  async issue(purpose: CodePurpose, subject: string, destination: string): Promise<string> {
+  async issue(purpose: CodePurpose, subject: string, destination: string, caller: Caller): Promise<string> {
+    const guessed = await this.limits.peek(this.wrongKey(purpose, subject));
+    if (!guessed.allowed) throw tooManyWrong(guessed.retryMs);
+    const fromHere = await this.limits.take([
+      { key: `send-ip:${caller.ip}`, rules: [{ windowMs: 60 * 60_000, max: caller.sendsPerHour }] },
+    ]);
+    if (!fromHere.allowed) {
+      throw new Refusal(
+        statusCodes.tooManyTries,
+        `Too many codes were asked for from here; ${retryText(fromHere.retryMs)}`,
+      );
+    }
     const taken = await this.limits.take([{ key: `send:${purpose}:${destination}`, rules: codeRules.sends }]);
     if (!taken.allowed) {
+      await this.limits.release(fromHere.ids);
       throw new Refusal(
         statusCodes.tooManyTries,
         `A code was sent to this address a short while ago; ${retryText(taken.retryMs)}`,
@@ -76,8 +104,30 @@ export class CodeService {
     return code;
   }
 
-  /** Throws "wrong code" or "no longer valid"; the right code is marked verified, or used up with `consume`. */
+  /**
+   * Throws "wrong code" or "no longer valid"; the right code is marked verified, or used up with
+   * `consume`. Every try counts against the subject's wrong codes of the day until it proves right.
+   */
   async check(purpose: CodePurpose, subject: string, code: string, { consume = false } = {}): Promise<void> {
+    const counted = await this.limits.take([this.wrongKey(purpose, subject)]);
+    if (!counted.allowed) throw tooManyWrong(counted.retryMs);
+    let wrong = false;
+    try {
+      await this.compare(purpose, subject, code, consume);
+    } catch (error) {
+      wrong = error instanceof Refusal && error.code === statusCodes.wrongCode;
+      throw error;
+    } finally {
+      if (!wrong) await this.limits.release(counted.ids);
+    }
+  }
+
+  private async compare(
+    purpose: CodePurpose,
+    subject: string,
+    code: string,
+    consume: boolean,
+  ): Promise<void> {
     const row = await this.db
       .selectFrom('codes')
       .select(['id', 'code_hash', 'expires_at'])

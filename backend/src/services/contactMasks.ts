@@ -30,8 +30,3 @@ export function standInContacts(secret: string, typed: string): { phone: string;
     : `${letter}***@${likelyDomains[mac[5]! % likelyDomains.length]}`;
   return { phone: `+385 ** *** ${digits}`, email };
 }
-
-/** A phone number as a key: blanks, dashes and brackets left out. */
-export function phoneKey(phoneNo: string): string {
-  return phoneNo.replace(/[\s\-()]/g, '');
-}

@@ -14,7 +14,8 @@ export interface LimitedKey {
 
 export type LimitAnswer = { allowed: true; ids: number[] } | { allowed: false; retryMs: number };
 
-const longestWindowMs = 60 * 60_000;
+/** The longest window of any rule: older tries are forgotten. */
+const longestWindowMs = 24 * 60 * 60_000;
 
 /**
  * Counted tries in the database, so that a limit holds across restarts and across several backend
@@ -66,6 +67,26 @@ export class LimitService {
     return { allowed: false, retryMs };
   }
 
+  /** Whether one more try of `key` would be allowed now, counting nothing. */
+  async peek({ key, rules }: LimitedKey): Promise<LimitAnswer> {
+    const now = this.nowMs();
+    let retryMs = 0;
+    for (const rule of rules) {
+      const recent = await this.db
+        .selectFrom('attempts')
+        .select('at')
+        .where('key', '=', key)
+        .where('at', '>', now - rule.windowMs)
+        .orderBy('at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(rule.max)
+        .execute();
+      const oldest = recent[rule.max - 1];
+      if (oldest) retryMs = Math.max(retryMs, oldest.at + rule.windowMs - now);
+    }
+    return retryMs > 0 ? { allowed: false, retryMs } : { allowed: true, ids: [] };
+  }
+
   /** Takes tries out again (a try that turned out not to count). */
   async release(ids: number[]): Promise<void> {
     if (ids.length > 0) await this.db.deleteFrom('attempts').where('id', 'in', ids).execute();
@@ -77,8 +98,9 @@ export class LimitService {
   }
 }
 
-/** "try again in N minutes", rounded up, at least one. */
+/** "try again in N minutes" (or hours, from two hours on), rounded up, at least one minute. */
 export function retryText(retryMs: number): string {
   const minutes = Math.max(1, Math.ceil(retryMs / 60_000));
+  if (minutes >= 120) return `try again in ${Math.ceil(minutes / 60)} hours`;
   return minutes === 1 ? 'try again in a minute' : `try again in ${minutes} minutes`;
 }

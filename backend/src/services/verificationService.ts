@@ -2,10 +2,11 @@ import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database, DriverRow, UserRow } from '../db/schema';
 import { type AccountService, accountKey } from './accountService';
-import type { CodePurpose, CodeService } from './codeService';
-import { maskEmail, maskPhone, phoneKey, standInContacts } from './contactMasks';
+import type { Caller, CodePurpose, CodeService } from './codeService';
+import { maskEmail, maskPhone, standInContacts } from './contactMasks';
 import type { Mailer } from './mailer';
 import { hashPassword } from './passwords';
+import { phoneKey } from './phoneKey';
 import type { AccountKind, Session, SessionService } from './sessionService';
 import type { SmsSender } from './smsSender';
 import { Refusal, statusCodes } from './statuses';
@@ -40,11 +41,21 @@ export class VerificationService {
     private readonly sessions: SessionService,
     private readonly sms: SmsSender,
     private readonly mailer: Mailer,
+    private readonly sendsPerAddressHour: number,
   ) {}
 
-  private async sendSms(purpose: CodePurpose, subject: string, to: string, lang: string): Promise<void> {
-    const key = phoneKey(to);
-    const code = await this.codes.issue(purpose, subject, `phone:${key}`);
+  private caller(ip: string): Caller {
+    return { ip, sendsPerHour: this.sendsPerAddressHour };
+  }
+
+  private async sendSms(
+    purpose: CodePurpose,
+    subject: string,
+    to: string,
+    lang: string,
+    ip: string,
+  ): Promise<void> {
+    const code = await this.codes.issue(purpose, subject, `phone:${phoneKey(to)}`, this.caller(ip));
     try {
       await this.sms.send({ to, body: smsText(lang, code) });
     } catch {
@@ -52,8 +63,8 @@ export class VerificationService {
     }
   }
 
-  sendRegisterCode(phoneNo: string, lang: string): Promise<void> {
-    return this.sendSms('register', phoneKey(phoneNo), phoneNo, lang);
+  sendRegisterCode(phoneNo: string, lang: string, ip: string): Promise<void> {
+    return this.sendSms('register', phoneKey(phoneNo), phoneNo, lang, ip);
   }
 
   checkRegisterCode(phoneNo: string, code: string): Promise<void> {
@@ -99,17 +110,17 @@ export class VerificationService {
    * Sends a password code to the account whose user name or e-mail address is `typed`, and answers
    * its contacts masked. A name nobody has answers the same, with stand-in contacts, and sends nothing.
    */
-  async lookUp(kind: AccountKind, typed: string, lang: string): Promise<LookUpAnswer> {
+  async lookUp(kind: AccountKind, typed: string, lang: string, ip: string): Promise<LookUpAnswer> {
     if (accountKey(typed) === '')
       throw new Refusal(statusCodes.badInput, 'Enter a user name or an e-mail address');
     const row = await this.found(kind, typed);
     const subject = this.passwordSubject(kind, typed, row);
     if (!row) {
-      await this.codes.issue('password', subject, `name:${kind}:${accountKey(typed)}`);
+      await this.codes.issue('password', subject, `name:${kind}:${accountKey(typed)}`, this.caller(ip));
       return standInContacts(await this.secret(), typed);
     }
     if (phoneKey(row.phone_no) === '') throw notSent();
-    await this.sendSms('password', subject, row.phone_no, lang);
+    await this.sendSms('password', subject, row.phone_no, lang, ip);
     return { phone: maskPhone(row.phone_no), email: maskEmail(row.email) };
   }
 
@@ -136,15 +147,15 @@ export class VerificationService {
     return session.kind === 'driver' ? this.accounts.driver(session.id) : this.accounts.passenger(session.id);
   }
 
-  async sendDeletionSms(session: Session, lang: string): Promise<void> {
+  async sendDeletionSms(session: Session, lang: string, ip: string): Promise<void> {
     const row = await this.account(session);
     if (phoneKey(row.phone_no) === '')
       throw new Refusal(statusCodes.notAllowed, 'This account has no phone number');
-    await this.sendSms('delete', subjectOf(session.kind, session.id), row.phone_no, lang);
+    await this.sendSms('delete', subjectOf(session.kind, session.id), row.phone_no, lang, ip);
   }
 
   /** Mails a deletion code to the account; the code goes nowhere else. */
-  async sendDeletionMail(session: Session): Promise<void> {
+  async sendDeletionMail(session: Session, ip: string): Promise<void> {
     const row = await this.account(session);
     if (!row.email.includes('@'))
       throw new Refusal(statusCodes.notAllowed, 'This account has no e-mail address');
@@ -152,6 +163,7 @@ export class VerificationService {
       'delete',
       subjectOf(session.kind, session.id),
       `mail:${accountKey(row.email)}`,
+      this.caller(ip),
     );
     try {
       await this.mailer.send({

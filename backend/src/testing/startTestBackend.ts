@@ -149,6 +149,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     },
     realtime: options.realtime ?? { serviceAccount: undefined, databaseUrl: undefined },
     timeouts: { requestMs: 60_000, headersMs: 10_000, keepAliveMs: 10_000 },
+    addressLimits: { codeSendsPerHour: 10, nameChecksPer15Min: 20 },
     ...options.config,
   };
   const mails: Mail[] = [];
