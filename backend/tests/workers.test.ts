@@ -27,12 +27,7 @@ describe('BACKEND_WORKERS', () => {
 
   it('serves one port from several processes over one SQLite file, and stops them all', async () => {
     dataDir = await mkdtemp(path.join(tmpdir(), 'vanride-workers-'));
-    backend = await spawnBackend({
-      BACKEND_DATA_DIR: dataDir,
-      BACKEND_WORKERS: '3',
-      // The checks below all come from this one address.
-      NAME_CHECKS_PER_ADDRESS: '1000',
-    });
+    backend = await spawnBackend({ BACKEND_DATA_DIR: dataDir, BACKEND_WORKERS: '3' });
     await backend.line('3 backend workers listening');
     // Fresh connections each time: the answers come from all the processes, over the same data.
     const answers = await Promise.all(

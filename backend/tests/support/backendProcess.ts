@@ -61,6 +61,8 @@ export async function spawnBackend(env: Record<string, string>): Promise<Backend
       SMS_SENDER_NUMBER: '+1',
       LOG_LEVEL: 'warn',
       DATABASE_URL: '',
+      // The tests ask the user-name check, a read without side effects, many times from this address.
+      NAME_CHECKS_PER_ADDRESS: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
