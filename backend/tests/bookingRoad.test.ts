@@ -137,7 +137,20 @@ describe.each(databaseTargets)('booking road ($name)', (target) => {
     expect(statusOf(await complete(posted.booking_id, loser))).not.toBe('-1');
     const done = await complete(posted.booking_id, winner);
     expect(done.booking).toMatchObject({ is_done: '1', rating: '4.5' });
-    expect(statusOf(await complete(posted.booking_id, winner))).not.toBe('-1');
+    // A repeat whose first answer was lost is answered as done; the first payment is the one kept.
+    const repeat = await api.form('complete_booking', {
+      booking_id: posted.booking_id,
+      trip_km: 1,
+      is_cash: 0,
+      total: 1,
+      min_price: 1,
+      is_hrk: 1,
+      price_per_km: 1,
+      driver_id: winner.driverId,
+    });
+    expect(statusOf(repeat)).toBe('-1');
+    expect(repeat.booking).toMatchObject({ booking_id: posted.booking_id, is_done: '1' });
+    expect(statusOf(await complete(posted.booking_id, loser))).not.toBe('-1');
 
     const price = await api.get('get_booking_history', { booking_id: posted.booking_id });
     expect(price.booking_history).toEqual({
@@ -257,7 +270,12 @@ describe.each(databaseTargets)('booking road ($name)', (target) => {
     await twice(() => step('pickup_booking', ride.booking_id));
     await twice(() => step('end_booking', ride.booking_id, { total_dist: 1000, total_secs: 60 }));
     await twice(() => api.get('rate_booking', { booking_id: ride.booking_id, rating: 4 }));
-    await twice(() => complete(ride.booking_id, first));
+    // Two completions at once: one completes, the other is answered as that completion.
+    const completions = await Promise.all([
+      complete(ride.booking_id, first),
+      complete(ride.booking_id, first),
+    ]);
+    expect(completions.map(statusOf)).toEqual(['-1', '-1']);
     expect((await passengerBookings())[0]).toMatchObject({ is_done: '1', rating: '4' });
 
     const cancelled = await post();
@@ -303,7 +321,9 @@ describe.each(databaseTargets)('booking road ($name)', (target) => {
     const asPassenger = { driver_id: 0, user_id: passenger.userId };
     const as = (driver: TestDriver) => ({ driver_id: driver.driverId, user_id: 0 });
 
-    expect(await passengerBookings()).toEqual([]);
+    expect((await passengerBookings()).map((b) => [b.booking_id, b.is_accepted])).toEqual([
+      [later.booking_id, '0'],
+    ]);
     expect(await offersFor(first)).toEqual([]);
     clock.advance(30);
     expect((await future(asPassenger)).map((b) => [b.booking_id, b.diff_secs])).toEqual([
@@ -332,9 +352,27 @@ describe.each(databaseTargets)('booking road ($name)', (target) => {
     expect((await passengerBookings()).map((b) => b.booking_id)).toEqual([later.booking_id]);
   });
 
-  it('gives a later ride back to the other drivers when its driver declines it', async () => {
+  it('lets a later ride nobody takes expire 5 min after posting, listed to its passenger until then', async () => {
+    const later = await post({ is_now: 0, book_timestamp: 24 * 3600 });
+    const futureIds = (ids: Record<string, number>) =>
+      api.get('get_future_bookings', ids).then((answer) => bookingsOf(answer).map((b) => b.booking_id));
+    const lists = async () => ({
+      open: (await passengerBookings()).map((b) => b.booking_id),
+      passengerFuture: await futureIds({ driver_id: 0, user_id: passenger.userId }),
+      driverFuture: await futureIds({ driver_id: first.driverId, user_id: 0 }),
+    });
+    clock.advance(299);
+    const open = [later.booking_id];
+    expect(await lists()).toEqual({ open, passengerFuture: open, driverFuture: open });
+    clock.advance(1);
+    expect(await lists()).toEqual({ open: [], passengerFuture: [], driverFuture: [] });
+    expect((await accept(later.booking_id, first, 1)).status?.status_text).toMatch(/expired/);
+  });
+
+  it('gives a later ride back to the other drivers for 5 min when its driver declines it', async () => {
     const later = await post({ is_now: 0, book_timestamp: 7200 });
     await accept(later.booking_id, first, 1);
+    clock.advance(600);
     expect(await api.get('get_future_bookings', { driver_id: second.driverId, user_id: 0 })).toMatchObject({
       bookings: [],
     });
@@ -342,9 +380,10 @@ describe.each(databaseTargets)('booking road ($name)', (target) => {
     const forSecond = bookingsOf(
       await api.get('get_future_bookings', { driver_id: second.driverId, user_id: 0 }),
     );
-    expect(forSecond.map((b) => [b.booking_id, b.is_accepted, b.driver_id])).toEqual([
-      [later.booking_id, '0', '0'],
+    expect(forSecond.map((b) => [b.booking_id, b.is_accepted, b.driver_id, b.diff_secs])).toEqual([
+      [later.booking_id, '0', '0', '0'],
     ]);
+    expect(statusOf(await accept(later.booking_id, second, 1))).toBe('-1');
     expect(
       bookingsOf(await api.get('get_accepted_bookings', { driver_id: first.driverId, user_id: 0 })),
     ).toEqual([]);

@@ -8,6 +8,11 @@ export const bookingRules = {
   offerWindowSecs: 15,
   /** An unaccepted ride now expires (leaves the passenger's answers, can no longer be accepted). */
   rideNowExpirySecs: 60,
+  /**
+   * An unaccepted later ride is open to drivers this long after it was posted (the future list's
+   * ring) and then expires: nobody can accept it any more and it leaves every list.
+   */
+  laterRideOfferSecs: 300,
   /** An accepted later ride becomes the current trip of both sides this long before its pickup time. */
   futureDueLeadSecs: 30 * 60,
   /** A completed trip stays in the passenger's answers this long, to show "completed" and ask for a rating. */

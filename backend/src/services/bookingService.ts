@@ -64,6 +64,8 @@ function ruleTimes(now: number) {
   return {
     doneSince: now - bookingRules.doneVisibleSecs,
     rideNowSince: now - bookingRules.rideNowExpirySecs,
+    /** An unaccepted later ride posted after this is still open. */
+    laterOpenAfter: now - bookingRules.laterRideOfferSecs,
     dueBefore: now + bookingRules.futureDueLeadSecs,
   };
 }
@@ -124,7 +126,8 @@ function signedIn(
 /*
  * Who sees what:
  * - A passenger's open bookings: a ride now until it expires unaccepted or 60 s after completion; a later
- *   ride once accepted and due (30 min before pickup). Later rides show in the future list before that.
+ *   ride while it waits for a driver (until it expires unaccepted, 5 min after posting), and again once
+ *   accepted and due (30 min before pickup). Accepted later rides show in the future list before that.
  * - A driver is offered a ride now while it is at most 15 s old, unaccepted and not cancelled, of the
  *   driver's van class, within the radius asked for, not declined by that driver, and only while the
  *   driver is online and has no current trip.
@@ -157,7 +160,7 @@ export class BookingService {
    * The open bookings of `passenger`, column names qualified (the poll joins the account and the
    * driver). Written as three branches that each name the passenger and each match a partial index by
    * themselves, so the database searches those indexes for each part and never reads a past trip:
-   * trips not completed (accepted, or a fresh ride now) and trips completed in the last moments.
+   * trips not completed (accepted, or waiting for a driver) and trips completed in the last moments.
    * A condition added here must go into each branch, or the branches no longer match their indexes.
    */
   private openForPassenger(times: RuleTimes, passenger: number | Expression<number>) {
@@ -170,20 +173,21 @@ export class BookingService {
           eb('bookings.book_at', '<=', times.dueBefore),
         ]),
       ]);
-      const freshRideNow = eb.and([
+      // Waiting for a driver: a ride now until it expires, a later ride while drivers are shown it.
+      const waiting = eb.and([
         eb('bookings.is_accepted', '=', 0),
-        eb('bookings.is_now', '=', 1),
-        eb('bookings.created_at', '>=', times.rideNowSince),
+        eb('bookings.created_at', '>', times.laterOpenAfter),
+        eb.or([eb('bookings.is_now', '=', 0), eb('bookings.created_at', '>=', times.rideNowSince)]),
       ]);
       const mine = [eb('bookings.user_id', '=', passenger), eb('bookings.is_deleted', '=', 0)];
       return eb.or([
         eb.and([...mine, eb('bookings.is_done', '=', 0), accepted]),
-        eb.and([...mine, eb('bookings.is_done', '=', 0), freshRideNow]),
+        eb.and([...mine, eb('bookings.is_done', '=', 0), waiting]),
         eb.and([
           ...mine,
           eb('bookings.is_done', '=', 1),
           eb('bookings.done_at', '>=', times.doneSince),
-          eb.or([accepted, freshRideNow]),
+          eb.or([accepted, waiting]),
         ]),
       ]);
     };
@@ -608,6 +612,13 @@ export class BookingService {
       }
       if (booking.is_now === 0 && booking.book_at <= now)
         refuse(statusCodes.notAllowed, 'This booking has expired');
+      if (
+        booking.is_now === 0 &&
+        booking.is_accepted === 0 &&
+        now - booking.created_at >= bookingRules.laterRideOfferSecs
+      ) {
+        refuse(statusCodes.notAllowed, 'This booking has expired');
+      }
       const startsNow = booking.is_now === 1 || booking.book_at <= now + bookingRules.futureDueLeadSecs;
       if (startsNow && (await this.currentBooking(driverId, trx))) {
         refuse(statusCodes.notAllowed, 'Finish your current trip first');
@@ -630,7 +641,8 @@ export class BookingService {
   /**
    * Moves a booking one step on when its state allows it; answers it as its driver sees it. The update
    * itself carries the state check, so of two requests at once only one moves the booking; `refusal`
-   * then explains to the other why its step is not allowed.
+   * then explains to the other why its step is not allowed. A repeat of a step that `made` finds
+   * already made (its first answer was lost) is answered as done, without running `after` again.
    */
   private async step(
     bookingId: number,
@@ -638,6 +650,7 @@ export class BookingService {
     guard: (eb: BookingExpr) => ReturnType<BookingExpr['and']>,
     set: Partial<Omit<BookingRow, 'id'>>,
     after?: (trx: Transaction<Database>) => Promise<void>,
+    made?: (row: BookingRow) => boolean,
   ): Promise<BookingView> {
     const now = this.nowSecs();
     return this.db.transaction().execute(async (trx) => {
@@ -648,10 +661,12 @@ export class BookingService {
         .where(guard)
         .executeTakeFirst();
       if (Number(result.numUpdatedRows) !== 1) {
-        refusal(await this.booking(bookingId, trx));
-        refuse(statusCodes.notAllowed, 'This booking has changed meanwhile');
+        const row = await this.booking(bookingId, trx);
+        refusal(row);
+        if (!made?.(row)) refuse(statusCodes.notAllowed, 'This booking has changed meanwhile');
+      } else if (after) {
+        await after(trx);
       }
-      if (after) await after(trx);
       const [view] = await this.driverViews([await this.booking(bookingId, trx)], undefined, trx);
       return view!;
     });
@@ -691,7 +706,6 @@ export class BookingService {
         notCancelled(row);
         if (row.driver_id !== input.driverId) refuse(statusCodes.notAllowed, 'This booking is not your trip');
         if (row.is_ended !== 1) refuse(statusCodes.notAllowed, 'This trip has not ended');
-        if (row.is_done === 1) refuse(statusCodes.notAllowed, 'This trip is already completed');
       },
       (eb) =>
         eb.and([
@@ -717,6 +731,8 @@ export class BookingService {
           })
           .execute();
       },
+      // Its driver completing it again: the payment kept is the first one.
+      (row) => row.is_done === 1,
     );
   }
 
@@ -774,7 +790,8 @@ export class BookingService {
       if (row.is_accepted === 1 && row.driver_id === driverId) {
         await trx
           .updateTable('bookings')
-          .set({ is_accepted: 0, driver_id: 0, assigned_at: 0, updated_at: now })
+          // Offered anew: the drivers' window starts again.
+          .set({ is_accepted: 0, driver_id: 0, assigned_at: 0, created_at: now, updated_at: now })
           .where('id', '=', bookingId)
           .where('driver_id', '=', driverId)
           .where('is_pickup', '=', 0)
@@ -819,7 +836,10 @@ export class BookingService {
     return this.ownerViews(owner, rows);
   }
 
-  /** Later rides whose pickup lies ahead: a passenger's own; for a driver, those open to the driver's van class and the driver's own. */
+  /**
+   * Later rides whose pickup lies ahead, accepted or still open: a passenger's own; for a driver, those
+   * open to the driver's van class and the driver's own.
+   */
   async future(owner: Owner): Promise<BookingView[]> {
     const now = this.nowSecs();
     let query = this.db
@@ -828,7 +848,10 @@ export class BookingService {
       .where('is_now', '=', 0)
       .where('is_deleted', '=', 0)
       .where('is_pickup', '=', 0)
-      .where('book_at', '>', now);
+      .where('book_at', '>', now)
+      .where((eb) =>
+        eb.or([eb('is_accepted', '=', 1), eb('created_at', '>', now - bookingRules.laterRideOfferSecs)]),
+      );
     if (owner.kind === 'passenger') {
       await this.checkOwner(owner);
       query = query.where('user_id', '=', owner.userId);

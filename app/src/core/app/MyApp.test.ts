@@ -82,6 +82,7 @@ async function setup(changes: Partial<AppCoreServices> = {}): Promise<Setup> {
     insertNotification: async () => 1,
     getBookings: async () => ({ status: null, bookings: [], carTypes: [] }),
     getBookingsForDriver: async () => ({ status: null, bookings: [], carTypes: [] }),
+    getAcceptBooking: async () => ({ booking: null }),
     postPlayerId: async (_driverId, _lat, _lon, playerId) => {
       posted.push(playerId);
       return true;

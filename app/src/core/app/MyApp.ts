@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import type { Booking } from '../../data/models/Booking';
 import type { CarType } from '../../data/models/CarType';
 import type { AppLocale } from '../../data/models/Language';
 import type { Notification } from '../../data/models/Notification';
@@ -14,6 +15,7 @@ import { type BannerMessage, ChatBannerListener } from './ChatBannerListener';
 import { showChatBanner } from './chatBanners';
 import { getHomeController } from './HomeController';
 import { openLocationUsageDialog } from './openLocationUsageDialog';
+import { ownCancels } from './ownCancels';
 import { PlayerIdSync } from './playerIdSync';
 import { defaultPosition, lookUpPosition } from './positionLookup';
 import { presenceKey } from './presenceKey';
@@ -25,6 +27,7 @@ export interface AppCoreServices {
   insertNotification(notification: Notification): Promise<unknown>;
   getBookings(userId: number): Promise<BookingCheckAnswer>;
   getBookingsForDriver(driverId: number, lat: number, lon: number): Promise<BookingCheckAnswer>;
+  getAcceptBooking(driverId: number, lat: number, lon: number): Promise<{ booking: Booking | null }>;
   postPlayerId(
     driverId: number,
     lat: number,
@@ -68,6 +71,11 @@ const bookingCheck = new BookingCheck({
   },
   tripCancelled: () => {
     for (const listener of [...tripCancelledListeners]) listener();
+  },
+  ownCancels,
+  getAcceptBooking: (driverId, lat, lon) => configured().getAcceptBooking(driverId, lat, lon),
+  tripArrived: () => {
+    for (const listener of [...tripArrivedListeners]) listener();
   },
 });
 
@@ -116,6 +124,14 @@ function signOffPresence(user: User): void {
 let timersStarted = false;
 const carTypesListeners = new Set<() => void>();
 const tripCancelledListeners = new Set<() => void>();
+const tripArrivedListeners = new Set<() => void>();
+
+function listenTo(listeners: Set<() => void>, listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
 
 /** The app-wide state: plain fields read and written by every part of the app. */
 export const MyApp = {
@@ -147,10 +163,12 @@ export const MyApp = {
 
   /** Calls `listener` whenever the passenger cancels the driver's trip; returns its removal. */
   subscribeTripCancelled(listener: () => void): () => void {
-    tripCancelledListeners.add(listener);
-    return () => {
-      tripCancelledListeners.delete(listener);
-    };
+    return listenTo(tripCancelledListeners, listener);
+  },
+
+  /** Calls `listener` whenever the booking check brings the driver a trip that has become due. */
+  subscribeTripArrived(listener: () => void): () => void {
+    return listenTo(tripArrivedListeners, listener);
   },
 
   /** A push-id sync is running. */

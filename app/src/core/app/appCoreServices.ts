@@ -26,6 +26,7 @@ export function appCoreServices(pushClient: PushClientPort | null): AppCoreServi
     getBookings: (userId) => locator.get(DataParser).getBookings(userId),
     getBookingsForDriver: (driverId, lat, lon) =>
       locator.get(DataParser).getBookingsForDriver(driverId, lat, lon),
+    getAcceptBooking: (driverId, lat, lon) => locator.get(DataParser).getAcceptBooking(driverId, lat, lon),
     postPlayerId: (driverId, lat, lon, playerId, userId) =>
       locator.get(DataParser).postPlayerId(driverId, lat, lon, playerId, userId),
     updateUserPresence: (...args) => Database.updateUserPresence(...args),

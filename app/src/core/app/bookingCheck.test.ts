@@ -5,6 +5,7 @@ import type { User } from '../../data/models/User';
 import { captureDebugLog } from '../../util/debugLog';
 import { BookingCheck, type BookingCheckDeps } from './bookingCheck';
 import { HomeController, type HomeUpdateId } from './HomeController';
+import { OwnCancels } from './ownCancels';
 import {
   bookingJson,
   carTypeJson,
@@ -37,6 +38,8 @@ interface Harness {
   state: { carTypes: CarType[]; isDriverOnline: boolean | null };
   signals: HomeUpdateId[];
   cancelled: Booking[];
+  arrived: Booking[];
+  ownCancels: OwnCancels;
   setOnline(online: boolean): void;
 }
 
@@ -50,6 +53,8 @@ function harness(account: User | null): Harness {
   const parser = stubParser(backend, () => online);
   const state = { carTypes: [] as CarType[], isDriverOnline: null as boolean | null };
   const cancelled: Booking[] = [];
+  const arrived: Booking[] = [];
+  const ownCancels = new OwnCancels();
   const deps: BookingCheckDeps = {
     readAccount: async () => account,
     getBookings: (userId) => parser.getBookings(userId),
@@ -63,6 +68,9 @@ function harness(account: User | null): Harness {
       state.isDriverOnline = isOnline;
     },
     tripCancelled: (booking) => cancelled.push(booking),
+    ownCancels,
+    getAcceptBooking: (driverId, lat, lon) => parser.getAcceptBooking(driverId, lat, lon),
+    tripArrived: (booking) => arrived.push(booking),
   };
   return {
     check: new BookingCheck(deps),
@@ -70,6 +78,8 @@ function harness(account: User | null): Harness {
     state,
     signals,
     cancelled,
+    arrived,
+    ownCancels,
     setOnline: (value) => (online = value),
   };
 }
@@ -193,6 +203,47 @@ describe('driver check', () => {
     backend.reply({ body: { status: okStatus, bookings: [], car_types: [], ...extra } });
     await h.check.run();
     expect(bookingIds(h.cancelled)).toEqual(cancelled);
+  });
+
+  it("does not tell this phone's own cancel as the passenger's, when the check sees the trip go first", async () => {
+    const h = harness(driver);
+    existingBooking(h);
+    h.home.currentBooking = { bookingId: 99, isEnded: 0 } as Booking;
+    h.ownCancels.mark(99);
+    backend.reply({ body: { status: okStatus, bookings: [], car_types: [], now_booking_id: '0' } });
+    await h.check.run();
+    expect(h.home.currentBooking).toBeNull();
+    expect(h.cancelled).toEqual([]);
+  });
+
+  it.each([
+    ['a due trip it does not hold is loaded as the restore does', null, '7', ['7'], [7]],
+    ['the trip it holds is not asked for again', 7, '7', [], []],
+    ['a trip the restore does not find changes nothing', null, '8', ['8'], []],
+  ])('now_booking_id naming %s', async (_name, held, restored, asked, loaded) => {
+    const h = harness(driver);
+    h.home.acceptedBooking(held === null ? null : ({ bookingId: held } as Booking));
+    h.home.updateDriverBookings([{ bookingId: 55 } as Booking]);
+    backend.reply({
+      body: {
+        status: okStatus,
+        bookings: [],
+        car_types: [],
+        now_booking_id: '7',
+        is_online: '1',
+        booking: bookingJson({ booking_id: restored, is_accepted: '1', driver_id: '12' }),
+      },
+    });
+    await h.check.run();
+    const restores = backend.requests.filter((url) => url.pathname.endsWith('/get_accept_booking.php'));
+    expect(restores.map((url) => url.searchParams.get('driver_id'))).toEqual(asked.map(() => '12'));
+    expect(bookingIds(h.arrived)).toEqual(loaded);
+    if (loaded.length > 0) {
+      expect(h.home.currentBooking?.bookingId).toBe(7);
+      expect(h.home.driverBookings).toEqual([]);
+    } else {
+      expect(h.home.currentBooking?.bookingId ?? null).toBe(held);
+    }
   });
 
   it.each([

@@ -9,6 +9,7 @@ import {
   passengerEffects,
 } from './bookingCheckRules';
 import type { HomeController } from './HomeController';
+import type { OwnCancels } from './ownCancels';
 
 export const bookingCheckPeriodMs = 3000;
 
@@ -22,6 +23,12 @@ export interface BookingCheckDeps {
   setDriverOnline(online: boolean | null): void;
   /** The passenger cancelled the driver's trip; the trip has been cleared. */
   tripCancelled?(booking: Booking): void;
+  /** The bookings this phone cancelled: their going is not the other side's cancel. */
+  ownCancels?: Pick<OwnCancels, 'has'>;
+  /** The driver's current trip, as the driver's map restores it at start. */
+  getAcceptBooking?(driverId: number, lat: number, lon: number): Promise<{ booking: Booking | null }>;
+  /** A trip the driver's screen did not hold has become the accepted booking. */
+  tripArrived?(booking: Booking): void;
 }
 
 export function applyBookingEffects(effects: BookingCheckEffects, deps: BookingCheckDeps): void {
@@ -31,7 +38,8 @@ export function applyBookingEffects(effects: BookingCheckEffects, deps: BookingC
   if (effects.driverBookings) home.updateDriverBookings(effects.driverBookings);
   if (effects.acceptedBooking !== undefined) home.acceptedBooking(effects.acceptedBooking);
   if (effects.userBookings) home.updateUserBookings(effects.userBookings);
-  if (effects.tripCancelled) deps.tripCancelled?.(effects.tripCancelled);
+  const cancelled = effects.tripCancelled;
+  if (cancelled && !deps.ownCancels?.has(cancelled.bookingId)) deps.tripCancelled?.(cancelled);
 }
 
 /** The app's main loop: keeps the trip state in step with the backend, one request at a time. */
@@ -62,6 +70,27 @@ export class BookingCheck {
     this.timer = null;
   }
 
+  /**
+   * Takes the driver's current trip that the screen does not hold (a later ride that has become due)
+   * as the start-up restore does, unless a newer change has made it the accepted booking meanwhile.
+   */
+  private async loadTrip(
+    bookingId: number,
+    driverId: number,
+    position: { latitude: number; longitude: number },
+    epoch: number,
+  ): Promise<void> {
+    const { getAcceptBooking } = this.deps;
+    if (!getAcceptBooking) return;
+    const { booking } = await getAcceptBooking(driverId, position.latitude, position.longitude);
+    const home = this.deps.home();
+    if (epoch !== this.epoch || booking?.bookingId !== bookingId) return;
+    if (home.currentBooking?.bookingId === bookingId) return;
+    home.acceptedBooking(booking);
+    home.updateDriverBookings([]);
+    this.deps.tripArrived?.(booking);
+  }
+
   /** One check; a tick that finds the previous one still running does nothing. */
   async run(): Promise<void> {
     if (this.busy) return;
@@ -85,7 +114,9 @@ export class BookingCheck {
           position.latitude,
           position.longitude,
         );
-        apply(driverEffects(answer, this.deps.home().currentBooking));
+        const effects = driverEffects(answer, this.deps.home().currentBooking);
+        apply(effects);
+        if (effects.tripToLoad) await this.loadTrip(effects.tripToLoad, user.driverId ?? 0, position, epoch);
       }
     } catch (error) {
       debugLog(String(error));

@@ -25,6 +25,8 @@ export interface BookingCheckEffects {
   isDriverOnline?: boolean | null;
   /** The driver's trip went away before it had ended: the passenger cancelled it. */
   tripCancelled?: Booking;
+  /** The driver's current trip (a later ride that has become due) is not the one held: load it. */
+  tripToLoad?: number;
 }
 
 /**
@@ -62,6 +64,8 @@ export function driverEffects(answer: BookingCheckAnswer, accepted: Booking | nu
   }
   const applied = withCommonEffects(effects, answer, accepted !== null);
   if (applied.acceptedBooking === null && accepted?.isEnded === 0) applied.tripCancelled = accepted;
+  const current = answer.nowBookingId ?? 0;
+  if (current > 0 && current !== accepted?.bookingId) applied.tripToLoad = current;
   return applied;
 }
 

@@ -101,6 +101,13 @@ function SlidingDetail({ panel }: { panel: PanelController }) {
   );
 }
 
+/** Opens the trip panel when the booking check brings a trip that has become due. */
+function TripArrival({ panel }: { panel: PanelController }) {
+  const ports = useDriverPorts();
+  useEffect(() => ports.onTripArrived(() => panel.open()), [ports, panel]);
+  return null;
+}
+
 function ShowMain({ state, panel }: { state: DriverMapState; panel: PanelController }) {
   const theme = useTheme();
   const { t } = useTranslation();
@@ -151,6 +158,7 @@ function ShowMain({ state, panel }: { state: DriverMapState; panel: PanelControl
           <OnlineSwitch />
         </Box>
         <OfferSlotView playSound={playAudio} openPanel={() => panel.open()} />
+        <TripArrival panel={panel} />
       </Box>
     </Box>
   );

@@ -66,6 +66,8 @@ export interface DriverPorts {
   openNotifications(): void;
   /** Calls `listener` whenever the passenger cancels the trip; returns its removal. */
   onTripCancelled(listener: () => void): () => void;
+  /** Calls `listener` whenever the booking check brings a trip that has become due; returns its removal. */
+  onTripArrived(listener: () => void): () => void;
   lifecycle: Pick<AppLifecyclePort, 'onStateChange'>;
 }
 
@@ -116,6 +118,7 @@ export const appDriverPorts: DriverPorts = {
   openBookingDetail,
   lifecycle: appLifecycle,
   onTripCancelled: (listener) => MyApp.subscribeTripCancelled(listener),
+  onTripArrived: (listener) => MyApp.subscribeTripArrived(listener),
   openNotifications: () => {
     void appNavigator.push<void>((close) => <NotificationScreen onClose={() => close()} />);
   },

@@ -8,10 +8,12 @@ import { useTranslation } from 'react-i18next';
 import { useHomeUpdate } from '../../core/app/HomeController';
 import { locator } from '../../core/app/locator';
 import { MyApp } from '../../core/app/MyApp';
+import { ownCancels } from '../../core/app/ownCancels';
 import { Helpers } from '../../core/helpers/Helpers';
 import { appNavigator } from '../../core/navigation/appNavigator';
 import { NotificationScreen } from '../../core/notifications/NotificationScreen';
 import { Database } from '../../data/Database';
+import { DataParser } from '../../data/DataParser';
 import type { Booking } from '../../data/models/Booking';
 import { successStatusCode } from '../../data/models/StatusCode';
 import { SessionStorage } from '../../data/SessionStorage';
@@ -35,12 +37,12 @@ import { bookingRouteEnds, TripRouteMap } from '../shared/TripRouteMap';
 import { AwaitingDriverWidget } from './AwaitingDriverWidget';
 import { BookingStatusWidget, HandleBar } from './BookingStatusWidget';
 import { bookingAnswer } from './bookingAnswer';
+import { BookingDepartures, departureNotice } from './bookingDepartures';
 import { EstimateTripWidget } from './EstimateTripWidget';
 import { passengerTrip } from './passengerTrip';
 import { pickupAddressOf } from './pickupAddress';
 import { RatingPrompt } from './RatingPrompt';
 import { SearchLocationWidget, type TextController } from './SearchLocationWidget';
-import { UnansweredRide } from './unansweredRide';
 import { useBookedWait } from './useBookedWait';
 import { useBookingConversation } from './useBookingConversation';
 
@@ -63,6 +65,13 @@ function positionSource(bookingId: number): PositionSource | null {
       return () => {};
     }
   };
+}
+
+/** The logged-in passenger's accepted later rides. */
+async function acceptedLaterRides(): Promise<Booking[]> {
+  const answer = await locator.get(DataParser).fetchAcceptedFutureBookings(0, MyApp.loggedUser?.userId ?? 0);
+  if (answer.status?.statusCode !== successStatusCode) throw new Error('The accepted rides did not come');
+  return answer.bookings ?? [];
 }
 
 function useTextController(): TextController {
@@ -220,12 +229,27 @@ function PassengerMap() {
 
   const bookedWait = useBookedWait(booking !== null);
 
-  const [unansweredRide] = useState(() => new UnansweredRide());
+  const [departures] = useState(() => new BookingDepartures((id) => ownCancels.has(id)));
   useEffect(() => {
-    if (unansweredRide.observe(booking)) {
-      Helpers.showDialog('warning', t('no_driver_found_details'), t('no_driver_found'));
-    }
-  }, [unansweredRide, booking, t]);
+    const departure = departures.observe(booking);
+    // A logout clears the booking too: that is no news.
+    if (!departure || MyApp.loggedUser === null) return;
+    void departureNotice(departure, acceptedLaterRides).then((notice) => {
+      if (notice === 'no_driver_found') {
+        Helpers.showDialog(
+          'warning',
+          translate.current('no_driver_found_details'),
+          translate.current('no_driver_found'),
+        );
+      } else if (notice === 'driver_cancelled') {
+        Helpers.showDialog(
+          'warning',
+          translate.current('driver_cancelled_details'),
+          translate.current('booking_cancelled'),
+        );
+      }
+    });
+  }, [departures, booking]);
 
   // The panel opens with the estimate sheet and closes without it.
   const phase = tripPhaseOf(booking);
@@ -300,7 +324,6 @@ function PassengerMap() {
   };
 
   const cancelFromCard = async (target: Booking) => {
-    unansweredRide.markCancelled(target.bookingId);
     const result = await BookingFetcher.cancelBooking(target.bookingId);
     if (result?.status?.statusCode !== successStatusCode) return;
     home.acceptedBooking(null);
@@ -445,7 +468,7 @@ function PassengerMap() {
           {booking && booking.isAccepted === 0 && (
             <AwaitingDriverWidget
               booking={booking}
-              onCancelling={(id) => unansweredRide.markCancelled(id)}
+              onCancelling={(id) => ownCancels.mark(id)}
               onCancelled={() => Helpers.showDialog('success', t('cancel_success_details'), t('success'))}
             />
           )}

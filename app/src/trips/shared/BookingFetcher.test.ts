@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { OwnCancels } from '../../core/app/ownCancels';
 import { defaultPosition } from '../../core/app/positionLookup';
 import { DataHandler } from '../../data/DataHandler';
 import type { Booking } from '../../data/models/Booking';
@@ -46,6 +47,7 @@ function setup(options: { date?: CalendarDate | null; time?: TimeOfDay | null; a
     progress: (_variant, operation) => operation(),
     askRating: async () => 4.5,
     showVan: async () => {},
+    ownCancels: new OwnCancels(),
   };
   return { fetcher: new BookingFetcherActions(deps), book, rateBooking, errors, seeded, pickDate, deps };
 }
@@ -166,5 +168,33 @@ describe('showDialogRating', () => {
     t.deps.askRating = async () => rating;
     expect(await t.fetcher.showDialogRating(booking)).toBeNull();
     expect(t.rateBooking).not.toHaveBeenCalled();
+  });
+});
+
+describe('cancelBooking', () => {
+  it.each([
+    ['confirmed', answer('-1'), true],
+    ['refused', answer('3'), false],
+    ['left without an answer', null, true],
+  ])("counts a cancel %s as this phone's own: %s", async (_case, result, own) => {
+    const t = setup();
+    const ownCancels = new OwnCancels();
+    let ownWhileSent = false;
+    const deleteBooking = vi.fn(async () => {
+      ownWhileSent = ownCancels.has(31);
+      return result ?? answer('-1');
+    });
+    const fetcher = new BookingFetcherActions({
+      ...t.deps,
+      ownCancels,
+      calls: () => ({ deleteBooking }) as unknown as BookingCalls,
+      progress: async (_variant, operation) => {
+        const answered = await operation();
+        return result === null ? null : answered;
+      },
+    });
+    await fetcher.cancelBooking(31);
+    expect(ownWhileSent).toBe(true);
+    expect(ownCancels.has(31)).toBe(own);
   });
 });

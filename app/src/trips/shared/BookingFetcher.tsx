@@ -1,6 +1,7 @@
 import { Box, Dialog } from '@mui/material';
 import { locator } from '../../core/app/locator';
 import { MyApp } from '../../core/app/MyApp';
+import { type OwnCancels, ownCancels } from '../../core/app/ownCancels';
 import { dialogStore } from '../../core/dialogs/dialogStore';
 import { Helpers } from '../../core/helpers/Helpers';
 import { tr } from '../../core/i18n/i18n';
@@ -57,6 +58,7 @@ export interface BookingFetcherDeps {
   /** The rating dialog: the chosen rating, or none when it was closed without one. */
   askRating(initial: number): Promise<number | null>;
   showVan(van: Van): Promise<void>;
+  ownCancels: Pick<OwnCancels, 'mark' | 'refused'>;
 }
 
 export interface PostBookingRequest {
@@ -99,8 +101,12 @@ export class BookingFetcherActions {
     return this.standard((c) => c.declineFutureBooking(bookingId, driverId));
   }
 
-  cancelBooking(bookingId: number): Promise<DataHandler | null> {
-    return this.standard((c) => c.deleteBooking(bookingId));
+  async cancelBooking(bookingId: number): Promise<DataHandler | null> {
+    this.deps.ownCancels.mark(bookingId);
+    const answer = await this.standard((c) => c.deleteBooking(bookingId));
+    if (answer?.status && answer.status.statusCode !== successStatusCode)
+      this.deps.ownCancels.refused(bookingId);
+    return answer;
   }
 
   pickup(booking: Booking): Promise<DataHandler | null> {
@@ -290,6 +296,7 @@ export const appBookingFetcherDeps: BookingFetcherDeps = {
   progress: (variant, operation) => runWithProgress(variant, operation),
   askRating,
   showVan,
+  ownCancels,
 };
 
 export const BookingFetcher = new BookingFetcherActions(appBookingFetcherDeps);

@@ -69,6 +69,7 @@ export function testPorts() {
     openBookingDetail: vi.fn(async () => undefined),
     openNotifications: vi.fn(),
     onTripCancelled: () => () => {},
+    onTripArrived: () => () => {},
     lifecycle: { onStateChange: () => () => {} },
   };
   const runTimers = () => {

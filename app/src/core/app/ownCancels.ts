@@ -1,0 +1,25 @@
+/**
+ * The bookings this phone has asked the backend to cancel. When one of them leaves the booking
+ * check's answers, that is this phone's own doing: it is never told as the other side's cancel or
+ * as a ride nobody took.
+ */
+export class OwnCancels {
+  private readonly ids = new Set<number>();
+
+  /** Before the cancel is sent: its answer may come after the check has seen the booking go. */
+  mark(bookingId: number): void {
+    this.ids.add(bookingId);
+  }
+
+  /** The backend refused the cancel: the booking stays, and its later going is news again. */
+  refused(bookingId: number): void {
+    this.ids.delete(bookingId);
+  }
+
+  has(bookingId: number): boolean {
+    return this.ids.has(bookingId);
+  }
+}
+
+/** The app's one list, shared by the cancel actions and the booking check's watchers. */
+export const ownCancels = new OwnCancels();
