@@ -89,6 +89,19 @@ describe('driver trip callbacks', () => {
     }
   });
 
+  it('a trip the booking check took away while the detail page was open is reset as completed', async () => {
+    const ended = aDriverSideBooking({ isPickup: 1, isEnded: 1 });
+    const s = setUp(ended);
+    vi.mocked(s.deps.openBookingDetail).mockImplementation(async () => {
+      s.home.acceptedBooking(null);
+      return undefined;
+    });
+    s.callbacks.onTripDone(ended);
+    await s.flush();
+    expect(s.values).toEqual({ distance: 0, seconds: 0 });
+    expect(s.events).toEqual(['timer stop', 'secs=0', 'panel closed', 'chat stop']);
+  });
+
   it('a successful cancel resets the trip and its counters, another answer changes nothing', async () => {
     const s = setUp(aDriverSideBooking({ isPickup: 1 }));
     vi.mocked(s.deps.actions.cancelBooking).mockResolvedValueOnce(answerOf('4', null));

@@ -63,7 +63,10 @@ export function tripCallbacks(deps: TripFlowDeps, booking: Booking) {
       deps.after(500, () => {
         void deps.openBookingDetail(done).then((result) => {
           deps.after(500, () => {
-            if (isSuccess(result)) completionReset(resetDeps(deps));
+            // An ended trip leaves the driver's answers only by its completion: one whose answer was
+            // lost has been taken all the same.
+            const gone = deps.home.currentBooking?.bookingId !== done.bookingId;
+            if (isSuccess(result) || gone) completionReset(resetDeps(deps));
             // Left without a completion the backend took: a fresh panel offers it again.
             else deps.home.acceptedBooking(deps.home.currentBooking);
           });

@@ -87,11 +87,33 @@ describe('future bookings list', () => {
   });
 
   it.each([
-    ['a refusal', listAnswer([], '7'), false],
-    ['no answer', null, true],
-  ])('after %s of a decline it does not reload (error sheet: %s)', async (_case, result, sheet) => {
+    ['accept', 'future-accept', aDriver(), 'acceptBooking'],
+    ['decline', 'future-decline', aDriver(), 'declineFutureBooking'],
+    ['cancel', 'booking-tile', aUser(), 'cancelBooking'],
+  ] as const)(
+    'shows why the backend refused the %s, and loads the list as it now is',
+    async (_case, target, user, action) => {
+      const ports = fakeListPorts(user);
+      ports[action].mockResolvedValue(listAnswer([], '3', 'This booking was already accepted'));
+      ports.fetchFutureBookings.mockResolvedValue(
+        listAnswer([aBooking({ bookingId: 33, isAccepted: 0, diffSecs: 5 })]),
+      );
+      await open(ports);
+      fireEvent.click(screen.getByTestId(target));
+      await wait(500);
+      expect(ports[action]).toHaveBeenCalled();
+      expect(ports.showDialog).toHaveBeenCalledWith(
+        'danger',
+        'This booking was already accepted',
+        'Something went wrong',
+      );
+      expect(ports.fetchFutureBookings).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('after no answer to a decline it shows the general error and does not reload', async () => {
     const ports = fakeListPorts(aDriver());
-    ports.declineFutureBooking.mockResolvedValue(result);
+    ports.declineFutureBooking.mockResolvedValue(null);
     ports.fetchFutureBookings.mockResolvedValue(
       listAnswer([aBooking({ bookingId: 33, isAccepted: 0, diffSecs: 5 })]),
     );
@@ -100,7 +122,7 @@ describe('future bookings list', () => {
     await wait(500);
     expect(ports.declineFutureBooking).toHaveBeenCalledWith(33, 12);
     expect(ports.fetchFutureBookings).toHaveBeenCalledTimes(1);
-    expect(ports.showDialog).toHaveBeenCalledTimes(sheet ? 1 : 0);
+    expect(ports.showDialog).toHaveBeenCalledTimes(1);
   });
 
   it('lets a passenger cancel by a tap, without buttons, and sends nothing when the sheet is cancelled', async () => {

@@ -24,7 +24,7 @@ interface ShownBooking {
 /**
  * Future bookings posted in the last five minutes, each pending one with its 300 s ring. Drivers
  * accept or decline from the tile, passengers cancel by a tap; each action asks first, starts 500 ms
- * after the sheet has closed and reloads the list when the backend confirms it.
+ * after the sheet has closed and reloads the list when the backend answers; a refusal shows its reason.
  */
 export function FutureBookingScreen({ ports = appListPorts }: { ports?: ListPorts }) {
   const { t } = useTranslation();
@@ -49,7 +49,15 @@ export function FutureBookingScreen({ ports = appListPorts }: { ports?: ListPort
       ports.showDialog('danger', t('error_problems_ecountered_details'), t('action_error'));
       return;
     }
-    if (answer.status?.statusCode === successStatusCode) reload();
+    if (answer.status?.statusCode !== successStatusCode) {
+      // Refused (taken by another driver, cancelled, expired): say why, and show the list as it is now.
+      ports.showDialog(
+        'danger',
+        answer.status?.statusText ?? t('error_problems_ecountered_details'),
+        t('action_error'),
+      );
+    }
+    reload();
   };
   const run = (action: () => Promise<DataHandler | null>) => {
     action().then(afterAction, (error: unknown) => debugLog(`Error: ${String(error)}`));

@@ -5,10 +5,14 @@ import type { User } from '../../../data/models/User';
 import type { FrameSource } from '../../shared/CircularCountDownTimer';
 import type { ListPorts } from '../listPorts';
 
-export function listAnswer(bookings: Booking[], statusCode: string | null = '-1'): DataHandler {
+export function listAnswer(
+  bookings: Booking[],
+  statusCode: string | null = '-1',
+  statusText = '',
+): DataHandler {
   const handler = new DataHandler();
   handler.bookings = bookings;
-  if (statusCode !== null) handler.status = { statusCode, statusText: '' };
+  if (statusCode !== null) handler.status = { statusCode, statusText };
   return handler;
 }
 
