@@ -145,6 +145,18 @@ export class DriverMapPage {
     await checkAccessibility(this.page, 'the trip panel');
   }
 
+  get messageSheet(): Locator {
+    return this.page.getByTestId('message-sheet');
+  }
+
+  /** Cancels the trip from the passenger's card in the trip panel, confirming on the sheet. */
+  async cancelTrip(): Promise<void> {
+    await this.tripPanel.getByRole('button', { name: 'Cancel booking' }).click();
+    const confirm = this.messageSheet.last();
+    await confirm.waitFor();
+    await confirm.getByRole('button', { name: 'OK' }).click();
+  }
+
   /** Slides the trip slider once it carries `label`, and waits until it shows `next`. */
   async slideTrip(label: string, next: string): Promise<void> {
     await this.tripSlider.getByRole('slider', { name: label }).waitFor();
