@@ -76,7 +76,7 @@ describe.each(databaseTargets)('polls over a long history ($name)', (target) => 
     expect((before.passenger.bookings as unknown[]).length).toBe(4);
 
     // What they must pass over, some of it newer than what they show: completed trips, cancelled and
-    // expired rides, a later ride not due yet and one nobody took.
+    // expired rides, a later ride not due yet and one nobody took in the 5 minutes drivers see it.
     const history = Array.from({ length: pastTrips }, (_, i) =>
       booking(ana.userId, { ...done, created_at: now - 7200 - i * 600, done_at: now - 5400 - i * 600 }),
     );
@@ -85,7 +85,7 @@ describe.each(databaseTargets)('polls over a long history ($name)', (target) => 
       booking(ana.userId, { created_at: now - 1, is_deleted: 1 }),
       booking(ana.userId, { created_at: now - 3600 }),
       booking(ana.userId, { ...trip, is_now: 0, created_at: now - 3, book_at: now + 7200 }),
-      booking(ana.userId, { is_now: 0, created_at: now - 4, book_at: now + 900 }),
+      booking(ana.userId, { is_now: 0, created_at: now - 301, book_at: now + 900 }),
       booking(ana.userId, { ...done, created_at: now - 4000, done_at: now - 90 }),
     );
     for (let i = 0; i < history.length; i += 500)
