@@ -39,6 +39,7 @@ beforeAll(async () => {
     timezoneId: morningTimeZone(),
     latitude: 45.815,
     longitude: 15.9819,
+    theme: 'dark',
   });
   driverPhone = await openPhoneAs(browser, driverUser, 'driver-new-map-screen', {
     latitude: 45.8162,
@@ -73,9 +74,10 @@ describe('a later ride and its cancel, on both phones', () => {
     await driver.cancelTrip();
     const done = driver.messageSheet.filter({ hasText: 'The booking has been cancelled.' });
     await done.waitFor(wait);
+    await passenger.sheet.filter({ hasText: 'Ride cancelled' }).waitFor(wait);
+    await saveScreenshot(passenger.page, 'trip-changes-driver-cancelled');
     const told = await passenger.closeSheet('Ride cancelled');
     expect(told).toContain('The driver has cancelled this ride.');
-    await saveScreenshot(passenger.page, 'trip-changes-driver-cancelled');
     await passenger.pickupField.waitFor();
     await done.getByRole('button', { name: 'OK' }).click();
     await done.waitFor({ state: 'detached' });
