@@ -7,6 +7,7 @@ import { UserType } from '../core/app/appEnums';
 import type { DataHandler } from '../data/DataHandler';
 import { IconTile } from '../ui/IconTile';
 import { tapArea } from '../ui/tapArea';
+import { useTimers } from '../ui/useTimers';
 import { showSheet } from './accountDialogs';
 import { accountServices, createAuthFetcher } from './accountServices';
 import { answerProblem, lockedOutStatus } from './backendAnswers';
@@ -17,7 +18,6 @@ import { RoundedField } from './RoundedField';
 import { SectionTitle } from './SectionTitle';
 import { UserTypeSwitch } from './SegmentSwitch';
 import { useLoadingButton } from './useLoadingButton';
-import { useTimers } from './useTimers';
 
 /** The login of a passenger or a driver; the home page while no account is stored. */
 export function LoginScreen(): ReactNode {

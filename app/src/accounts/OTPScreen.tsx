@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { DataHandler } from '../data/DataHandler';
 import type { PickedFile } from '../data/PickedFile';
 import { LoadingWidget } from '../ui/LoadingWidget';
+import { useTimers } from '../ui/useTimers';
 import { AccountPage } from './AccountPage';
 import { showSheet } from './accountDialogs';
 import { accountServices, createAuthFetcher } from './accountServices';
@@ -15,7 +16,6 @@ import type { ClosePage } from './pushAccountPage';
 import { ResendCountdown, ResendLink } from './ResendCountdown';
 import { confirmCodeAtBackend, useBackendCode } from './useBackendCode';
 import { useLoadingButton } from './useLoadingButton';
-import { useTimers } from './useTimers';
 
 export interface OTPScreenProps {
   /** The number to prove, with its dial code. */

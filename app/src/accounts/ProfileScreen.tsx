@@ -9,6 +9,7 @@ import type { DataHandler } from '../data/DataHandler';
 import type { User } from '../data/models/User';
 import type { PickedFile } from '../data/PickedFile';
 import { LoadingWidget } from '../ui/LoadingWidget';
+import { useTimers } from '../ui/useTimers';
 import { AccountPage } from './AccountPage';
 import { showSheet } from './accountDialogs';
 import { createAuthFetcher } from './accountServices';
@@ -23,7 +24,6 @@ import { SectionTitle } from './SectionTitle';
 import { SegmentSwitch } from './SegmentSwitch';
 import { type AccountPageClose, useAccountResult } from './useAccountResult';
 import { useLoadingButton } from './useLoadingButton';
-import { useTimers } from './useTimers';
 import { carTypeIdOf, segmentOf } from './vanClass';
 
 export interface ProfileScreenProps {

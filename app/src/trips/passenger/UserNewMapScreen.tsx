@@ -28,6 +28,7 @@ import type { Route } from '../../platform/maps/routeTypes';
 import { AppBarUI } from '../../ui/AppBarUI';
 import { LoadingWidget } from '../../ui/LoadingWidget';
 import { tapArea, tapAreaBeforeNeighbour } from '../../ui/tapArea';
+import { useTimers } from '../../ui/useTimers';
 import { debugLog } from '../../util/debugLog';
 import { BookingFetcher } from '../shared/BookingFetcher';
 import { routeMeters } from '../shared/routeLength';
@@ -170,8 +171,9 @@ function PassengerMap() {
     };
   }, [applyStyle, takeCurrentPosition]);
 
+  const later = useTimers();
   const recentreFromPosition = useCallback(() => {
-    setTimeout(() => {
+    later(recentreDelayMs, () => {
       MyApp.determinePosition().then(
         (position) => {
           takeCurrentPosition(position);
@@ -179,8 +181,8 @@ function PassengerMap() {
         },
         (error: unknown) => debugLog(String(error)),
       );
-    }, recentreDelayMs);
-  }, [takeCurrentPosition]);
+    });
+  }, [later, takeCurrentPosition]);
 
   const recentre = async () => {
     const permission = await geolocation.checkPermission().catch(() => 'denied' as const);
@@ -287,22 +289,12 @@ function PassengerMap() {
     debugLog(`Driver is currently at LatLng(${position.lat}, ${position.lng})`);
   }, []);
 
-  // The address look-up comes before the booking's own dialogs: a second tap meanwhile posts nothing.
-  const bookingUnderWay = useRef(false);
   const book = async (now: boolean, vanTypeId: number, isHrk: number) => {
-    if (bookingUnderWay.current) return;
-    bookingUnderWay.current = true;
-    try {
-      await postBooking(now, vanTypeId, isHrk);
-    } finally {
-      bookingUnderWay.current = false;
-    }
-  };
-  const postBooking = async (now: boolean, vanTypeId: number, isHrk: number) => {
-    // The field shows "current_location"; the booking carries the address of the position.
+    // The field shows "current_location"; the booking carries the address of the position, looked up
+    // behind the booking's progress dialog.
     const pickupText =
       passengerTrip.isFromCurrentLocation && pickup
-        ? await pickupAddressOf(places, pickup)
+        ? () => pickupAddressOf(places, pickup)
         : pickupField.text;
     const result = await BookingFetcher.postBooking({
       carTypeId: vanTypeId,

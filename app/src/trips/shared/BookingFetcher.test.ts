@@ -131,6 +131,28 @@ describe('postBooking', () => {
     expect(none.errors).toEqual([]);
   });
 
+  it('looks the pickup address up behind the progress dialog, after the pickers', async () => {
+    const t = setup({ date: { year: 2026, month: 12, day: 24 } });
+    const order: string[] = [];
+    t.pickDate.mockImplementationOnce(async () => {
+      order.push('date');
+      return { year: 2026, month: 12, day: 24 };
+    });
+    t.deps.progress = (_variant, operation) => {
+      order.push('progress');
+      return operation();
+    };
+    await t.fetcher.postBooking({
+      ...request,
+      pickupText: async () => {
+        order.push('address');
+        return 'Ilica 242, Zagreb';
+      },
+    });
+    expect(order).toEqual(['date', 'progress', 'address']);
+    expect(t.book.mock.calls[0]?.[7]).toBe('Ilica 242, Zagreb');
+  });
+
   it('posts one booking at a time', async () => {
     const t = setup();
     let release: (value: DataHandler) => void = () => {};

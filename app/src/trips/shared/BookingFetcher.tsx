@@ -68,7 +68,8 @@ export interface PostBookingRequest {
   /** 1 kuna, 0 euro. */
   isHrk: number;
   bookNow: boolean;
-  pickupText: string;
+  /** The pickup's text, or its look-up, which runs behind the progress dialog. */
+  pickupText: string | (() => Promise<string>);
   pickup: LatLng | null;
 }
 
@@ -166,8 +167,9 @@ export class BookingFetcherActions {
     }
     const userId = this.deps.loggedUser()?.userId ?? 0;
     const { year, month, day } = moment.date;
-    const answer = await this.deps.progress('wave', () =>
-      this.deps
+    const answer = await this.deps.progress('wave', async () => {
+      const { pickupText } = request;
+      return this.deps
         .calls()
         .book(
           request.carTypeId,
@@ -177,12 +179,12 @@ export class BookingFetcherActions {
           request.isHrk,
           request.bookNow,
           pickup,
-          request.pickupText,
+          typeof pickupText === 'string' ? pickupText : await pickupText(),
           moment.time,
           moment.secondsUntilPickup,
           userId,
-        ),
-    );
+        );
+    });
     const first = answer?.bookings?.[0];
     if (answer?.status?.statusCode === successStatusCode && first) {
       this.deps
