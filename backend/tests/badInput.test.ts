@@ -716,5 +716,6 @@ describe.each(databaseTargets)('bad input ($name)', (target) => {
     expect(answer.headers.get('access-control-allow-headers')).toBe(
       status === 204 ? 'authorization,accept-language' : null,
     );
+    expect(answer.headers.get('access-control-max-age')).toBe(status === 204 ? '600' : null);
   });
 });

@@ -48,9 +48,9 @@ function filled(handler: DataHandler): Record<string, unknown> {
 
 beforeAll(async () => {
   backend = await startTestBackend({ now: () => nowMs });
-  recorder = new RecordingHttpPort(new TestTokenHttpPort(createFetchHttpPort(), backend.tokens));
+  recorder = new RecordingHttpPort(createFetchHttpPort());
   parser = new DataParser({
-    http: recorder,
+    http: new TestTokenHttpPort(recorder, backend.tokens),
     connectivity: { currentConnection: async () => 'mobile' },
     settings: { backendBaseUrl: backend.baseUrl, restApiKey: backend.apiKey },
     playerId: () => playerId,
@@ -534,16 +534,18 @@ describe('profile and account deletion against the backend', () => {
     expect((await parser.login(false, 'nova-2', 'ana')).user).toBeNull();
   });
 
-  it('every request stayed a CORS simple request with no header of our own', () => {
+  it('every request carries only its content type and, when it acts for an account, its login token', () => {
     expect(recorder.requests.length).toBeGreaterThan(40);
+    const signedIn = recorder.requests.filter((request) => request.headers.authorization !== undefined);
+    expect(signedIn.length).toBeGreaterThan(20);
     for (const request of recorder.requests) {
+      const { authorization, ...others } = request.headers;
+      if (authorization !== undefined) expect(authorization).toMatch(/^Bearer \S+$/);
       if (request.method === 'GET') {
-        expect(request.headers).toEqual({});
+        expect(others).toEqual({});
       } else {
-        expect(Object.keys(request.headers)).toEqual(['content-type']);
-        expect(request.headers['content-type']).toMatch(
-          /^(application\/x-www-form-urlencoded|multipart\/form-data);/,
-        );
+        expect(Object.keys(others)).toEqual(['content-type']);
+        expect(others['content-type']).toMatch(/^(application\/x-www-form-urlencoded|multipart\/form-data);/);
       }
     }
   });

@@ -3,8 +3,8 @@ import { type HttpPort, type HttpRequest, type HttpResponse, lowerCaseHeaders } 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
 /**
- * The browser's client. The app's requests stay CORS simple requests (GET, or POST with a form or
- * multipart body and no headers of our own), so the browser sends no preflight.
+ * The browser's client. The login token and the language travel as headers, so the browser sends a
+ * CORS preflight before a request; the backend lets it keep the answer for minutes.
  */
 export function createFetchHttpPort(fetchImpl: Fetch = (input, init) => fetch(input, init)): HttpPort {
   return {
