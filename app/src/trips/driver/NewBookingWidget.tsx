@@ -2,7 +2,7 @@ import AccountCircle from '@mui/icons-material/AccountCircle';
 import Close from '@mui/icons-material/Close';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Helpers } from '../../core/helpers/Helpers';
 import type { DataHandler } from '../../data/DataHandler';
@@ -35,6 +35,16 @@ export function NewBookingWidget({ booking, onAccepted, onRefused, onDeclined }:
   const [sliderKey, setSliderKey] = useState(0);
   const latest = useRef({ onAccepted, onRefused });
   latest.current = { onAccepted, onRefused };
+  const card = useRef<HTMLElement>(null);
+
+  // The offer is announced as it comes: focus moves into it, and back where it was when it goes.
+  useEffect(() => {
+    const before = document.activeElement;
+    card.current?.focus();
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, []);
 
   const acceptBooking = async () => {
     const answer = await ports.actions.acceptBooking(booking, false);
@@ -66,9 +76,13 @@ export function NewBookingWidget({ booking, onAccepted, onRefused, onDeclined }:
       }}
     >
       <Box
-        component="section"
+        ref={card}
+        role="alertdialog"
+        aria-modal="true"
         aria-labelledby={titleId}
+        tabIndex={-1}
         sx={{
+          outline: 'none',
           width: 300,
           height: 390,
           borderRadius: '6px',

@@ -37,6 +37,20 @@ describe('new booking offer', () => {
     expect(s.playSound).toHaveBeenCalledTimes(2);
   });
 
+  it('announces the offer as a modal alert dialog named by its title, with the focus in it', () => {
+    const s = setUp();
+    const before = document.createElement('button');
+    document.body.append(before);
+    before.focus();
+    act(() => s.home.updateDriverBookings([offer]));
+    const dialog = screen.getByRole('alertdialog', { name: 'new_booking' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement).toBe(dialog);
+    act(() => s.home.updateDriverBookings([]));
+    expect(document.activeElement).toBe(before);
+    before.remove();
+  });
+
   it('accepts 500 ms after the answer: the booking becomes the trip, the offers go, the panel opens', async () => {
     const s = setUp();
     act(() => s.home.updateDriverBookings([offer]));
