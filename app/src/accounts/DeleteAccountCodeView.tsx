@@ -3,11 +3,11 @@ import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MyApp } from '../core/app/MyApp';
 import type { DataHandler } from '../data/DataHandler';
-import { successStatusCode } from '../data/models/StatusCode';
 import type { User } from '../data/models/User';
 import { LoadingWidget } from '../ui/LoadingWidget';
 import { confirmDialog, showSheet } from './accountDialogs';
 import { accountServices, createAuthFetcher } from './accountServices';
+import { answerProblem } from './backendAnswers';
 import { CodeEntryView } from './CodeEntryView';
 import { hideKeyboard } from './hideKeyboard';
 import type { ClosePage } from './pushAccountPage';
@@ -41,12 +41,9 @@ export function DeleteAccountCodeView(props: DeleteAccountCodeViewProps): ReactN
       return;
     }
     const answer = await createAuthFetcher().deleteAccount(account.driverId ?? 0, account.userId ?? 0);
-    if (!answer?.status) {
-      problem(t('error_problems_ecountered_details'));
-      return;
-    }
-    if (answer.status.statusCode !== successStatusCode) {
-      problem(answer.status.statusText ?? '');
+    const refusal = answerProblem(t, answer);
+    if (refusal) {
+      problem(refusal);
       return;
     }
     const logout = createAuthFetcher();

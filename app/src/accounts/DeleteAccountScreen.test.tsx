@@ -71,7 +71,7 @@ describe('account deletion', () => {
     expect(onClose.mock.calls[0]?.[0].isLogged).toBe(false);
   });
 
-  it('"cancel" deletes nothing, and a refusal shows the backend text and keeps the account', async () => {
+  it('"cancel" deletes nothing; a refusal shows the backend text, or the generic one without it, and keeps the account', async () => {
     const { onClose } = openDeletion('sms');
     await enterCode('123456');
     fireEvent.click(await screen.findByRole('button', { name: en.cancel }));
@@ -86,6 +86,14 @@ describe('account deletion', () => {
     await closeSheet('Open trip');
     expect(MyApp.loggedUser).toBe(passenger);
     expect(onClose).not.toHaveBeenCalled();
+
+    fake.parser.deleteAccount.mockResolvedValueOnce(
+      answer({ status: { statusCode: '3', statusText: null } }),
+    );
+    fireEvent.click(screen.getByTestId('verify-button'));
+    fireEvent.click(await screen.findByRole('button', { name: en.proceed }));
+    await closeSheet(en.error_problems_ecountered_details);
+    expect(MyApp.loggedUser).toBe(passenger);
   });
 
   it('by e-mail: asks the backend to mail a code, names the masked address and lets it check the entry', async () => {

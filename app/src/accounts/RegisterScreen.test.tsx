@@ -50,9 +50,13 @@ describe('RegisterScreen', () => {
     expect(fake.parser.sendRegisterCode).toHaveBeenCalledWith('+385911234567');
   });
 
-  it("shows the backend's reason for a refused check and resets the button after ok", async () => {
+  it.each([
+    ["the backend's reason", 'Username is taken', 'Username is taken'],
+    ['the generic text for a refusal without a reason', null, en.error_problems_ecountered_details],
+    ['the generic text for an empty reason', '', en.error_problems_ecountered_details],
+  ])('shows %s for a refused check and resets the button after ok', async (_name, statusText, shown) => {
     fake.parser.checkUserNameAndEmail.mockResolvedValueOnce(
-      answer({ status: { statusCode: '2', statusText: 'Username is taken' } }),
+      answer({ status: { statusCode: '4', statusText } }),
     );
     renderInApp(<RegisterScreen onClose={vi.fn()} />);
     type('phone-digits', '911234567');
@@ -60,7 +64,7 @@ describe('RegisterScreen', () => {
     type('register-password', 'pw');
     type('register-email', 'a@b.c');
     fireEvent.click(screen.getByTestId('register-button'));
-    expect(await sheetMessage()).toBe('Username is taken');
+    expect(await sheetMessage()).toBe(shown);
     fireEvent.click(screen.getByRole('button', { name: en.ok }));
     await waitFor(() => expect(screen.getByTestId('register-button').dataset.state).toBe('idle'));
   });

@@ -4,11 +4,11 @@ import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Helpers } from '../core/helpers/Helpers';
 import type { DataHandler } from '../data/DataHandler';
-import { successStatusCode } from '../data/models/StatusCode';
 import type { PickedFile } from '../data/PickedFile';
 import { AccountPage } from './AccountPage';
 import { showSheet } from './accountDialogs';
 import { createAuthFetcher } from './accountServices';
+import { answerProblem } from './backendAnswers';
 import { hideKeyboard } from './hideKeyboard';
 import { LoadingButton } from './LoadingButton';
 import { OTPScreen } from './OTPScreen';
@@ -48,13 +48,9 @@ export function RegisterScreen({ onClose }: { onClose: ClosePage<DataHandler> })
       fail(t(problem));
       return;
     }
-    const answer = await createAuthFetcher().checkUsername(form.email, form.username);
-    if (!answer?.status) {
-      fail(t('error_problems_ecountered_details'));
-      return;
-    }
-    if (answer.status.statusCode !== successStatusCode) {
-      fail(answer.status.statusText ?? '');
+    const refusal = answerProblem(t, await createAuthFetcher().checkUsername(form.email, form.username));
+    if (refusal) {
+      fail(refusal);
       return;
     }
     const created = await pushAccountPage<DataHandler>((close, settle) => (
