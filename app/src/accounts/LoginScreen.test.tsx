@@ -5,9 +5,10 @@ import en from '../../public/assets/langs/en.json';
 import { MyApp } from '../core/app/MyApp';
 import { dialogStore } from '../core/dialogs/dialogStore';
 import { appNavigator } from '../core/navigation/appNavigator';
+import type { DataHandler } from '../data/DataHandler';
 import { renderInApp } from '../ui/testing/renderInApp';
 import { LoginScreen } from './LoginScreen';
-import { answer, fakeAccountServices, passenger } from './testing/fakeAccountServices';
+import { answer, fakeAccountServices, goodCode, passenger } from './testing/fakeAccountServices';
 
 let fake: ReturnType<typeof fakeAccountServices>;
 
@@ -47,6 +48,42 @@ describe('LoginScreen', () => {
       expect(MyApp.loggedUser).toBe(passenger);
       expect(fake.services.syncPlayerId).toHaveBeenCalled();
       expect(fake.services.rebuildApp).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(2000));
+      expect(fake.services.rebuildApp).toHaveBeenCalledOnce();
+    },
+  );
+
+  it.each([
+    ['its code page is closed by its close button', ['button']],
+    ['its code page is closed by the back key', ['back']],
+    ['its code page and the registration page are closed', ['button', 'back']],
+  ] as const)(
+    'a registration reaches the login page when %s while the account is created',
+    async (_name, closes) => {
+      let created: (result: DataHandler) => void = () => {};
+      fake.parser.register.mockImplementationOnce(() => new Promise((resolve) => (created = resolve)));
+      renderInApp(<LoginScreen />);
+      fireEvent.click(screen.getByTestId('open-register'));
+      const type = (testId: string, value: string) =>
+        fireEvent.change(screen.getByTestId(testId), { target: { value } });
+      await screen.findByTestId('register-screen');
+      type('phone-digits', '911234567');
+      type('register-username', 'ana');
+      type('register-password', 'pw');
+      type('register-email', 'ana@mail.com');
+      fireEvent.click(screen.getByTestId('register-button'));
+      await screen.findByTestId('verification-code');
+      type('verification-code', goodCode);
+      fireEvent.click(screen.getByTestId('verify-button'));
+      await waitFor(() => expect(fake.parser.register).toHaveBeenCalled());
+      for (const close of closes) {
+        if (close === 'button') fireEvent.click(screen.getAllByTestId('page-close').at(-1) as HTMLElement);
+        else act(() => void appNavigator.pop());
+      }
+      await waitFor(() => expect(appNavigator.depth).toBe(2 - closes.length));
+      act(() => created(answer({ user: passenger })));
+      await waitFor(() => expect(MyApp.loggedUser).toBe(passenger));
+      await act(async () => {});
       act(() => vi.advanceTimersByTime(2000));
       expect(fake.services.rebuildApp).toHaveBeenCalledOnce();
     },

@@ -51,7 +51,9 @@ export function LoginScreen(): ReactNode {
   const register = async () => {
     // The registration page brings the phone-number library: loaded when it is first opened.
     const { RegisterScreen } = await import('./RegisterScreen');
-    const result = await pushAccountPage<DataHandler>((close) => <RegisterScreen onClose={close} />);
+    const result = await pushAccountPage<DataHandler>((close, settle) => (
+      <RegisterScreen onClose={close} onRegistering={settle} />
+    ));
     if (!result) return;
     later(2000, () => {
       result.isLogged = true;

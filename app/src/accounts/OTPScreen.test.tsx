@@ -25,7 +25,7 @@ afterEach(() => {
 
 function openOtp() {
   const onClose = vi.fn();
-  const onRegistered = vi.fn();
+  const onRegistering = vi.fn();
   renderInApp(
     <StrictMode>
       <OTPScreen
@@ -37,11 +37,11 @@ function openOtp() {
         photo={null}
         carTypeId={1}
         onClose={onClose}
-        onRegistered={onRegistered}
+        onRegistering={onRegistering}
       />
     </StrictMode>,
   );
-  return { onClose, onRegistered };
+  return { onClose, onRegistering };
 }
 
 async function verify(code: string) {
@@ -90,10 +90,10 @@ describe('OTPScreen', () => {
 
   it('registers on a match and hands the result on at once and on close', async () => {
     fake = fakeAccountServices();
-    const { onClose, onRegistered } = openOtp();
+    const { onClose, onRegistering } = openOtp();
     await screen.findByTestId('code-entry');
     await verify('123456');
-    await waitFor(() => expect(onRegistered).toHaveBeenCalled());
+    await waitFor(() => expect(onRegistering).toHaveBeenCalled());
     expect(fake.parser.register).toHaveBeenCalledWith(
       1,
       'ana@mail.com',
@@ -103,7 +103,7 @@ describe('OTPScreen', () => {
       null,
       'ana',
     );
-    const result = onRegistered.mock.calls[0]?.[0];
+    const result = await onRegistering.mock.calls[0]?.[0];
     expect(result.user).toBe(passenger);
     act(() => vi.advanceTimersByTime(2000));
     expect(onClose).toHaveBeenCalledWith(result);

@@ -27,8 +27,11 @@ export interface OTPScreenProps {
   photo: PickedFile | null;
   carTypeId: number;
   onClose: ClosePage<DataHandler>;
-  /** The account exists: its result must reach the opener however this page closes. */
-  onRegistered(result: DataHandler): void;
+  /**
+   * The account is being created: its result (undefined should the backend refuse it) must reach the
+   * opener however this page closes, also before the answer.
+   */
+  onRegistering(result: Promise<DataHandler | undefined>): void;
 }
 
 /**
@@ -36,7 +39,7 @@ export interface OTPScreenProps {
  * account is then created, which the backend allows only for the proved number.
  */
 export function OTPScreen(props: OTPScreenProps): ReactNode {
-  const { phoneNo, onClose, onRegistered } = props;
+  const { phoneNo, onClose, onRegistering } = props;
   const { t } = useTranslation();
   const theme = useTheme();
   const sms = useBackendCode(t, () => accountServices().dataParser().sendRegisterCode(phoneNo));
@@ -49,12 +52,19 @@ export function OTPScreen(props: OTPScreenProps): ReactNode {
     const check = () => accountServices().dataParser().checkRegisterCode(phoneNo, code);
     if (!(await confirmCodeAtBackend(t, code, check, button.reset))) return;
     const fetcher = createAuthFetcher();
+    let outcome: (result: DataHandler | undefined) => void = () => {};
+    onRegistering(
+      new Promise((resolve) => {
+        outcome = resolve;
+      }),
+    );
     fetcher.onSuccess = (result) => {
       button.success();
-      onRegistered(result);
+      outcome(result);
       later(2000, () => onClose(result));
     };
     fetcher.onFailed = (result) => {
+      outcome(undefined);
       button.error();
       later(2000, button.reset);
       showSheet('danger', answerProblem(t, result) ?? '', t('action_error'));

@@ -23,8 +23,14 @@ import { useLoadingButton } from './useLoadingButton';
 /** Registration is for passengers only, always in the first van class. */
 const carTypeId = 1;
 
+export interface RegisterScreenProps {
+  onClose: ClosePage<DataHandler>;
+  /** The account is being created: its result must reach the opener however this page closes. */
+  onRegistering?(result: Promise<DataHandler | undefined>): void;
+}
+
 /** The form of a new passenger account; a completed registration closes it with its result. */
-export function RegisterScreen({ onClose }: { onClose: ClosePage<DataHandler> }): ReactNode {
+export function RegisterScreen({ onClose, onRegistering }: RegisterScreenProps): ReactNode {
   const { t } = useTranslation();
   const theme = useTheme();
   const [initialCountry] = useState(() => Helpers.getCountryFromPhoneNo('+385'));
@@ -63,7 +69,10 @@ export function RegisterScreen({ onClose }: { onClose: ClosePage<DataHandler> })
         photo={photo}
         carTypeId={carTypeId}
         onClose={close}
-        onRegistered={settle}
+        onRegistering={(result) => {
+          settle(result);
+          onRegistering?.(result);
+        }}
       />
     ));
     if (!created) {

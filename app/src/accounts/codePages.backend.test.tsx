@@ -108,7 +108,7 @@ async function signedIn(username: string, password: string) {
 
 describe('code pages against the backend and the SMS sink', () => {
   it('registration: the backend sends the code, judges the entry, and creates only the proved account', async () => {
-    const onRegistered = vi.fn();
+    const onRegistering = vi.fn();
     renderInApp(
       <OTPScreen
         phoneNo="+385911110001"
@@ -119,7 +119,7 @@ describe('code pages against the backend and the SMS sink', () => {
         photo={null}
         carTypeId={1}
         onClose={vi.fn()}
-        onRegistered={onRegistered}
+        onRegistering={onRegistering}
       />,
     );
     const code = await codeSentTo('+385911110001');
@@ -129,8 +129,8 @@ describe('code pages against the backend and the SMS sink', () => {
     await enter(wrong(code));
     await closeSheet(en.wrong_verification_code);
     await enter(code);
-    await waitFor(() => expect(onRegistered).toHaveBeenCalled());
-    expect(onRegistered.mock.calls[0]?.[0].user.loginHash).toMatch(/^[0-9a-f]{48}$/);
+    await waitFor(() => expect(onRegistering).toHaveBeenCalled());
+    expect((await onRegistering.mock.calls[0]?.[0]).user.loginHash).toMatch(/^[0-9a-f]{48}$/);
   });
 
   it('forgotten password: masked number, the code checked by the backend, the new password kept', async () => {
