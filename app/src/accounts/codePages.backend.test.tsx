@@ -130,7 +130,7 @@ describe('code pages against the backend and the SMS sink', () => {
     await closeSheet(en.wrong_verification_code);
     await enter(code);
     await waitFor(() => expect(onRegistering).toHaveBeenCalled());
-    expect((await onRegistering.mock.calls[0]?.[0]).user.loginHash).toMatch(/^[0-9a-f]{48}$/);
+    expect((await onRegistering.mock.calls[0]?.[0])?.user.loginHash).toMatch(/^[0-9a-f]{48}$/);
   });
 
   it('forgotten password: masked number, the code checked by the backend, the new password kept', async () => {
