@@ -9,6 +9,7 @@ import type { CoveredInsets, MapController, MapMarker, MapPolyline, MapViewProps
 import { useOwnLocation } from '../useOwnLocation';
 import type { BasemapSource } from './basemapData';
 import { type BasemapLayer, drawBasemap } from './basemapLayer';
+import { type Schedule, TileBackoff, timerSchedule } from './tileBackoff';
 
 type LeafletModule = typeof Leaflet;
 
@@ -16,6 +17,8 @@ type LeafletModule = typeof Leaflet;
 export interface LeafletMapConfig {
   tiles: MapTileSource | null;
   basemap: BasemapSource;
+  /** Times the next request of tiles that failed; the system timers when not given. */
+  schedule?: Schedule;
 }
 
 const noInsets: CoveredInsets = { top: 0, bottom: 0 };
@@ -88,6 +91,7 @@ export function LeafletMapView({ config, ...props }: MapViewProps & { config: Le
     if (!element) return;
     let created: Leaflet.Map | null = null;
     let current = true;
+    let cancelRetry: (() => void) | null = null;
     // Leaflet reads the window when it loads, so it is loaded with the first map.
     void import('leaflet').then(({ default: L }) => {
       if (!current) return;
@@ -127,10 +131,20 @@ export function LeafletMapView({ config, ...props }: MapViewProps & { config: Le
           maxZoom: 21,
           maxNativeZoom: 19,
         }).addTo(map);
-        // Tiles that cannot be had (no network, a server down) leave the basemap under them showing.
-        tiles.once('tileerror', () => {
+        // Tiles that cannot be had (no network, a server down) are not asked for again for a while,
+        // and the basemap under them shows meanwhile; every failed tile is a request spent for nothing.
+        const backoff = new TileBackoff();
+        const schedule = look.schedule ?? timerSchedule;
+        tiles.on('tileload', () => backoff.loaded());
+        // A removed layer reports no more errors of its own, so one failure stands for its whole grid.
+        tiles.on('tileerror', () => {
           element.style.background = palette.current.water;
           showBasemap();
+          map.removeLayer(tiles);
+          cancelRetry = schedule(backoff.failed(), () => {
+            cancelRetry = null;
+            tiles.addTo(map);
+          });
         });
         const attribution = L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(map);
         attribution.getContainer()?.setAttribute('data-testid', 'map-attribution');
@@ -166,6 +180,7 @@ export function LeafletMapView({ config, ...props }: MapViewProps & { config: Le
     const drawn = lines.current;
     return () => {
       current = false;
+      cancelRetry?.();
       created?.remove();
       shown.clear();
       drawn.clear();
