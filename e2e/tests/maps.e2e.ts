@@ -131,3 +131,35 @@ describe('maps without tiles: the offline basemap', () => {
     expectOnlyLocal(asked);
   });
 });
+
+/** Places around the passenger in Split that the map must draw as land or as sea, at street and city zoom. */
+const splitViews = [
+  {
+    zoom: 15,
+    land: [split, { latitude: 43.512, longitude: 16.437 }],
+    sea: [{ latitude: 43.5045, longitude: 16.4395 }],
+  },
+  {
+    zoom: 12,
+    land: [split, { latitude: 43.53, longitude: 16.48 }],
+    sea: [
+      { latitude: 43.45, longitude: 16.44 },
+      { latitude: 43.535, longitude: 16.39 },
+    ],
+  },
+] as const;
+
+describe('the offline basemap over Split', () => {
+  it.each(looks)('draws the coast where it is at street and city zoom (%s)', async (look, initScript) => {
+    const { page, layers } = await openMap(passengerUser, 'passenger-map-screen', initScript);
+    await expectCoastMap(layers);
+    for (const view of splitViews) {
+      await layers.zoomTo(view.zoom, 'origin');
+      for (const place of view.land)
+        expect(await layers.landAt('origin', place.latitude, place.longitude)).toBe(true);
+      for (const place of view.sea)
+        expect(await layers.landAt('origin', place.latitude, place.longitude)).toBe(false);
+      await saveScreenshot(page, `map-split-zoom-${view.zoom}-${look}`);
+    }
+  });
+});

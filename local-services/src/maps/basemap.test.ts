@@ -11,6 +11,23 @@ function linePoints(feature: BasemapFeature | undefined): Position[] {
   return feature?.geometry.type === 'MultiLineString' ? feature.geometry.coordinates.flat() : [];
 }
 
+/** Whether the land drawn at a zoom covers a place: rings counted with the even-odd rule, as the app fills them. */
+function landAt(basemap: Basemap, zoom: number, lat: number, lng: number): boolean {
+  let crossings = 0;
+  for (const { properties, geometry } of basemap.features) {
+    if (properties.kind !== 'land' || geometry.type !== 'MultiPolygon') continue;
+    if (zoom < properties.minZoom || zoom > (properties.maxZoom ?? Number.POSITIVE_INFINITY)) continue;
+    for (const ring of geometry.coordinates.flat()) {
+      for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+        const [xi, yi] = ring[i]!;
+        const [xj, yj] = ring[j]!;
+        if (yi > lat !== yj > lat && lng < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) crossings++;
+      }
+    }
+  }
+  return crossings % 2 === 1;
+}
+
 const nearestMeters = (points: Position[], lat: number, lng: number) =>
   Math.min(...points.map(([x, y]) => greatCircleMeters({ lat, lng }, { lat: y, lng: x })));
 
@@ -54,6 +71,32 @@ describe('offline basemap', () => {
     );
     expect(worldLand?.properties.maxZoom).toBe(detailMinZoom - 1);
     expect(detail('land')?.geometry.type).toBe('MultiPolygon');
+  });
+
+  // Places at the water's edge and near it, where Natural Earth's coast is kilometres off.
+  it.each([
+    ['Split, the pickup of the maps tests', 43.5081, 16.4402, 'land'],
+    ['Split, north of the old town', 43.515, 16.445, 'land'],
+    ['Trogir, the old town on its islet', 43.5169, 16.2514, 'land'],
+    ['Čiovo', 43.495, 16.3, 'land'],
+    ['Zagreb', 45.815, 15.9819, 'land'],
+    ['Dubrovnik, Stradun', 42.641, 18.108, 'land'],
+    ["Split's city harbour", 43.5045, 16.4395, 'sea'],
+    ['the bay of Kaštela', 43.535, 16.39, 'sea'],
+    ['the channel between Split and Brač', 43.45, 16.44, 'sea'],
+  ])('draws %s as %s at street and city zoom', (_name, lat, lng, expected) => {
+    for (const zoom of [12, 15, 16]) expect(landAt(basemap, zoom, lat, lng) ? 'land' : 'sea').toBe(expected);
+  });
+
+  it('draws Natural Earth around the detailed region, and both bands of it in turn', () => {
+    // Belgrade and the southern Adriatic lie outside the detailed region, Solin and the open sea off
+    // Split inside it: each is drawn at every zoom, once.
+    for (const zoom of [6, 9, 11, 12, 18]) {
+      expect(landAt(basemap, zoom, 44.7866, 20.4489)).toBe(true);
+      expect(landAt(basemap, zoom, 41.5, 17.5)).toBe(false);
+      expect(landAt(basemap, zoom, 43.0, 15.5)).toBe(false);
+      expect(landAt(basemap, zoom, 43.54, 16.49)).toBe(true);
+    }
   });
 
   it('labels every place of the gazetteer, towns from a lower zoom than the rest', () => {

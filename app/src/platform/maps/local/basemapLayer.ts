@@ -102,6 +102,11 @@ export function drawBasemap(
     }
     container.dataset.basemapFeatures = String(shown);
   };
+  // Where the map looks, for whoever checks what it draws there.
+  const recordView = () => {
+    const { lat, lng } = map.getCenter();
+    container.dataset.view = `${map.getZoom()} ${lat} ${lng}`;
+  };
 
   const setPalette = (next: StylePalette) => {
     container.style.setProperty('--basemap-label', next.label);
@@ -113,14 +118,18 @@ export function drawBasemap(
 
   setPalette(palette);
   showByZoom();
+  recordView();
   map.on('zoomend', showByZoom);
+  map.on('moveend', recordView);
   container.dataset.basemap = 'drawn';
   return {
     setPalette,
     remove: () => {
       map.off('zoomend', showByZoom);
+      map.off('moveend', recordView);
       for (const { layer } of drawn) layer.remove();
       delete container.dataset.basemap;
+      delete container.dataset.view;
     },
   };
 }
