@@ -44,8 +44,12 @@ export interface Backend {
   bookings: BookingService;
   accounts: AccountService;
   sessions: SessionService;
+  /** Removes spent codes and ended sign-ins (also done every hour). */
+  purge(): Promise<void>;
   close(): Promise<void>;
 }
+
+const purgeEveryMs = 60 * 60_000;
 
 export function isAllowedOrigin(origin: string, config: BackendConfig): boolean {
   if (config.appOrigins.includes(origin)) return true;
@@ -90,6 +94,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   const bookings = new BookingService(db.db, now, db.changeToken, db.dialect === 'postgres');
   const sessions = new SessionService(db.db, now);
   const limits = new LimitService(db.db, now);
+  const codes = new CodeService(db.db, limits, now);
   const accounts = new AccountService(
     db.db,
     uploads,
@@ -101,7 +106,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   const verification = new VerificationService(
     db.db,
     accounts,
-    new CodeService(db.db, limits, now),
+    codes,
     sessions,
     options.smsSender ?? createSmsSender(config.smsGateway, options.fetch),
     mailer,
@@ -114,6 +119,17 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     devices,
     now,
   );
+
+  // Spent codes and ended sign-ins are removed at start and every hour (by each worker: a delete that
+  // finds nothing costs little).
+  const purge = async () => {
+    await codes.purge();
+    await sessions.purge();
+  };
+  const purgeLogged = () => purge().catch((error: unknown) => app.log.error({ err: error }, 'purge failed'));
+  await purgeLogged();
+  const purging = setInterval(purgeLogged, purgeEveryMs);
+  purging.unref();
 
   const realtime = new RealtimeAccess(config.realtime, (message) => app.log.warn(message));
 
@@ -168,7 +184,9 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     bookings,
     accounts,
     sessions,
+    purge,
     async close() {
+      clearInterval(purging);
       await app.close();
       await realtime.close();
       await db.close();

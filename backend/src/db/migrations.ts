@@ -336,6 +336,22 @@ const openBookingIndexes: Migration = {
   },
 };
 
+// Sign-ins end after a while unused: the last use of each, written at most once a day. Those already
+// kept count as used when this runs, so that no device is signed out by the change itself.
+function sessionLastUse(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .alterTable('sessions')
+        .addColumn('seen_at', 'bigint', (col) => col.notNull().defaultTo(0))
+        .execute();
+      const now = dialect === 'postgres' ? sql`extract(epoch from now())::bigint` : sql`unixepoch()`;
+      await sql`update sessions set seen_at = ${now}`.execute(db);
+      await db.schema.createIndex('sessions_seen_at').on('sessions').column('seen_at').execute();
+    },
+  };
+}
+
 export async function migrateToLatest(db: AnyDb, dialect: Dialect, schema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
@@ -348,6 +364,7 @@ export async function migrateToLatest(db: AnyDb, dialect: Dialect, schema?: stri
         '0004_poll_indexes': pollIndexes,
         '0005_device_sessions': deviceSessions,
         '0006_open_booking_indexes': openBookingIndexes,
+        '0007_session_last_use': sessionLastUse(dialect),
       }),
     },
   });

@@ -132,6 +132,8 @@ export interface SessionsTable {
   created_at: number;
   /** The push id of the device this sign-in registered, empty when none. */
   player_id: Generated<string>;
+  /** The sign-in's last use, to the day (see `sessionRules`). */
+  seen_at: number;
 }
 
 /** A verification code: only its salted digest is kept. */

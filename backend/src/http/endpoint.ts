@@ -51,7 +51,7 @@ export interface Endpoint {
 export interface EndpointContext {
   apiKey: string;
   publicUrl: string | undefined;
-  sessions: Pick<SessionService, 'find'>;
+  sessions: Pick<SessionService, 'find' | 'used'>;
 }
 
 const languages = ['en', 'hr'];
@@ -183,6 +183,7 @@ function endpointHandler(
       } catch (error) {
         if (!(error instanceof BadInput)) return failed(request, reply, endpoint, always, error);
       }
+      if (answer !== undefined) await context.sessions.used(tokenDigest);
     }
     if (answer === undefined) {
       input.session = token === undefined ? undefined : await context.sessions.find(token);

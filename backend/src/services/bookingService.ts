@@ -14,7 +14,7 @@ import { bookingRules, distanceKm, roundKm } from './bookingRules';
 import { CarTypeCache } from './carTypeCache';
 import { notDeclinedBy, OfferBoard } from './offerBoard';
 import type { BookingView, OtherParty, VanInfo } from './records';
-import type { AccountKind } from './sessionService';
+import { type AccountKind, liveSince } from './sessionService';
 import { Refusal, statusCodes } from './statuses';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -106,10 +106,17 @@ const refuse = (code: (typeof statusCodes)[keyof typeof statusCodes], text: stri
   throw new Refusal(code, text);
 };
 
-/** Whether the login token of `tokenDigest` is a session of the account in `accountColumn`. */
+/** The proof a poll carries: its login token's digest, and the oldest last use of a sign-in that counts. */
+type Proof = {
+  tokenDigest: string;
+  liveSince: number;
+};
+
+/** Whether the login token of `tokenDigest` is a live session of the account in `accountColumn`. */
 function signedIn(
   kind: AccountKind,
   tokenDigest: string | Expression<string>,
+  liveSince: number,
   accountColumn: 'users.id' | 'drivers.id',
 ) {
   const eb = expressionBuilder<Database, never>();
@@ -119,7 +126,8 @@ function signedIn(
       .select(sql.lit(1).as('one'))
       .where('sessions.token_hash', '=', tokenDigest)
       .where('sessions.account_kind', '=', kind)
-      .where('sessions.account_id', '=', sql.ref<number>(accountColumn)),
+      .where('sessions.account_id', '=', sql.ref<number>(accountColumn))
+      .where('sessions.seen_at', '>', liveSince),
   );
 }
 
@@ -310,9 +318,9 @@ export class BookingService {
 
   /**
    * The passenger's poll in one statement: the account, its open bookings and their drivers; with
-   * `tokenDigest`, only if that login token is a session of this passenger.
+   * `proof`, only if its login token is a live session of this passenger.
    */
-  private passengerPollQuery(args: RuleTimes & { userId: number }, tokenDigest?: string) {
+  private passengerPollQuery(args: RuleTimes & { userId: number }, proof?: Proof) {
     const query = this.db
       .selectFrom('users')
       .leftJoin('bookings', (join) => join.on(this.openForPassenger(args, sql.ref<number>('users.id'))))
@@ -322,7 +330,11 @@ export class BookingService {
       .selectAll('bookings')
       .select(passengerPollDriverColumns)
       .where('users.id', '=', args.userId);
-    return (tokenDigest === undefined ? query : query.where(signedIn('passenger', tokenDigest, 'users.id')))
+    return (
+      proof === undefined
+        ? query
+        : query.where(signedIn('passenger', proof.tokenDigest, proof.liveSince, 'users.id'))
+    )
       .orderBy('bookings.created_at', 'desc')
       .orderBy('bookings.id', 'desc')
       .limit(sql.lit(5));
@@ -335,8 +347,7 @@ export class BookingService {
 
   private readonly provenPassengerPoll = preparedQuery(
     () => this.db,
-    (args: RuleTimes & { userId: number; tokenDigest: string }) =>
-      this.passengerPollQuery(args, args.tokenDigest),
+    (args: RuleTimes & Proof & { userId: number }) => this.passengerPollQuery(args, args),
   );
 
   /*
@@ -344,7 +355,8 @@ export class BookingService {
    * round trip: the open bookings of each passenger whose token is proven, by the poll's number.
    */
   private readonly provenPassengerPollBatch = turnBatch(async (polls: PassengerPollClaim[]) => {
-    const times = ruleTimes(this.nowSecs());
+    const now = this.nowSecs();
+    const times = ruleTimes(now);
     const open = this.db
       .selectFrom('bookings')
       .selectAll()
@@ -366,7 +378,7 @@ export class BookingService {
       .selectAll('bookings')
       .select(passengerPollDriverColumns)
       .select('q.poll')
-      .where(signedIn('passenger', sql.ref<string>('q.token_hash'), 'users.id'))
+      .where(signedIn('passenger', sql.ref<string>('q.token_hash'), liveSince(now), 'users.id'))
       .orderBy('q.poll')
       .orderBy('bookings.created_at', 'desc')
       .orderBy('bookings.id', 'desc')
@@ -389,7 +401,12 @@ export class BookingService {
   async provenPassengerOpenBookings(userId: number, tokenDigest: string): Promise<BookingView[] | undefined> {
     const rows = this.batchPolls
       ? await this.provenPassengerPollBatch({ userId, tokenDigest })
-      : await this.provenPassengerPoll({ ...ruleTimes(this.nowSecs()), userId, tokenDigest });
+      : await this.provenPassengerPoll({
+          ...ruleTimes(this.nowSecs()),
+          userId,
+          tokenDigest,
+          liveSince: liveSince(this.nowSecs()),
+        });
     return rows.length === 0 ? undefined : this.passengerPollViews(rows);
   }
 
@@ -474,9 +491,9 @@ export class BookingService {
   /**
    * The driver's poll in one statement: the driver with the id of the current trip (null when there is
    * none), a row for each ride the driver declined since `declinedSince` (none: one row with a null
-   * `declined_id`); with `tokenDigest`, only if that login token is a session of this driver.
+   * `declined_id`); with `proof`, only if its login token is a live session of this driver.
    */
-  private driverPollQuery(args: DriverPollArgs, tokenDigest?: string) {
+  private driverPollQuery(args: DriverPollArgs, proof?: Proof) {
     const query = this.db
       .selectFrom('drivers')
       .leftJoin('booking_declines', (join) =>
@@ -506,7 +523,9 @@ export class BookingService {
           .as('current_id'),
       )
       .where('drivers.id', '=', args.driverId);
-    return tokenDigest === undefined ? query : query.where(signedIn('driver', tokenDigest, 'drivers.id'));
+    return proof === undefined
+      ? query
+      : query.where(signedIn('driver', proof.tokenDigest, proof.liveSince, 'drivers.id'));
   }
 
   private readonly driverPoll = preparedQuery(
@@ -516,7 +535,7 @@ export class BookingService {
 
   private readonly provenDriverPoll = preparedQuery(
     () => this.db,
-    (args: DriverPollArgs & { tokenDigest: string }) => this.driverPollQuery(args, args.tokenDigest),
+    (args: DriverPollArgs & Proof) => this.driverPollQuery(args, args),
   );
 
   /** The driver's offers at a position, and the driver's online flag and current trip. */
@@ -539,7 +558,11 @@ export class BookingService {
     radiusKm: number,
   ): Promise<DriverQueue | undefined> {
     const now = this.nowSecs();
-    const rows = await this.provenDriverPoll({ ...driverPollArgs(driverId, now), tokenDigest });
+    const rows = await this.provenDriverPoll({
+      ...driverPollArgs(driverId, now),
+      tokenDigest,
+      liveSince: liveSince(now),
+    });
     return rows.length === 0 ? undefined : this.queueOf(rows, at, radiusKm, now);
   }
 

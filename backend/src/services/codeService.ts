@@ -168,4 +168,15 @@ export class CodeService {
     if (Number(result.numDeletedRows) !== 1)
       throw new Refusal(statusCodes.notAllowed, 'Confirm the verification code first');
   }
+
+  /** Removes the codes that can serve no more: run out, or dead after too many wrong tries. */
+  async purge(): Promise<number> {
+    const result = await this.db
+      .deleteFrom('codes')
+      .where((eb) =>
+        eb.or([eb('expires_at', '<=', this.nowMs()), eb('tries', '>=', codeRules.maxWrongTries)]),
+      )
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
 }

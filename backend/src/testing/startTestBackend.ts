@@ -17,6 +17,7 @@
  *                          fields)` gives the one a request goes with ("Authorization: Bearer <token>")
  *   backend.sms            SMS sent by the backend so far ({ to, body })
  *   await backend.signIn(kind, id)   a new login token of the account
+ *   await backend.purge()            removes spent codes and ended sign-ins at once
  *   await backend.close()
  *
  * `now` is the server's clock in milliseconds (answers' "diff_secs", expiry of offers).
@@ -78,6 +79,8 @@ export interface TestBackend {
   db: Kysely<Database>;
   sms: Sms[];
   tokens: TestTokens;
+  /** Removes spent codes and ended sign-ins now (the backend also does so every hour). */
+  purge(): Promise<void>;
   /** A new login token of the account (one per call, as for another phone); remembered in `tokens`. */
   signIn(kind: 'passenger' | 'driver', id: number): Promise<string>;
   close(): Promise<void>;
@@ -220,6 +223,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     sms,
     tokens,
     signIn,
+    purge: () => backend.purge(),
     async close() {
       await backend.close();
       await cleanUp();
