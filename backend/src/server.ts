@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import type { BackendConfig } from './config';
 import { createDb, type Db } from './db/createDb';
+import { AfterAnswers } from './http/afterAnswers';
 import { allowOrigins } from './http/allowOrigins';
 import { maxBodyBytes, registerEndpoints, sendStatus } from './http/endpoint';
 import { logRequests } from './http/requestLog';
@@ -46,6 +47,8 @@ export interface Backend {
   sessions: SessionService;
   /** Removes spent codes and ended sign-ins (also done every hour). */
   purge(): Promise<void>;
+  /** Work left by answers already sent (the codes a look-up sends). */
+  afterAnswers: AfterAnswers;
   close(): Promise<void>;
 }
 
@@ -155,7 +158,11 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     sendStatus(reply, 404, failure(statusCodes.notFound, 'Not found')),
   );
 
-  const context = { apiKey: config.restApiKey, publicUrl: config.publicUrl, sessions };
+  // Only a fixed text: the failed work may have been for a code or a phone number.
+  const afterAnswers = new AfterAnswers((error) =>
+    app.log.error(error instanceof Error ? error.message : 'Work after an answer failed'),
+  );
+  const context = { afterAnswers, apiKey: config.restApiKey, publicUrl: config.publicUrl, sessions };
   registerEndpoints(
     app,
     [
@@ -185,9 +192,11 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     accounts,
     sessions,
     purge,
+    afterAnswers,
     async close() {
       clearInterval(purging);
       await app.close();
+      await afterAnswers.idle();
       await realtime.close();
       await db.close();
     },

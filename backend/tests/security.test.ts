@@ -383,6 +383,93 @@ describe.each(databaseTargets)('verification codes ($name)', (target) => {
   });
 });
 
+describe.each(databaseTargets)('the forgotten-password look-up ($name)', (target) => {
+  let backend: TestBackend;
+  let api: Api;
+  const clock = fakeClock();
+  const seeded = [
+    { phoneNo: '+49 151 23456789', email: 'jonas@gmx.de' },
+    { phoneNo: '+386 41 123 456', email: 'Maja@t-com.hr' },
+    { phoneNo: '+1 202 555 0143', email: 'sam@proton.me' },
+    { phoneNo: '+385 91 765 4321', email: 'lucija@example.hr' },
+  ];
+
+  beforeEach(async () => {
+    backend = await startOn(target, { now: clock.now });
+    api = apiFor(backend).as(null);
+    for (const contact of seeded) await backend.addPassenger(contact);
+  });
+  afterEach(() => backend.close());
+
+  const lookUp = (typed: string) => {
+    // One look-up every 6 minutes stays within the codes one address may ask for in an hour.
+    clock.advance(6 * 60);
+    return api.multipart('forgot_username_email', { username: typed, email: typed, is_driver: 0 });
+  };
+  const contactsOf = (answer: ApiAnswer) => answer.user as { phone_no: string; email: string };
+  const dialCode = (masked: string) => masked.split(' ')[0];
+  const domain = (masked: string) => masked.slice(masked.indexOf('@'));
+
+  it('answers an account without a phone as a name nobody has, and sends nothing', async () => {
+    await backend.addPassenger({ username: 'ana', phoneNo: '', email: 'ana@example.hr' });
+    const known = await lookUp('ana');
+    const unknown = await lookUp('nobody-here');
+    for (const answer of [known, unknown]) {
+      expect(statusOf(answer)).toBe('-1');
+      expect(contactsOf(answer)).toEqual({
+        phone_no: expect.stringMatching(/^\+\d{3} \*\* \*\*\* \d{4}$/),
+        email: expect.stringMatching(/^[a-z]\*\*\*@[a-z.-]+$/),
+        code_sent: '1',
+      });
+    }
+    expect(backend.sms).toEqual([]);
+  });
+
+  it('draws its decoys from the dial codes and mail domains of the accounts, the same each time', async () => {
+    const realDialCodes = new Set(['+491', '+386', '+120', '+385']);
+    const realDomains = new Set(['@gmx.de', '@t-com.hr', '@proton.me', '@example.hr']);
+    const decoys = [];
+    for (let i = 0; i < 12; i++) decoys.push(contactsOf(await lookUp(`nobody-${i}`)));
+    for (const decoy of decoys) {
+      expect(realDialCodes).toContain(dialCode(decoy.phone_no));
+      expect(realDomains).toContain(domain(decoy.email));
+    }
+    expect(new Set(decoys.map((d) => dialCode(d.phone_no))).size).toBeGreaterThan(1);
+    expect(new Set(decoys.map((d) => domain(d.email))).size).toBeGreaterThan(1);
+    expect(contactsOf(await lookUp('nobody-0'))).toEqual(decoys[0]);
+    expect(backend.sms).toEqual([]);
+  });
+
+  it('shows a typed e-mail address masked alike, whether an account has it or not', async () => {
+    const known = contactsOf(await lookUp('LUCIJA@example.hr'));
+    const unknown = contactsOf(await lookUp('Luka@Example.hr'));
+    expect([known.email, unknown.email]).toEqual(['l***@example.hr', 'l***@example.hr']);
+  });
+
+  it('answers before the code goes out by SMS', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const slow = await startOn(target, { now: clock.now, smsDelay: () => held });
+    try {
+      const ana = await slow.addPassenger({ username: 'ana', phoneNo: '+385911234567' });
+      const answer = await fetch(`${slow.baseUrl}/admin/rest/forgot_username_email.php`, {
+        method: 'POST',
+        body: new URLSearchParams({ api_key: slow.apiKey, username: 'ana', email: 'ana', is_driver: '0' }),
+      });
+      expect(((await answer.json()) as ApiAnswer).user).toMatchObject({ phone_no: '+385 ** *** 4567' });
+      expect(slow.sms).toEqual([]);
+      release();
+      await slow.settled();
+      expect(slow.sms.map((sms) => sms.to)).toEqual([ana.phoneNo]);
+    } finally {
+      release();
+      await slow.close();
+    }
+  });
+});
+
 describe.each(databaseTargets)('login limits ($name)', (target) => {
   let backend: TestBackend;
   let api: Api;
@@ -471,7 +558,12 @@ describe('limits across backend processes and restarts', () => {
     const baseUrl = await backend.app.listen({ port: 0, host: '127.0.0.1' });
     return {
       backend,
-      api: apiFor({ baseUrl, apiKey: 'shared-key', tokens: new TestTokens(async () => undefined) }),
+      api: apiFor({
+        baseUrl,
+        apiKey: 'shared-key',
+        tokens: new TestTokens(async () => undefined),
+        settled: () => backend.afterAnswers.idle(),
+      }),
     };
   }
 
@@ -513,17 +605,36 @@ describe('limits across backend processes and restarts', () => {
     expect(await poll()).toEqual(signInAgain);
   });
 
-  it('keeps passwords, tokens and codes out of the request log', async () => {
-    const { api } = await start();
+  it("keeps passwords, tokens, codes and an account's contacts out of the log", async () => {
+    const { api, backend } = await start();
+    await backend.accounts.addPassenger({
+      username: 'mia',
+      password: 'mia pass',
+      fullName: '',
+      email: 'mia.private@example.hr',
+      phoneNo: '+385917770123',
+      carTypeId: 1,
+    });
     const answers: ApiAnswer[] = [
       await api.get('login', { username: 'ana', password: 'secret-in-query' }),
       await api.as('a'.repeat(48)).get('get_bookings', { user_id: 1, code: '123456' }),
       await api.get('check_register_code', { phone_no: '+385911111111', code: '654321' }),
+      // Its SMS fails after the answer (no gateway here), and the failure is logged.
+      await api.get('forgot_username_email', { username: 'mia', email: 'mia', is_driver: 0 }),
     ];
-    expect(answers.map(statusOf)).toEqual(['5', '8', '11']);
+    expect(answers.map(statusOf)).toEqual(['5', '8', '11', '-1']);
     const log = logged.join('');
     expect(log).toContain('get_bookings');
-    for (const secret of ['secret-in-query', 'a'.repeat(48), '123456', '654321', 'shared-key']) {
+    expect(log).toContain('could not be sent');
+    for (const secret of [
+      'secret-in-query',
+      'a'.repeat(48),
+      '123456',
+      '654321',
+      'shared-key',
+      '7770123',
+      'mia.private',
+    ]) {
       expect(log).not.toContain(secret);
     }
   });

@@ -69,7 +69,12 @@ async function main(): Promise<void> {
         handle: async () => ({ car_types: carTypesText }),
       },
     ],
-    { apiKey: benchApiKey, publicUrl: undefined, sessions: backend.sessions },
+    {
+      afterAnswers: backend.afterAnswers,
+      apiKey: benchApiKey,
+      publicUrl: undefined,
+      sessions: backend.sessions,
+    },
   );
   const db = backend.db.db;
   const nowSecs = () => Math.floor(Date.now() / 1000);

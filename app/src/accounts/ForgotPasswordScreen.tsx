@@ -34,9 +34,9 @@ interface LookedUp {
 }
 
 /**
- * Looks the account up by user name or e-mail; the backend then sends the code to its phone and
- * answers only the masked number (the same for a name nobody has). A send that failed says why, and
- * "verify" asks again.
+ * Looks the account up by user name or e-mail; the backend answers only a masked number, the same
+ * for a name nobody has and an account without a phone, and then sends the code to the phone. A
+ * refused look-up (too many codes asked for) says why, and "verify" asks again.
  */
 function LookUpStep({ onSent }: { onSent(account: LookedUp): void }): ReactNode {
   const { t } = useTranslation();

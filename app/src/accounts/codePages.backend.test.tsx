@@ -153,6 +153,16 @@ describe('code pages against the backend and the SMS sink', () => {
     expect((await parser.login(false, 'new pass', 'lana')).user).not.toBeNull();
   });
 
+  it('forgotten password: an account without a phone reads as any other, a code said sent to a masked number', async () => {
+    await backend.addPassenger({ username: 'noa', phoneNo: '', password: 'noa pass' });
+    renderInApp(<ForgotPasswordScreen onClose={vi.fn()} />);
+    fireEvent.change(screen.getByTestId('forgot-name'), { target: { value: 'noa' } });
+    fireEvent.click(screen.getByTestId('forgot-verify'));
+    const sentTo = (await screen.findByTestId('code-sent-to')).textContent ?? '';
+    expect(sentTo).toMatch(new RegExp(`^${en.a_code_was_sent_to} \\+\\d{3} \\*\\* \\*\\*\\* \\d{4}$`));
+    expect(screen.queryByTestId('message-sheet')).toBeNull();
+  });
+
   it('deletion by SMS: the signed-in account proves the code and is deleted at the backend', async () => {
     await backend.addPassenger({ username: 'ema', phoneNo: '+385911110003', password: 'ema pass' });
     await signedIn('ema', 'ema pass');

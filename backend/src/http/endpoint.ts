@@ -6,6 +6,7 @@ import type { PhotoUrl } from '../services/records';
 import { bearerToken, loginTokenDigest, type Session, type SessionService } from '../services/sessionService';
 import { failure, ok, Refusal, SignInAgain, type Status, statusCodes } from '../services/statuses';
 import { maxUploadBytes, UploadRejected } from '../services/uploadStore';
+import type { AfterAnswers } from './afterAnswers';
 import { BadInput, Fields } from './fields';
 import { answerText, JsonText } from './jsonText';
 
@@ -20,6 +21,8 @@ export interface RequestInput {
   ip: string;
   /** The app's language ("en" or "hr", from "Accept-Language"), for the texts the backend sends. */
   lang: string;
+  /** Leaves work for after a successful answer has been sent; dropped when the request is refused. */
+  afterAnswer(task: () => Promise<void>): void;
 }
 
 export type Answer = Record<string, unknown>;
@@ -49,6 +52,7 @@ export interface Endpoint {
 }
 
 export interface EndpointContext {
+  afterAnswers: AfterAnswers;
   apiKey: string;
   publicUrl: string | undefined;
   sessions: Pick<SessionService, 'find' | 'used'>;
@@ -153,6 +157,7 @@ function endpointHandler(
     publicUrl === undefined ? undefined : (name) => photoAddress(publicUrl, name);
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const always = endpoint.always?.() ?? {};
+    const later: (() => Promise<void>)[] = [];
     let collected: Collected;
     try {
       const fields = collect(request);
@@ -173,6 +178,7 @@ function endpointHandler(
       session: undefined,
       ip: request.ip,
       lang: languageOf(request.headers['accept-language']),
+      afterAnswer: (task) => later.push(task),
     };
     const token = endpoint.public ? undefined : bearerToken(request.headers.authorization);
     const tokenDigest = endpoint.handleProving && token !== undefined ? loginTokenDigest(token) : undefined;
@@ -194,10 +200,12 @@ function endpointHandler(
         return failed(request, reply, endpoint, always, error);
       }
     }
-    return reply
+    reply
       .code(200)
       .type(jsonType)
       .send(answerText({ ...always, status: okText, ...answer }));
+    context.afterAnswers.run(reply.raw, later);
+    return reply;
   };
 }
 

@@ -107,10 +107,12 @@ export function accountEndpoints(
     {
       name: 'forgot_username_email',
       public: true,
-      async handle({ fields, lang, ip }) {
+      async handle({ fields, lang, ip, afterAnswer }) {
         const kind = kindOf(fields);
         const typed = lookUpText(fields);
-        const contacts = await codes.lookUp(kind, typed, lang, ip);
+        const { contacts, send } = await codes.lookUp(kind, typed, lang, ip);
+        // The SMS goes after the answer: neither the answer nor its time tells whether one was sent.
+        if (send) afterAnswer(send);
         const found = { phone_no: contacts.phone, email: contacts.email, code_sent: '1' };
         return kind === 'driver' ? { driver: found } : { user: found };
       },

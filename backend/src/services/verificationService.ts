@@ -3,7 +3,8 @@ import type { Kysely } from 'kysely';
 import type { Database, DriverRow, UserRow } from '../db/schema';
 import { type AccountService, accountKey } from './accountService';
 import type { Caller, CodePurpose, CodeService } from './codeService';
-import { maskEmail, maskPhone, standInContacts } from './contactMasks';
+import { maskEmail, maskPhone } from './contactMasks';
+import { DecoyContacts, type MaskedContacts } from './decoyContacts';
 import type { Mailer } from './mailer';
 import { hashPassword } from './passwords';
 import { phoneKey } from './phoneKey';
@@ -24,8 +25,9 @@ export function smsText(lang: string, code: string): string {
 const notSent = () => new Refusal(statusCodes.deliveryFailed, 'The code could not be sent; try again later');
 
 export interface LookUpAnswer {
-  phone: string;
-  email: string;
+  contacts: MaskedContacts;
+  /** Sends the code, when there is a phone to send it to. */
+  send?: () => Promise<void>;
 }
 
 const subjectOf = (kind: AccountKind, id: number) => `${kind}:${id}`;
@@ -33,6 +35,7 @@ const subjectOf = (kind: AccountKind, id: number) => `${kind}:${id}`;
 /** The codes that prove a phone number, a forgotten password's account and a deletion. */
 export class VerificationService {
   private lookUpSecret: Promise<string> | undefined;
+  private readonly decoys: DecoyContacts;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -42,7 +45,9 @@ export class VerificationService {
     private readonly sms: SmsSender,
     private readonly mailer: Mailer,
     private readonly sendsPerAddressHour: number,
-  ) {}
+  ) {
+    this.decoys = new DecoyContacts(db, () => this.secret());
+  }
 
   private caller(ip: string): Caller {
     return { ip, sendsPerHour: this.sendsPerAddressHour };
@@ -107,21 +112,30 @@ export class VerificationService {
   }
 
   /**
-   * Sends a password code to the account whose user name or e-mail address is `typed`, and answers
-   * its contacts masked. A name nobody has answers the same, with stand-in contacts, and sends nothing.
+   * Issues a password code for the account whose user name or e-mail address is `typed`, and answers
+   * its contacts masked; the SMS itself is left to `send`, for after the answer. A name nobody has, and
+   * an account without a phone, answer alike: decoy contacts with the shapes and spread of real ones,
+   * a code issued and counted the same way (it can never be entered right), and no SMS.
    */
   async lookUp(kind: AccountKind, typed: string, lang: string, ip: string): Promise<LookUpAnswer> {
     if (accountKey(typed) === '')
       throw new Refusal(statusCodes.badInput, 'Enter a user name or an e-mail address');
-    const row = await this.found(kind, typed);
+    const [row, decoy] = await Promise.all([this.found(kind, typed), this.decoys.for(kind, typed)]);
     const subject = this.passwordSubject(kind, typed, row);
-    if (!row) {
-      await this.codes.issue('password', subject, `name:${kind}:${accountKey(typed)}`, this.caller(ip));
-      return standInContacts(await this.secret(), typed);
-    }
-    if (phoneKey(row.phone_no) === '') throw notSent();
-    await this.sendSms('password', subject, row.phone_no, lang, ip);
-    return { phone: maskPhone(row.phone_no), email: maskEmail(row.email) };
+    const to = row && maskPhone(row.phone_no) !== '****' ? row.phone_no : undefined;
+    const destination = to ? `phone:${phoneKey(to)}` : `name:${kind}:${accountKey(typed)}`;
+    const code = await this.codes.issue('password', subject, destination, this.caller(ip));
+    const email = row?.email.includes('@') ? maskEmail(row.email).toLowerCase() : decoy.email;
+    const contacts = { phone: to ? maskPhone(to) : decoy.phone, email };
+    if (!to) return { contacts };
+    const send = async () => {
+      try {
+        await this.sms.send({ to, body: smsText(lang, code) });
+      } catch {
+        throw new Error('A password code SMS could not be sent');
+      }
+    };
+    return { contacts, send };
   }
 
   async checkPasswordCode(kind: AccountKind, typed: string, code: string): Promise<void> {

@@ -16,6 +16,7 @@
  *   backend.tokens         the login tokens handed out (see testTokens.ts): `forRequest(endpoint,
  *                          fields)` gives the one a request goes with ("Authorization: Bearer <token>")
  *   backend.sms            SMS sent by the backend so far ({ to, body })
+ *   await backend.settled()          the work answers left for later (a look-up's SMS) has run
  *   await backend.signIn(kind, id)   a new login token of the account
  *   await backend.purge()            removes spent codes and ended sign-ins at once
  *   await backend.close()
@@ -41,6 +42,8 @@ export interface TestBackendOptions {
   now?: () => number;
   /** A real SMS gateway (such as the local sink) instead of keeping the messages in `sms`. */
   smsGateway?: SmsGatewaySettings;
+  /** Each SMS waits for this before it counts as sent (and shows in `sms`). */
+  smsDelay?: () => Promise<void>;
   pushRelayUrl?: string;
   databaseUrl?: string;
   /** The realtime database's service account and address (none: no sign-in tokens, no records). */
@@ -78,6 +81,8 @@ export interface TestBackend {
   mails: Mail[];
   db: Kysely<Database>;
   sms: Sms[];
+  /** Completes once the work left by the answers so far (the SMS of a look-up) has run. */
+  settled(): Promise<void>;
   tokens: TestTokens;
   /** Removes spent codes and ended sign-ins now (the backend also does so every hour). */
   purge(): Promise<void>;
@@ -184,6 +189,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
           ? createSmsSender(options.smsGateway)
           : {
               async send(message) {
+                await options.smsDelay?.();
                 sms.push(message);
               },
             },
@@ -224,6 +230,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     tokens,
     signIn,
     purge: () => backend.purge(),
+    settled: () => backend.afterAnswers.idle(),
     async close() {
       await backend.close();
       await cleanUp();

@@ -35,7 +35,7 @@ const text = (fields: Record<string, string | number>) =>
  * login token of the account the request acts for (see `TestTokens`) as "Authorization: Bearer".
  */
 export function apiFor(
-  backend: Pick<TestBackend, 'baseUrl' | 'apiKey' | 'tokens'>,
+  backend: Pick<TestBackend, 'baseUrl' | 'apiKey' | 'tokens'> & Partial<Pick<TestBackend, 'settled'>>,
   sender: Sender = { fixed: false },
 ): Api {
   const url = (name: string) => `${backend.baseUrl}/admin/rest/${name}.php`;
@@ -50,6 +50,8 @@ export function apiFor(
   ) => {
     const answer = await decode(await init(await headers(name, fields)));
     backend.tokens.learn(answer);
+    // What the answer left for later (the SMS of a look-up) has happened by the time the test goes on.
+    await backend.settled?.();
     return answer;
   };
   return {
