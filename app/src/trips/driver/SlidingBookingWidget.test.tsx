@@ -87,7 +87,21 @@ describe('driver trip panel', () => {
     s.actions.endTrip.mockResolvedValue(answerOf('-1', aDriverSideBooking({ isPickup: 1, isEnded: 1 })));
     s.slide();
     await waitFor(() => expect(s.onTripEnded).toHaveBeenCalledOnce());
-    expect(s.actions.endTrip).toHaveBeenCalledWith(expect.objectContaining({ bookingId: 901 }), 2300, 754);
+    const [sent, meters, seconds] = s.actions.endTrip.mock.calls[0] ?? [];
+    expect([sent?.bookingId, await meters, seconds]).toEqual([901, 2300, 754]);
+  });
+
+  it('ends a trip whose route has not reported its length yet with the length once it comes', async () => {
+    const s = setUp(aDriverSideBooking({ isPickup: 1 }));
+    s.values.distance = 0;
+    s.actions.endTrip.mockImplementation(async (_booking, meters) => {
+      await meters;
+      return answerOf('-1', aDriverSideBooking({ isPickup: 1, isEnded: 1 }));
+    });
+    s.slide();
+    act(() => s.ports.home.updateDistanceTrackingUI(12400));
+    await waitFor(() => expect(s.onTripEnded).toHaveBeenCalledOnce());
+    expect(await s.actions.endTrip.mock.calls[0]?.[1]).toBe(12400);
   });
 
   it('completes an ended trip without a request of its own, and does nothing for a done one', async () => {

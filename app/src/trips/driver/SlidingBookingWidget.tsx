@@ -9,6 +9,7 @@ import { ThumbNameAvatar } from '../shared/ThumbNameAvatar';
 import { useDriverPorts } from './DriverPortsContext';
 import { SlideToConfirm } from './SlideToConfirm';
 import { TimelineWidgetDriver } from './TimelineWidgetDriver';
+import { knownTripMeters } from './tripMeters';
 import { readTripAnswer, slideOf } from './tripSlide';
 
 export interface SlidingBookingWidgetProps {
@@ -58,8 +59,8 @@ export function SlidingBookingWidget(props: SlidingBookingWidgetProps) {
       void runTripCall(() => ports.actions.pickup(booking), props.onPickedUp);
     } else if (action === 'endTrip') {
       const storage = ports.storage();
-      const meters = storage.getSavedDistanceInMeters();
       const seconds = storage.getTravelSeconds();
+      const meters = knownTripMeters(booking, { home: ports.home, storage, after: ports.after });
       void runTripCall(() => ports.actions.endTrip(booking, meters, seconds), props.onTripEnded);
     } else if (action === 'doneTrip') {
       props.onTripDone(booking);

@@ -31,7 +31,11 @@ export interface DriverBookingActions {
   declineBooking(bookingId: number): Promise<DataHandler | null>;
   cancelBooking(bookingId: number): Promise<DataHandler | null>;
   pickup(booking: Booking): Promise<DataHandler | null>;
-  endTrip(booking: Booking, totalDistanceMeters: number, totalSecs: number): Promise<DataHandler | null>;
+  endTrip(
+    booking: Booking,
+    totalDistanceMeters: number | Promise<number>,
+    totalSecs: number,
+  ): Promise<DataHandler | null>;
   toggleDriverVisibility(online: boolean): Promise<DataHandler | null>;
 }
 

@@ -115,10 +115,15 @@ export class BookingFetcherActions {
     return this.standard((c) => c.pickupBooking(booking.bookingId, latitude, longitude));
   }
 
-  endTrip(booking: Booking, totalDistanceMeters: number, totalSecs: number): Promise<DataHandler | null> {
+  /** `totalDistanceMeters` may still be coming: the dialog shows while it is awaited. */
+  endTrip(
+    booking: Booking,
+    totalDistanceMeters: number | Promise<number>,
+    totalSecs: number,
+  ): Promise<DataHandler | null> {
     const { latitude, longitude } = this.deps.position();
-    return this.standard((c) =>
-      c.endBooking(booking.bookingId, latitude, longitude, totalDistanceMeters, totalSecs),
+    return this.standard(async (c) =>
+      c.endBooking(booking.bookingId, latitude, longitude, await totalDistanceMeters, totalSecs),
     );
   }
 
