@@ -190,6 +190,23 @@ describe.each(databaseTargets)('accounts ($name)', (target) => {
     expect(userOf(await login(driver.userName, 'fresh one', true)).driver_id).toBe(String(driver.driverId));
   });
 
+  it("keeps a driver's change of van class, and leaves it as it was when none is given", async () => {
+    const driver = await backend.addDriver({ carTypeId: 1 });
+    const update = (carTypeId: number) =>
+      api.multipart('update_driver_profile', {
+        user_id: 0,
+        password: '',
+        full_name: 'Ivo Ivić',
+        thumb_url: '',
+        phone_no: '+385981111111',
+        car_type_id: carTypeId,
+        driver_id: driver.driverId,
+      });
+    expect(userOf(await update(2)).car_type_id).toBe('2');
+    expect(userOf(await update(0)).car_type_id).toBe('2');
+    expect(userOf(await login(driver.userName, driver.password, true)).car_type_id).toBe('2');
+  });
+
   it('mails a deletion code and deletes the account, cancelling its open booking', async () => {
     const passenger = await backend.addPassenger({ email: 'del@example.hr' });
     await api.multipart('post_booking', rideNow(passenger.userId));

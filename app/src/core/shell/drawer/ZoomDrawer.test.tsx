@@ -57,9 +57,16 @@ function renderDrawer() {
 
 afterEach(cleanup);
 
-// jsdom has no PointerEvent; a mouse event carries the same coordinates.
+// jsdom has no PointerEvent; a mouse event carries the same coordinates, buttons and pointer type.
 if (typeof window.PointerEvent === 'undefined') {
-  Object.assign(window, { PointerEvent: class extends MouseEvent {} });
+  class TestPointerEvent extends MouseEvent {
+    readonly pointerType: string;
+    constructor(type: string, init: PointerEventInit = {}) {
+      super(type, init);
+      this.pointerType = init.pointerType ?? '';
+    }
+  }
+  Object.assign(window, { PointerEvent: TestPointerEvent });
 }
 
 describe('ZoomDrawer', () => {
@@ -108,18 +115,19 @@ describe('ZoomDrawer', () => {
     expect(root.dataset.state).toBe('closing');
   });
 
-  it('stays open while a mouse only moves left over the menu without a pressed button', () => {
+  it('stays open while a mouse moves left over the menu with no button pressed', () => {
     const { root, advance } = renderDrawer();
     fireEvent.click(screen.getByTestId('toggle'));
     advance(500);
     const menu = screen.getByTestId('zoom-drawer-menu');
-    for (const clientX of [300, 250, 200, 150]) {
+    // Pressed on the menu and let go outside it: the menu hears the press but no release.
+    fireEvent.pointerDown(menu, { clientX: 300, pointerType: 'mouse', buttons: 1 });
+    for (const clientX of [250, 200, 150]) {
       fireEvent.pointerMove(menu, { clientX, pointerType: 'mouse', buttons: 0 });
     }
     expect(root.dataset.state).toBe('open');
     fireEvent.pointerDown(menu, { clientX: 150, pointerType: 'mouse', buttons: 1 });
-    fireEvent.pointerUp(menu, { clientX: 150, pointerType: 'mouse' });
-    fireEvent.pointerMove(menu, { clientX: 100, pointerType: 'mouse', buttons: 0 });
-    expect(root.dataset.state).toBe('open');
+    fireEvent.pointerMove(menu, { clientX: 140, pointerType: 'mouse', buttons: 1 });
+    expect(root.dataset.state).toBe('closing');
   });
 });
