@@ -466,6 +466,43 @@ describe('later rides against the backend', () => {
     const future = await parser.fetchFutureBookings(0, passenger.userId!);
     expect(future.bookings?.map((booking) => booking.bookingId)).not.toContain(third.bookingId);
   });
+
+  it('of the booking calls, only post_booking writes its answer to the log', async () => {
+    const logsAnswer = async (call: () => Promise<unknown>) => {
+      const from = log.lines.length;
+      await call();
+      return log.lines.slice(from).some((line) => line.includes('status_code'));
+    };
+    let bookingId = 0;
+    const logged = {
+      book: await logsAnswer(async () => {
+        bookingId = (await later(16)).bookings![0]!.bookingId;
+      }),
+      getBookings: await logsAnswer(() => parser.getBookings(passenger.userId!)),
+      getBookingsForDriver: await logsAnswer(() =>
+        parser.getBookingsForDriver(maxiDriver.driverId, 45.8, 15.97),
+      ),
+      getAcceptBooking: await logsAnswer(() => parser.getAcceptBooking(maxiDriver.driverId, 45.8, 15.97)),
+      acceptBooking: await logsAnswer(() => parser.acceptBooking(bookingId, maxiDriver.driverId, true)),
+      declineFutureBooking: await logsAnswer(() =>
+        parser.declineFutureBooking(bookingId, maxiDriver.driverId),
+      ),
+      deleteBooking: await logsAnswer(() => parser.deleteBooking(bookingId)),
+      toggleDriverVisibility: await logsAnswer(() => parser.toggleDriverVisibility(maxiDriver.driverId, 1)),
+      fetchFutureBookings: await logsAnswer(() => parser.fetchFutureBookings(0, passenger.userId!)),
+    };
+    expect(logged).toEqual({
+      book: true,
+      getBookings: false,
+      getBookingsForDriver: false,
+      getAcceptBooking: false,
+      acceptBooking: false,
+      declineFutureBooking: false,
+      deleteBooking: false,
+      toggleDriverVisibility: false,
+      fetchFutureBookings: false,
+    });
+  });
 });
 
 describe('profile and account deletion against the backend', () => {
