@@ -302,6 +302,6 @@ describe('account deletion', () => {
     await deletion.confirm(true);
     expect(await new MessageSheet(app.page).readAndClose()).toContain(texts.account_deleted_successful);
     await login.waitUntilShown();
-    expect(await login.logIn(entry.email, entry.password)).toBe('error');
+    expect(await login.logIn(entry.username, entry.password)).toBe('error');
   });
 });

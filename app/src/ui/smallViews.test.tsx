@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import CallIcon from '@mui/icons-material/Call';
-import { cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ZoomDrawerContext, type ZoomDrawerHandle } from '../core/shell/drawer/zoomDrawerContext';
 import { AppBarUI } from './AppBarUI';
 import { IconTile } from './IconTile';
 import { notificationTime } from './notificationTime';
@@ -16,10 +17,27 @@ describe('AppBarUI', () => {
     expect(screen.queryByText('ignored')).toBeNull();
   });
 
-  it('keeps a drawer button that does nothing without a drawer above it', () => {
+  it('toggles the drawer above it, and its button does nothing without one', () => {
+    const toggle = vi.fn();
+    renderInApp(
+      <ZoomDrawerContext.Provider value={{ toggle } as unknown as ZoomDrawerHandle}>
+        <AppBarUI title="Settings" />
+      </ZoomDrawerContext.Provider>,
+    );
+    fireEvent.click(screen.getByTestId('drawer-toggle'));
+    expect(toggle).toHaveBeenCalledOnce();
+    cleanup();
+
+    const errors: unknown[] = [];
+    const onError = (event: ErrorEvent) => {
+      errors.push(event.error);
+      event.preventDefault();
+    };
+    window.addEventListener('error', onError);
     renderInApp(<AppBarUI title="Settings" />);
-    screen.getByTestId('drawer-toggle').click();
-    expect(screen.getByRole('heading', { name: 'Settings' })).toBeTruthy();
+    fireEvent.click(screen.getByTestId('drawer-toggle'));
+    window.removeEventListener('error', onError);
+    expect(errors).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@ import type { User } from '../../data/models/User';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecyclePort';
 import { renderInApp } from '../../ui/testing/renderInApp';
 import { captureDebugLog } from '../../util/debugLog';
+import { AppBuilder } from '../app/AppBuilder';
 import { MyApp } from '../app/MyApp';
 import { appNavigator } from '../navigation/appNavigator';
 import { NavigationScreen } from './NavigationScreen';
@@ -98,6 +99,7 @@ afterEach(() => {
   cleanup();
   appNavigator.popAll();
   MyApp.loggedUser = null;
+  vi.restoreAllMocks();
 });
 
 describe('NavigationScreen', () => {
@@ -182,7 +184,8 @@ describe('NavigationScreen', () => {
     expect(ports.presence.updateUserAppState).toHaveBeenNthCalledWith(2, false, 'u_5');
   });
 
-  it('opens the profile 700 ms after the account entry and logs the menu out when it hands back a logout', async () => {
+  it('opens the profile 700 ms after the account entry and logs the menu out, rebuilding the app, when it hands back a logout', async () => {
+    const rebuild = vi.spyOn(AppBuilder, 'rebuild');
     const { ports, timers } = fakePorts(passenger);
     const { menu } = renderInApp(<NavigationScreen ports={ports} />);
     await screen.findByTestId('side-menu');
@@ -191,9 +194,10 @@ describe('NavigationScreen', () => {
     expect(timers.map((timer) => timer.ms)).toEqual([700]);
     expect(appNavigator.depth).toBe(0);
     act(() => timers[0]?.run());
+    expect(rebuild).not.toHaveBeenCalled();
     fireEvent.click(await screen.findByTestId('stub-ProfileScreen'));
     await waitFor(() => expect(menu.isLogged).toBe(false));
-    expect(menu.currentPage).toBe(0);
+    expect(rebuild).toHaveBeenCalledOnce();
   });
 
   it('opens the login page when nobody is logged in at the tap', async () => {

@@ -213,6 +213,17 @@ describe('a past trip', () => {
     expect(within(screen.getByTestId('detail-payment')).queryByRole('radio')).toBeNull();
   });
 
+  it('prices the distance the trip ended with, not the length its route reports', async () => {
+    setup({
+      isHistory: true,
+      isCancellable: false,
+      booking: aBooking({ totalDist: 5000 }),
+      routeMeters: 12400,
+    });
+    await settle();
+    expect(value('total_distance')).toBe('5.0 km');
+  });
+
   it('shows the error in place of the page when the price record fails', async () => {
     const { ports } = setup({ isHistory: true, isCancellable: false });
     ports.fetchBookingHistory.mockRejectedValueOnce(new Error('boom'));
@@ -222,7 +233,7 @@ describe('a past trip', () => {
 });
 
 describe('an accepted future booking', () => {
-  it('prices the route length once the route reports it, and only the first report', async () => {
+  it('prices the route length once the route reports it', async () => {
     setup({ isHistory: true, isCancellable: true, booking: aBooking({ totalDist: 5000, totalSecs: 0 }) });
     await settle();
     expect(value('total_distance')).toBe('12.4 km');

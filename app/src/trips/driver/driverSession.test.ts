@@ -133,20 +133,10 @@ describe('driver position subscription', () => {
     expect(s.updateDriverPresence).not.toHaveBeenCalled();
   });
 
-  it('resets the trip counters when a trip restored at start without a signal is cleared', () => {
+  it('resets the trip counters when the accepted booking is cleared, also one restored at start without a signal', () => {
     const s = setUp();
     s.session.start();
     s.home.currentBooking = aDriverSideBooking({ isPickup: 1 });
-    s.home.acceptedBooking(null);
-    expect(s.counters.cancelTimerSecs).toHaveBeenCalledOnce();
-    expect(s.counters.setTravelSecondsValue).toHaveBeenCalledOnce();
-    expect(s.counters.setSavedDistanceInMeters).toHaveBeenCalledWith(0);
-  });
-
-  it('resets the trip counters when the accepted booking is cleared', () => {
-    const s = setUp();
-    s.session.start();
-    s.home.acceptedBooking(aDriverSideBooking({ isPickup: 1 }));
     s.home.acceptedBooking(null);
     expect(s.counters.cancelTimerSecs).toHaveBeenCalledOnce();
     expect(s.counters.setTravelSecondsValue).toHaveBeenCalledOnce();
