@@ -32,15 +32,18 @@ afterEach(() => {
 });
 
 const onCancelling = vi.fn();
+const onRefused = vi.fn();
 
 function banner() {
   const onCancelled = vi.fn();
   onCancelling.mockReset();
+  onRefused.mockReset();
   render(
     <ThemeProvider theme={buildLightTheme()}>
       <AwaitingDriverWidget
         booking={{ bookingId: 41 } as Booking}
         onCancelling={onCancelling}
+        onRefused={onRefused}
         onCancelled={onCancelled}
       />
       <DialogHost />
@@ -73,12 +76,13 @@ describe('AwaitingDriverWidget', () => {
     expect(onCancelled).toHaveBeenCalledTimes(1);
   });
 
-  it('reports nothing when the backend refuses', async () => {
+  it('reports a refusal as the booking kept, not as cancelled', async () => {
     deleteBooking.mockResolvedValue(answer('3'));
     const onCancelled = banner();
     confirmCancel();
     await act(async () => vi.advanceTimersByTime(2000));
     expect(deleteBooking).toHaveBeenCalledTimes(1);
     expect(onCancelled).not.toHaveBeenCalled();
+    expect(onRefused).toHaveBeenCalledWith(41);
   });
 });

@@ -40,11 +40,14 @@ function BouncingDots() {
 export function AwaitingDriverWidget({
   booking,
   onCancelling,
+  onRefused,
   onCancelled,
 }: {
   booking: Booking;
   /** The passenger confirmed the cancel; the request goes out next. */
   onCancelling?: (bookingId: number) => void;
+  /** The backend refused the cancel: the booking stays. */
+  onRefused?: (bookingId: number) => void;
   onCancelled: () => void;
 }) {
   const { t } = useTranslation();
@@ -59,6 +62,7 @@ export function AwaitingDriverWidget({
     onCancelling?.(bookingId);
     const answer = await runWithProgress('wave', () => locator.get(DataParser).deleteBooking(bookingId));
     if (answer?.status?.statusCode === successStatusCode) later(onCancelled);
+    else if (answer?.status) onRefused?.(bookingId);
   };
 
   const cancelBookingDialog = () => {

@@ -461,6 +461,7 @@ function PassengerMap() {
             <AwaitingDriverWidget
               booking={booking}
               onCancelling={(id) => ownCancels.mark(id)}
+              onRefused={(id) => ownCancels.refused(id)}
               onCancelled={() => Helpers.showDialog('success', t('cancel_success_details'), t('success'))}
             />
           )}

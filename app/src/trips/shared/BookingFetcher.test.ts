@@ -193,29 +193,32 @@ describe('showDialogRating', () => {
   });
 });
 
-describe('cancelBooking', () => {
+describe('cancelBooking and declineFutureBooking', () => {
   it.each([
-    ['confirmed', answer('-1'), true],
-    ['refused', answer('3'), false],
-    ['left without an answer', null, true],
-  ])("counts a cancel %s as this phone's own: %s", async (_case, result, own) => {
+    ['a cancel confirmed', 'cancel', answer('-1'), true],
+    ['a cancel refused', 'cancel', answer('3'), false],
+    ['a cancel left without an answer', 'cancel', null, true],
+    ['a later ride given back', 'decline', answer('-1'), true],
+    ['a later ride not given back', 'decline', answer('3'), false],
+  ] as const)("counts %s as this phone's own: %s", async (_case, action, result, own) => {
     const t = setup();
     const ownCancels = new OwnCancels();
     let ownWhileSent = false;
-    const deleteBooking = vi.fn(async () => {
+    const send = vi.fn(async () => {
       ownWhileSent = ownCancels.has(31);
       return result ?? answer('-1');
     });
     const fetcher = new BookingFetcherActions({
       ...t.deps,
       ownCancels,
-      calls: () => ({ deleteBooking }) as unknown as BookingCalls,
+      calls: () => ({ deleteBooking: send, declineFutureBooking: send }) as unknown as BookingCalls,
       progress: async (_variant, operation) => {
         const answered = await operation();
         return result === null ? null : answered;
       },
     });
-    await fetcher.cancelBooking(31);
+    await (action === 'cancel' ? fetcher.cancelBooking(31) : fetcher.declineFutureBooking(31, 12));
+    expect(send).toHaveBeenCalledOnce();
     expect(ownWhileSent).toBe(true);
     expect(ownCancels.has(31)).toBe(own);
   });

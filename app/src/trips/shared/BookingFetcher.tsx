@@ -98,13 +98,22 @@ export class BookingFetcherActions {
     return this.standard((c) => c.declineBooking(bookingId, driverId));
   }
 
+  /** Giving back an accepted later ride takes it off this phone as a cancel does. */
   declineFutureBooking(bookingId: number, driverId: number): Promise<DataHandler | null> {
-    return this.standard((c) => c.declineFutureBooking(bookingId, driverId));
+    return this.ownRemoval(bookingId, (c) => c.declineFutureBooking(bookingId, driverId));
   }
 
-  async cancelBooking(bookingId: number): Promise<DataHandler | null> {
+  cancelBooking(bookingId: number): Promise<DataHandler | null> {
+    return this.ownRemoval(bookingId, (c) => c.deleteBooking(bookingId));
+  }
+
+  /** Counted as this phone's own before it is sent, and no longer once the backend refuses it. */
+  private async ownRemoval(
+    bookingId: number,
+    operation: (calls: BookingCalls) => Promise<DataHandler>,
+  ): Promise<DataHandler | null> {
     this.deps.ownCancels.mark(bookingId);
-    const answer = await this.standard((c) => c.deleteBooking(bookingId));
+    const answer = await this.standard(operation);
     if (answer?.status && answer.status.statusCode !== successStatusCode)
       this.deps.ownCancels.refused(bookingId);
     return answer;
