@@ -58,7 +58,7 @@ async function run(argv: string[]): Promise<void> {
       handle.db,
       new UploadStore(dataDir),
       new SessionService(handle.db, Date.now),
-      new LimitService(handle.db, Date.now),
+      new LimitService(handle.db, Date.now, handle.dialect),
       Date.now,
     );
     const password = option(values, 'password', randomBytes(9).toString('base64url'));

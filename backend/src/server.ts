@@ -96,7 +96,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     createMailer(config.mailTransport, config.mailFrom, (text) => process.stdout.write(`${text}\n`));
   const bookings = new BookingService(db.db, now, db.changeToken, db.dialect === 'postgres');
   const sessions = new SessionService(db.db, now);
-  const limits = new LimitService(db.db, now);
+  const limits = new LimitService(db.db, now, db.dialect);
   const codes = new CodeService(db.db, limits, now);
   const accounts = new AccountService(
     db.db,

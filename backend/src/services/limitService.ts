@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
+import type { Dialect } from '../db/createDb';
 import type { Database } from '../db/schema';
 
 /** At most `max` counted tries within the last `windowMs`. */
@@ -19,13 +20,15 @@ const longestWindowMs = 24 * 60 * 60_000;
 
 /**
  * Counted tries in the database, so that a limit holds across restarts and across several backend
- * processes. A try is written first and counted after, so concurrent tries never undercount; a
- * refused try is taken out again, so a flood does not prolong the refusal.
+ * processes. A try is written and counted in one transaction that holds its keys (on PostgreSQL an
+ * advisory lock per key; SQLite has one writer at a time), so concurrent tries are counted exactly;
+ * a refused try is taken out again, so a flood does not prolong the refusal.
  */
 export class LimitService {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly nowMs: () => number,
+    private readonly dialect: Dialect = 'sqlite',
   ) {}
 
   /** Counts one try against every key; refused (and nothing counted) when any key is over a rule. */
@@ -35,36 +38,42 @@ export class LimitService {
       .deleteFrom('attempts')
       .where('at', '<', now - longestWindowMs)
       .execute();
-    const ids: number[] = [];
-    let retryMs = 0;
-    for (const { key, rules } of keys) {
-      const row = await this.db
-        .insertInto('attempts')
-        .values({ key, at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      ids.push(row.id);
-      for (const rule of rules) {
-        const recent = await this.db
-          .selectFrom('attempts')
-          .select('at')
-          .where('key', '=', key)
-          .where('at', '>', now - rule.windowMs)
-          .orderBy('at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(rule.max + 1)
-          .execute();
-        if (recent.length > rule.max) {
-          // The list starts with this try; free again once the oldest of the others leaves the window.
-          const oldest = recent[rule.max]?.at ?? now;
-          retryMs = Math.max(retryMs, oldest + rule.windowMs - now);
-        }
+    return this.db.transaction().execute(async (trx) => {
+      if (this.dialect === 'postgres') {
+        for (const key of [...new Set(keys.map((k) => k.key))].sort())
+          await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
       }
-      if (retryMs > 0) break;
-    }
-    if (retryMs === 0) return { allowed: true, ids };
-    await this.release(ids);
-    return { allowed: false, retryMs };
+      const ids: number[] = [];
+      let retryMs = 0;
+      for (const { key, rules } of keys) {
+        const row = await trx
+          .insertInto('attempts')
+          .values({ key, at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        ids.push(row.id);
+        for (const rule of rules) {
+          const recent = await trx
+            .selectFrom('attempts')
+            .select('at')
+            .where('key', '=', key)
+            .where('at', '>', now - rule.windowMs)
+            .orderBy('at', 'desc')
+            .orderBy('id', 'desc')
+            .limit(rule.max + 1)
+            .execute();
+          if (recent.length > rule.max) {
+            // The list starts with this try; free again once the oldest of the others leaves the window.
+            const oldest = recent[rule.max]?.at ?? now;
+            retryMs = Math.max(retryMs, oldest + rule.windowMs - now);
+          }
+        }
+        if (retryMs > 0) break;
+      }
+      if (retryMs === 0) return { allowed: true, ids } as const;
+      await trx.deleteFrom('attempts').where('id', 'in', ids).execute();
+      return { allowed: false, retryMs } as const;
+    });
   }
 
   /** Whether one more try of `key` would be allowed now, counting nothing. */
