@@ -60,6 +60,28 @@ describe('future bookings list', () => {
     expect(tiles()).toHaveLength(0);
   });
 
+  it.each([
+    ['nobody took it', [], 1],
+    ['a driver took it', [aBooking({ bookingId: 1, isAccepted: 1, diffSecs: 301 })], 0],
+  ])("tells the passenger whose ride's ring ran out when %s", async (_case, next, told) => {
+    const ports = fakeListPorts(aUser());
+    ports.fetchFutureBookings
+      .mockResolvedValueOnce(listAnswer([aBooking({ bookingId: 1, diffSecs: 299, isAccepted: 0 })]))
+      .mockResolvedValueOnce(listAnswer(next));
+    await open(ports);
+    await wait(1000);
+    act(() => ports.ringFrames.flush());
+    await wait(500);
+    expect(ports.fetchFutureBookings).toHaveBeenCalledTimes(2);
+    expect(ports.showDialog.mock.calls).toEqual(
+      Array.from({ length: told }, () => [
+        'warning',
+        'No driver took your ride in time. Please book again.',
+        'No driver found',
+      ]),
+    );
+  });
+
   it('shows an accepted booking with the check mark in place of the ring, still with accept and decline', async () => {
     const ports = fakeListPorts(aDriver());
     ports.fetchFutureBookings.mockResolvedValue(listAnswer([aBooking({ isAccepted: 1, diffSecs: 20 })]));

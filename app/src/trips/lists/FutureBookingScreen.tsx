@@ -31,7 +31,14 @@ export function FutureBookingScreen({ ports = appListPorts }: { ports?: ListPort
   const theme = useTheme();
   const [shown, setShown] = useState<readonly ShownBooking[]>([]);
   const answers = useRef(0);
+  // The passenger's own rides whose rings ran out: the next answer tells whether a driver took them.
+  const ringsOut = useRef(new Set<number>());
   const { phase, reload } = useBookingList(ports, ports.fetchFutureBookings, (answer) => {
+    const listed = new Set((answer.bookings ?? []).map((booking) => booking.bookingId));
+    if ([...ringsOut.current].some((id) => !listed.has(id))) {
+      ports.showDialog('warning', t('no_driver_found_details'), t('no_driver_found'));
+    }
+    ringsOut.current.clear();
     answers.current += 1;
     const generation = answers.current;
     setShown(
@@ -79,8 +86,9 @@ export function FutureBookingScreen({ ports = appListPorts }: { ports?: ListPort
     );
   };
 
-  const ringEnded = (key: string) => {
+  const ringEnded = (key: string, booking: Booking) => {
     debugLog('Countdown Ended');
+    if (!isDriver) ringsOut.current.add(booking.bookingId);
     setShown((list) => list.filter((item) => item.key !== key));
     ports.after(500, reload);
   };
@@ -116,7 +124,7 @@ export function FutureBookingScreen({ ports = appListPorts }: { ports?: ListPort
                   ports.cancelBooking(booking.bookingId),
                 )
               }
-              onRingEnd={() => ringEnded(key)}
+              onRingEnd={() => ringEnded(key, booking)}
             />
           </li>
         ))}
