@@ -115,7 +115,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     mailer,
     config.addressLimits.codeSendsPerHour,
   );
-  const devices = new DeviceService(db.db);
+  const devices = new DeviceService(db.db, now);
   const chat = new ChatPushService(
     db.db,
     createPushClient(config.pushRelayUrl, config.pushAppId, config.pushRestApiKey, options.fetch),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestBackend, TestDriver, TestPassenger } from '../src/testing/startTestBackend';
-import { type Api, apiFor, bookingsOf, rideNow, statusOf } from './support/api';
+import { type Api, apiFor, bookingsOf, fakeClock, rideNow, statusOf } from './support/api';
 import { startPushSink } from './support/pushSink';
 import { databaseTargets, startOn } from './support/targets';
 
@@ -12,6 +12,7 @@ describe.each(databaseTargets)('chat push ($name)', (target) => {
   let driver: TestDriver;
   let bookingId: string;
   let deliver = true;
+  const clock = fakeClock();
 
   beforeEach(async () => {
     deliver = true;
@@ -23,7 +24,7 @@ describe.each(databaseTargets)('chat push ($name)', (target) => {
             json: { id: '', recipients: 0, errors: ['All included players are not subscribed'] },
           },
     );
-    backend = await startOn(target, { pushRelayUrl: sink.url });
+    backend = await startOn(target, { pushRelayUrl: sink.url, now: clock.now });
     api = apiFor(backend);
     passenger = await backend.addPassenger({ fullName: 'Ana Anić' });
     driver = await backend.addDriver({ online: true, fullName: 'Ivo Ivić' });
@@ -161,6 +162,15 @@ describe.each(databaseTargets)('chat push ($name)', (target) => {
     ]);
     expect(statusOf(await send({ sender_key: `u_${passenger.userId}` }))).toBe('-1');
     expect(pushedTo()).toEqual([['shared-phone']]);
+  });
+
+  it('lets the next account take a device whose sign-in there has ended unused', async () => {
+    await registerDevice({ user_id: passenger.userId }, 'old-phone');
+    clock.advance(91 * 86_400);
+    await backend.signIn('driver', driver.driverId);
+    expect(statusOf(await send({ sender_key: `d_${driver.driverId}` }))).toBe('3');
+    expect(statusOf(await registerDevice({ driver_id: driver.driverId }, 'old-phone'))).toBe('-1');
+    expect(await deviceOf('drivers', driver.driverId)).toBe('old-phone');
   });
 
   it.each([

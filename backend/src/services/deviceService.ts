@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { isUniqueViolation } from '../db/uniqueViolation';
 import { digestToken } from './passwords';
-import type { AccountKind, Session } from './sessionService';
+import { type AccountKind, liveSince, type Session } from './sessionService';
 import { Refusal, statusCodes } from './statuses';
 
 const tableOf = (kind: AccountKind) => (kind === 'passenger' ? 'users' : 'drivers');
@@ -16,12 +16,20 @@ const heldElsewhere = () =>
  * account is to sign out there (or let that sign-in end) and sign in with the other one.
  */
 export class DeviceService {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly nowMs: () => number,
+  ) {}
+
+  private liveSince(): number {
+    return liveSince(Math.floor(this.nowMs() / 1000));
+  }
 
   /** Registers the device of `session` for its account, with the account's position when given. */
   async register(session: Session, playerId: string, position?: { lat: number; lon: number }): Promise<void> {
     const digest = digestToken(session.token);
     const table = tableOf(session.kind);
+    const live = this.liveSince();
     try {
       await this.db.transaction().execute(async (trx) => {
         const holder = await trx
@@ -29,6 +37,7 @@ export class DeviceService {
           .select(['account_kind', 'account_id'])
           .where('player_id', '=', playerId)
           .where('token_hash', '<>', digest)
+          .where('seen_at', '>', live)
           .executeTakeFirst();
         if (holder && (holder.account_kind !== session.kind || holder.account_id !== session.id))
           throw heldElsewhere();
@@ -38,14 +47,18 @@ export class DeviceService {
           .where('id', '=', session.id)
           .executeTakeFirst();
         if (!account) throw new Refusal(statusCodes.notFound, 'This account does not exist');
-        // An earlier sign-in of the same account on this device gives the id up.
+        // An earlier sign-in of the same account on this device gives the id up, as does one that ended.
         await trx
           .updateTable('sessions')
           .set({ player_id: '' })
           .where('player_id', '=', playerId)
-          .where('account_kind', '=', session.kind)
-          .where('account_id', '=', session.id)
           .where('token_hash', '<>', digest)
+          .where((eb) =>
+            eb.or([
+              eb.and([eb('account_kind', '=', session.kind), eb('account_id', '=', session.id)]),
+              eb('seen_at', '<=', live),
+            ]),
+          )
           .execute();
         await trx
           .updateTable('sessions')
@@ -80,6 +93,7 @@ export class DeviceService {
       .select('sessions.player_id')
       .where(`${tableOf(kind)}.id`, '=', id)
       .where('sessions.player_id', '<>', '')
+      .where('sessions.seen_at', '>', this.liveSince())
       .executeTakeFirst();
     return row?.player_id ?? '';
   }
