@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RealtimeSettings, ServiceAccountJson } from './services/realtimeAccess';
+import type { S3PhotoSettings } from './services/s3PhotoStore';
 import type { SmsGatewaySettings } from './services/smsSender';
 
 export interface BackendConfig {
@@ -27,6 +28,10 @@ export interface BackendConfig {
   /** The realtime database's service account and address. */
   realtime: RealtimeSettings;
   timeouts: HttpTimeouts;
+  /** Where photos are kept: the data folder, or an S3-compatible bucket shared by several machines. */
+  photoStore: PhotoStoreSettings;
+  /** Photos served straight from this base (the bucket's public address, a CDN); by the backend when unset. */
+  photoPublicUrl: string | undefined;
   /** Limits per caller address: codes sent in an hour, user-name checks in 15 minutes. */
   addressLimits: AddressLimits;
 }
@@ -45,6 +50,8 @@ export interface HttpTimeouts {
   /** An idle connection between two requests. */
   keepAliveMs: number;
 }
+
+export type PhotoStoreSettings = { kind: 'disk' } | ({ kind: 's3' } & S3PhotoSettings);
 
 export class ConfigError extends Error {}
 
@@ -88,6 +95,36 @@ function timeoutsFromEnv(env: NodeJS.ProcessEnv): HttpTimeouts {
   return timeouts;
 }
 
+const bucketUrl = /^s3:\/\/([a-z0-9][a-z0-9.-]{1,61}[a-z0-9])(\/.*)?$/;
+
+/**
+ * PHOTO_STORE_URL: unset for the data folder, or "s3://bucket[/prefix]" with PHOTO_STORE_ENDPOINT (an
+ * S3-compatible service; AWS's when unset), PHOTO_STORE_REGION and the key pair PHOTO_STORE_ACCESS_KEY_ID
+ * and PHOTO_STORE_SECRET_ACCESS_KEY (the SDK's usual sources when unset).
+ */
+export function photoStoreFromEnv(env: NodeJS.ProcessEnv = process.env): PhotoStoreSettings {
+  const url = env.PHOTO_STORE_URL?.trim();
+  if (!url) return { kind: 'disk' };
+  const match = bucketUrl.exec(url);
+  if (!match) throw new ConfigError('PHOTO_STORE_URL is not of the form s3://bucket or s3://bucket/prefix');
+  const prefix = (match[2] ?? '').replace(/^\/+|\/+$/g, '');
+  const endpoint = env.PHOTO_STORE_ENDPOINT?.trim() || undefined;
+  if (endpoint !== undefined && !/^https?:\/\/[^\s/]+/.test(endpoint))
+    throw new ConfigError('PHOTO_STORE_ENDPOINT is not an http(s) address');
+  const accessKeyId = env.PHOTO_STORE_ACCESS_KEY_ID?.trim() || undefined;
+  const secretAccessKey = env.PHOTO_STORE_SECRET_ACCESS_KEY?.trim() || undefined;
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined))
+    throw new ConfigError('PHOTO_STORE_ACCESS_KEY_ID and PHOTO_STORE_SECRET_ACCESS_KEY go together');
+  return {
+    kind: 's3',
+    bucket: match[1]!,
+    prefix: prefix === '' ? '' : `${prefix}/`,
+    endpoint,
+    region: env.PHOTO_STORE_REGION?.trim() || 'us-east-1',
+    credentials: accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey } : undefined,
+  };
+}
+
 function publicUrlFromEnv(env: NodeJS.ProcessEnv): string | undefined {
   const url = env.BACKEND_PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined;
   // Elsewhere the address would be built from the request's Host header, which any client can set.
@@ -126,6 +163,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
       senderNumber: env.SMS_SENDER_NUMBER?.trim() || '+10000000000',
     },
     timeouts: timeoutsFromEnv(env),
+    photoStore: photoStoreFromEnv(env),
+    photoPublicUrl: env.PHOTO_PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined,
     realtime: {
       serviceAccount: serviceAccountFromEnv(env),
       databaseUrl: env.FIREBASE_DATABASE_URL?.trim() || undefined,

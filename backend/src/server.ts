@@ -18,8 +18,10 @@ import { CodeService } from './services/codeService';
 import { DeviceService } from './services/deviceService';
 import { LimitService } from './services/limitService';
 import { createMailer, type Mailer } from './services/mailer';
+import type { PhotoStore } from './services/photoStore';
 import { createPushClient } from './services/pushClient';
 import { RealtimeAccess } from './services/realtimeAccess';
+import { S3PhotoStore } from './services/s3PhotoStore';
 import { SessionService } from './services/sessionService';
 import { createSmsSender, type SmsSender } from './services/smsSender';
 import { failure, statusCodes } from './services/statuses';
@@ -89,7 +91,8 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     throw error;
   }
   logRequests(app);
-  const uploads = new UploadStore(config.dataDir);
+  const uploads: PhotoStore =
+    config.photoStore.kind === 's3' ? new S3PhotoStore(config.photoStore) : new UploadStore(config.dataDir);
   const mailer =
     options.mailer ??
     // Printed apart from the request log, which must never hold a code.
@@ -162,7 +165,13 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   const afterAnswers = new AfterAnswers((error) =>
     app.log.error(error instanceof Error ? error.message : 'Work after an answer failed'),
   );
-  const context = { afterAnswers, apiKey: config.restApiKey, publicUrl: config.publicUrl, sessions };
+  const context = {
+    afterAnswers,
+    apiKey: config.restApiKey,
+    publicUrl: config.publicUrl,
+    photoPublicUrl: config.photoPublicUrl,
+    sessions,
+  };
   registerEndpoints(
     app,
     [
@@ -199,6 +208,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
       await afterAnswers.idle();
       await realtime.close();
       await db.close();
+      uploads.close?.();
     },
   };
 }

@@ -32,6 +32,50 @@ describe('settings read at start', () => {
     expect(() => configFromEnv({ ...base, ...env })).toThrow(message);
   });
 
+  it.each([
+    [{}, { kind: 'disk' }],
+    [
+      { PHOTO_STORE_URL: 's3://vanride-photos' },
+      {
+        kind: 's3',
+        bucket: 'vanride-photos',
+        prefix: '',
+        endpoint: undefined,
+        region: 'us-east-1',
+        credentials: undefined,
+      },
+    ],
+    [
+      {
+        PHOTO_STORE_URL: 's3://photos.example/prod/uploads/',
+        PHOTO_STORE_ENDPOINT: 'http://127.0.0.1:9000',
+        PHOTO_STORE_REGION: 'eu-central-1',
+        PHOTO_STORE_ACCESS_KEY_ID: 'id',
+        PHOTO_STORE_SECRET_ACCESS_KEY: 'secret',
+      },
+      {
+        kind: 's3',
+        bucket: 'photos.example',
+        prefix: 'prod/uploads/',
+        endpoint: 'http://127.0.0.1:9000',
+        region: 'eu-central-1',
+        credentials: { accessKeyId: 'id', secretAccessKey: 'secret' },
+      },
+    ],
+  ])('reads the photo store of %j', (env, store) => {
+    expect(configFromEnv({ ...base, ...env }).photoStore).toEqual(store);
+  });
+
+  it.each([
+    { PHOTO_STORE_URL: 'https://bucket.example' },
+    { PHOTO_STORE_URL: 's3://' },
+    { PHOTO_STORE_URL: 's3://Bucket_Name' },
+    { PHOTO_STORE_URL: 's3://photos', PHOTO_STORE_ENDPOINT: 'minio:9000' },
+    { PHOTO_STORE_URL: 's3://photos', PHOTO_STORE_ACCESS_KEY_ID: 'id' },
+  ])('refuses the photo store of %j', (env) => {
+    expect(() => configFromEnv({ ...base, ...env })).toThrow(/PHOTO_STORE_/);
+  });
+
   it('reads the time-outs in seconds, with defaults', () => {
     expect(configFromEnv(base).timeouts).toEqual({
       requestMs: 60_000,

@@ -2,10 +2,10 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { secretMatcher } from '../services/passwords';
+import { maxUploadBytes, UploadRejected } from '../services/photoStore';
 import type { PhotoUrl } from '../services/records';
 import { bearerToken, loginTokenDigest, type Session, type SessionService } from '../services/sessionService';
 import { failure, ok, Refusal, SignInAgain, type Status, statusCodes } from '../services/statuses';
-import { maxUploadBytes, UploadRejected } from '../services/uploadStore';
 import type { AfterAnswers } from './afterAnswers';
 import { BadInput, Fields } from './fields';
 import { answerText, JsonText } from './jsonText';
@@ -55,6 +55,8 @@ export interface EndpointContext {
   afterAnswers: AfterAnswers;
   apiKey: string;
   publicUrl: string | undefined;
+  /** Photos served from this base instead of the backend's "/uploads/". */
+  photoPublicUrl?: string | undefined;
   sessions: Pick<SessionService, 'find' | 'used'>;
 }
 
@@ -152,9 +154,13 @@ function endpointHandler(
   collect: (request: FastifyRequest) => Collected | Promise<Collected>,
 ) {
   const isApiKey = secretMatcher(context.apiKey);
-  const { publicUrl } = context;
+  const { publicUrl, photoPublicUrl } = context;
   const fixedPhotoUrl: PhotoUrl | undefined =
-    publicUrl === undefined ? undefined : (name) => photoAddress(publicUrl, name);
+    photoPublicUrl !== undefined
+      ? (name) => `${photoPublicUrl}/${name}`
+      : publicUrl === undefined
+        ? undefined
+        : (name) => photoAddress(publicUrl, name);
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const always = endpoint.always?.() ?? {};
     const later: (() => Promise<void>)[] = [];

@@ -3,9 +3,9 @@ import type { Database, DriverRow, UserRow } from '../db/schema';
 import { isUniqueViolation } from '../db/uniqueViolation';
 import { type LimitService, retryText } from './limitService';
 import { hashPassword, verifyPassword } from './passwords';
+import type { PhotoStore } from './photoStore';
 import type { AccountKind, SessionService } from './sessionService';
 import { Refusal, statusCodes } from './statuses';
-import type { UploadStore } from './uploadStore';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -78,7 +78,7 @@ function clashRefusal(error: unknown): never {
 export class AccountService {
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly uploads: UploadStore,
+    private readonly uploads: PhotoStore,
     private readonly sessions: SessionService,
     private readonly limits: LimitService,
     private readonly nowMs: () => number,

@@ -48,6 +48,8 @@ export interface TestBackendOptions {
   databaseUrl?: string;
   /** The realtime database's service account and address (none: no sign-in tokens, no records). */
   realtime?: RealtimeSettings;
+  /** PostgreSQL only: work in this test backend's schema (as another machine would), leaving it to that one. */
+  sharing?: Pick<TestBackend, 'pgSchema'>;
   /** Settings that differ from the test defaults. */
   config?: Partial<BackendConfig>;
 }
@@ -75,6 +77,8 @@ export interface TestDriver {
 }
 
 export interface TestBackend {
+  /** PostgreSQL only: the schema the backend works in. */
+  pgSchema: string | undefined;
   baseUrl: string;
   apiKey: string;
   dataDir: string;
@@ -134,7 +138,9 @@ async function underSchemaLock<T>(
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'vanride-backend-'));
   const apiKey = `test${randomBytes(5).toString('hex')}`;
-  const pgSchema = options.databaseUrl ? `test_${randomBytes(6).toString('hex')}` : undefined;
+  const pgSchema = options.databaseUrl
+    ? (options.sharing?.pgSchema ?? `test_${randomBytes(6).toString('hex')}`)
+    : undefined;
   const config: BackendConfig = {
     port: 0,
     host: '127.0.0.1',
@@ -157,13 +163,15 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     },
     realtime: options.realtime ?? { serviceAccount: undefined, databaseUrl: undefined },
     timeouts: { requestMs: 60_000, headersMs: 10_000, keepAliveMs: 10_000 },
+    photoStore: { kind: 'disk' },
+    photoPublicUrl: undefined,
     addressLimits: { codeSendsPerHour: 10, nameChecksPer15Min: 20 },
     ...options.config,
   };
   const mails: Mail[] = [];
   const sms: Sms[] = [];
   const dropSchema = async () => {
-    if (!options.databaseUrl || !pgSchema) return;
+    if (!options.databaseUrl || !pgSchema || options.sharing) return;
     await underSchemaLock(options.databaseUrl, 'exclusive', (client) =>
       client.query(`DROP SCHEMA IF EXISTS ${pgSchema} CASCADE`),
     );
@@ -221,6 +229,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   };
 
   return {
+    pgSchema,
     baseUrl,
     apiKey,
     dataDir,
