@@ -1,7 +1,9 @@
+import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import { createMemoryFileStore, type DatabaseFileStore } from '../platform/sqlite/databaseFileStore';
 import { createMemorySqlDriver } from '../platform/sqlite/memorySqlDriver';
 import type { SqlDriver } from '../platform/sqlite/sqlDriver';
+import { createSqlJsDriver } from '../platform/sqlite/sqlJsDriver';
 import { captureDebugLog } from '../util/debugLog';
 import { createTableStatements, DBProvider, databaseFileName } from './DBProvider';
 import { Notification } from './models/Notification';
@@ -157,6 +159,64 @@ describe('DBProvider', () => {
     expect(a).toBe(b);
     expect(opens).toBe(2);
     expect(await db.getNotifications()).toEqual([]);
+  });
+
+  describe('on a platform that may hold no database yet', () => {
+    /** The browser's store: sql.js, its image in a file store; counts the engine's starts. */
+    function browserStore(
+      files: DatabaseFileStore,
+      look = async () => (await files.load(databaseFileName)) !== null,
+    ) {
+      const engine = { starts: 0 };
+      const driver = createSqlJsDriver({
+        loadSqlJs: () => {
+          engine.starts += 1;
+          return initSqlJs();
+        },
+        fileStore: files,
+      });
+      return { engine, db: new DBProvider(async () => driver, look) };
+    }
+
+    it('answers reads without starting the engine until something is stored, then reads what was', async () => {
+      const { engine, db } = browserStore(createMemoryFileStore());
+      expect(await db.prepare()).toBe(false);
+      for (let check = 0; check < 3; check++) expect(await db.getLoggedUser()).toBeNull();
+      expect(await db.getNotifications()).toEqual([]);
+      expect(await db.deleteLoggedUser()).toBe(0);
+      expect(engine.starts).toBe(0);
+      await db.insertLoggedUser(account(4, 'Ana'));
+      expect((await db.getLoggedUser())?.fullName).toBe('Ana');
+      expect(engine.starts).toBe(1);
+    });
+
+    it.each([
+      ['an account', (db: DBProvider) => db.insertLoggedUser(account(4, 'Ana')), 'Ana', 0],
+      [
+        'a notification',
+        (db: DBProvider) => db.insertNotification(Notification.create('t', 'm', '1', '')),
+        undefined,
+        1,
+      ],
+    ])('reads what a store of %s issued before them wrote', async (_what, store, fullName, notes) => {
+      const { db } = browserStore(createMemoryFileStore());
+      void store(db);
+      const [user, notifications] = await Promise.all([db.getLoggedUser(), db.getNotifications()]);
+      expect(user?.fullName).toBe(fullName);
+      expect(notifications).toHaveLength(notes);
+    });
+
+    it.each([
+      ['a database stored by an earlier run', async () => true],
+      ['a look that failed', async () => Promise.reject(new Error('blocked'))],
+    ])('opens at preparation with %s', async (_what, look) => {
+      const files = createMemoryFileStore();
+      await provider(files).insertLoggedUser(account(6, 'Bea'));
+      const { engine, db } = browserStore(files, look);
+      expect(await db.prepare()).toBe(true);
+      expect(engine.starts).toBe(1);
+      expect((await db.getLoggedUser())?.fullName).toBe('Bea');
+    });
   });
 
   it('configure replaces the provider of the run', () => {

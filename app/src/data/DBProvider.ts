@@ -1,4 +1,4 @@
-import { loadPlatformSqlDriver } from '../platform/sqlite/platformSqlDriver';
+import { loadPlatformSqlDriver, platformDatabaseExists } from '../platform/sqlite/platformSqlDriver';
 import type { SqlDatabase, SqlDriver, SqlValue } from '../platform/sqlite/sqlDriver';
 import { dartText } from '../util/dartText';
 import { debugLog } from '../util/debugLog';
@@ -34,7 +34,9 @@ export class DBProvider {
 
   /** The provider of the run, on the platform's SQLite engine unless `configure` chose another. */
   static get instance(): DBProvider {
-    DBProvider.singleton ??= new DBProvider(loadPlatformSqlDriver);
+    DBProvider.singleton ??= new DBProvider(loadPlatformSqlDriver, () =>
+      platformDatabaseExists(databaseFileName),
+    );
     return DBProvider.singleton;
   }
 
@@ -45,9 +47,34 @@ export class DBProvider {
   }
 
   private opening: Promise<SqlDatabase> | null = null;
+  private present: Promise<boolean> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly loadDriver: () => Promise<SqlDriver>) {}
+  /**
+   * `databaseExists`: whether the platform holds the database file; while it does not, reads answer
+   * as for an empty database without starting the engine (a browser that never stored anything).
+   */
+  constructor(
+    private readonly loadDriver: () => Promise<SqlDriver>,
+    private readonly databaseExists: () => Promise<boolean> = async () => true,
+  ) {}
+
+  /**
+   * Whether there is a database to read: the file was there when first looked for (a failed look
+   * counts as there), or this run has opened it since, as a store does.
+   */
+  private hasDatabase(): Promise<boolean> {
+    if (this.opening) return Promise.resolve(true);
+    this.present ??= this.databaseExists().catch(() => true);
+    return this.present;
+  }
+
+  /** Looks for the database and, when there is one, starts opening it; start-up calls it first thing. */
+  async prepare(): Promise<boolean> {
+    const exists = await this.hasDatabase();
+    if (exists) this.database.catch(() => undefined);
+    return exists;
+  }
 
   /** The open connection, opened (and on a new file, created) on first use. */
   get database(): Promise<SqlDatabase> {
@@ -74,17 +101,28 @@ export class DBProvider {
   }
 
   private enqueue<T>(operation: (db: SqlDatabase) => Promise<T>): Promise<T> {
-    const result = this.queue.then(() => this.database).then(operation);
+    return this.enqueueRead(operation, undefined);
+  }
+
+  /** `operation` in its turn, or `absent` without opening when there is no database yet. */
+  private enqueueRead<T>(operation: (db: SqlDatabase) => Promise<T>, absent: { value: T } | undefined) {
+    const result = this.queue.then(async () => {
+      if (absent && !(await this.hasDatabase())) return absent.value;
+      return operation(await this.database);
+    });
     this.queue = result.catch(() => undefined);
     return result;
   }
 
   /** The stored account, or null when nobody is logged in. */
   getLoggedUser(): Promise<User | null> {
-    return this.enqueue(async (db) => {
-      const users = (await db.query('SELECT * FROM logged_user')).map((row) => User.fromJsonRaw(row));
-      return users[0] ?? null;
-    });
+    return this.enqueueRead(
+      async (db) => {
+        const users = (await db.query('SELECT * FROM logged_user')).map((row) => User.fromJsonRaw(row));
+        return users[0] ?? null;
+      },
+      { value: null },
+    );
   }
 
   /** Stores `user` as the only logged-in account (any earlier one is replaced); completes with its row id. */
@@ -99,7 +137,9 @@ export class DBProvider {
 
   /** Removes the stored account; completes with the number of rows deleted. */
   deleteLoggedUser(): Promise<number> {
-    return this.enqueue(async (db) => (await db.execute('DELETE FROM logged_user')).changes);
+    return this.enqueueRead(async (db) => (await db.execute('DELETE FROM logged_user')).changes, {
+      value: 0,
+    });
   }
 
   insertNotification(notification: Notification): Promise<number> {
@@ -108,11 +148,14 @@ export class DBProvider {
 
   /** All stored notifications, ordered by their creation time as text. */
   getNotifications(): Promise<Notification[]> {
-    return this.enqueue(async (db) => {
-      const rows = await db.query('SELECT * FROM notifications ORDER BY created_at_notif ASC');
-      const notifications = rows.map((row) => Notification.fromJsonRaw(row));
-      debugLog(dartText(rows));
-      return notifications;
-    });
+    return this.enqueueRead(
+      async (db) => {
+        const rows = await db.query('SELECT * FROM notifications ORDER BY created_at_notif ASC');
+        const notifications = rows.map((row) => Notification.fromJsonRaw(row));
+        debugLog(dartText(rows));
+        return notifications;
+      },
+      { value: [] },
+    );
   }
 }

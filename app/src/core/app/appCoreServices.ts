@@ -1,27 +1,21 @@
 import { Database } from '../../data/Database';
 import { DataParser } from '../../data/DataParser';
-import { DBProvider, databaseFileName } from '../../data/DBProvider';
+import { DBProvider } from '../../data/DBProvider';
 import { geolocation } from '../../platform/geolocation';
 import type { PushClientPort } from '../../platform/push/PushClientPort';
-import { platformDatabaseExists } from '../../platform/sqlite/platformSqlDriver';
 import { Services } from '../services/Services';
 import { locator } from './locator';
 import type { AppCoreServices } from './MyApp';
-import { StoredAccountReader } from './StoredAccountReader';
 
-/** The stored account of the run, read from the platform's SQLite store. */
-export const storedAccount = new StoredAccountReader({
-  databaseExists: () => platformDatabaseExists(databaseFileName),
-  openDatabase: () => {
-    DBProvider.instance.database.catch(() => undefined);
-  },
-  readAccount: () => DBProvider.instance.getLoggedUser(),
-});
+/** The stored account of the run: start-up looks for the database at once and opens it when it is there. */
+export const storedAccount = {
+  prepare: () => DBProvider.instance.prepare(),
+};
 
 /** The app core's services on the real database, backend, realtime database and devices. */
 export function appCoreServices(pushClient: PushClientPort | null): AppCoreServices {
   return {
-    readStoredAccount: () => storedAccount.read(),
+    readStoredAccount: () => DBProvider.instance.getLoggedUser(),
     insertNotification: (notification) => DBProvider.instance.insertNotification(notification),
     getBookings: (userId) => locator.get(DataParser).getBookings(userId),
     getBookingsForDriver: (driverId, lat, lon) =>
