@@ -97,7 +97,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     options.mailer ??
     // Printed apart from the request log, which must never hold a code.
     createMailer(config.mailTransport, config.mailFrom, (text) => process.stdout.write(`${text}\n`));
-  const bookings = new BookingService(db.db, now, db.changeToken, db.dialect === 'postgres');
+  const bookings = new BookingService(db.db, now, db.changeToken, db.dialect);
   const sessions = new SessionService(db.db, now);
   const limits = new LimitService(db.db, now, db.dialect);
   const codes = new CodeService(db.db, limits, now);

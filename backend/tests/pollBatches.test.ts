@@ -20,8 +20,8 @@ describe.skipIf(postgres.length === 0)('passengers polls of one turn in one stat
     expect(ivo.driverId).toBe(ana.userId);
     const posted = bookingsOf(await apiFor(backend).as(ana).multipart('post_booking', rideNow(ana.userId)));
     const noChange = async () => '';
-    const together = new BookingService(backend.db, clock.now, noChange, true);
-    const alone = new BookingService(backend.db, clock.now, noChange, false);
+    const together = new BookingService(backend.db, clock.now, noChange, 'postgres', true);
+    const alone = new BookingService(backend.db, clock.now, noChange, 'postgres', false);
     const claims: [number, string][] = [
       [ana.userId, ana.token],
       [bea.userId, bea.token],
@@ -46,5 +46,42 @@ describe.skipIf(postgres.length === 0)('passengers polls of one turn in one stat
       [Number(posted[0]!.booking_id)],
     ]);
     expect(answers).toEqual(await polls(alone));
+  });
+});
+
+describe.each(databaseTargets)('positions written in one turn ($name)', (target) => {
+  let backend: TestBackend | undefined;
+  afterEach(() => backend?.close());
+
+  it("keeps each driver's own position, the later one of a driver who polled twice", async () => {
+    const clock = fakeClock();
+    backend = await startOn(target, { now: clock.now });
+    const drivers = [await backend.addDriver(), await backend.addDriver(), await backend.addDriver()];
+    const service = new BookingService(
+      backend.db,
+      clock.now,
+      async () => '',
+      target.databaseUrl ? 'postgres' : 'sqlite',
+    );
+    const polls: [index: number, lat: number, lon: number][] = [
+      [0, 45.1, 15.1],
+      [1, 45.2, 15.2],
+      [0, 45.3, 15.3],
+      [2, -33.8688, 151.2093],
+    ];
+    await Promise.all(
+      polls.map(([index, lat, lon]) => service.queue(drivers[index]!.driverId, { lat, lon }, 99999)),
+    );
+    const rows = await backend.db
+      .selectFrom('drivers')
+      .select(['id', 'lat', 'lon', 'located_at'])
+      .orderBy('id')
+      .execute();
+    const now = Math.floor(clock.now() / 1000);
+    expect(rows).toEqual([
+      { id: drivers[0]!.driverId, lat: 45.3, lon: 15.3, located_at: now },
+      { id: drivers[1]!.driverId, lat: 45.2, lon: 15.2, located_at: now },
+      { id: drivers[2]!.driverId, lat: -33.8688, lon: 151.2093, located_at: now },
+    ]);
   });
 });

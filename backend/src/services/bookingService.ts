@@ -1,11 +1,14 @@
 import {
+  type Compilable,
   type Expression,
   type ExpressionBuilder,
   expressionBuilder,
   type Kysely,
+  type RawBuilder,
   sql,
   type Transaction,
 } from 'kysely';
+import type { Dialect } from '../db/createDb';
 import { preparedQuery } from '../db/preparedQuery';
 import type { BookingRow, Database, DriverRow, NewBooking } from '../db/schema';
 import { turnBatch } from '../db/turnBatch';
@@ -48,6 +51,13 @@ export interface CompletionInput {
   minPrice: number | null;
   pricePerKm: number | null;
   isHrk: number;
+}
+
+interface PositionWrite {
+  id: number;
+  lat: number;
+  lon: number;
+  now: number;
 }
 
 export interface DriverQueue {
@@ -154,7 +164,8 @@ export class BookingService {
     private readonly db: Kysely<Database>,
     private readonly nowMs: () => number,
     changeToken: () => Promise<string>,
-    private readonly batchPolls = false,
+    private readonly dialect: Dialect = 'sqlite',
+    private readonly batchPolls = dialect === 'postgres',
   ) {
     this.carTypeCache = new CarTypeCache(db);
     this.offers = new OfferBoard(db, changeToken);
@@ -584,14 +595,50 @@ export class BookingService {
     return { offers, isOnline, nowBookingId: 0 };
   }
 
-  private readonly positionWrite = preparedQuery(
+  /** SQLite: the positions as a JSON array of [id, lat, lon, time]. */
+  private readonly sqlitePositionWrite = preparedQuery(
     () => this.db,
-    (args: { id: number; lat: number; lon: number; now: number }) =>
-      this.db
-        .updateTable('drivers')
-        .set({ lat: args.lat, lon: args.lon, located_at: args.now })
-        .where('id', '=', args.id),
+    (args: { positions: string }) =>
+      compilable(
+        this.db,
+        sql`update drivers set lat = p.value ->> 1, lon = p.value ->> 2, located_at = p.value ->> 3
+        from json_each(${args.positions}) as p where drivers.id = p.value ->> 0`,
+      ),
   );
+
+  private readonly postgresPositionWrite = preparedQuery(
+    () => this.db,
+    (args: { ids: number[]; lats: number[]; lons: number[]; times: number[] }) =>
+      compilable(
+        this.db,
+        sql`update drivers set lat = p.lat, lon = p.lon, located_at = p.at
+        from unnest(${args.ids}::int8[], ${args.lats}::float8[], ${args.lons}::float8[], ${args.times}::int8[])
+          as p(id, lat, lon, at)
+        where drivers.id = p.id`,
+      ),
+  );
+
+  /*
+   * The position writes of one turn of the event loop in one statement: on SQLite one transaction,
+   * which takes the writer's lock once for all of them; on PostgreSQL one round trip. A driver named
+   * twice keeps the later position.
+   */
+  private readonly positionWrites = turnBatch(async (positions: PositionWrite[]) => {
+    const latest = [...new Map(positions.map((position) => [position.id, position])).values()];
+    if (this.dialect === 'postgres') {
+      await this.postgresPositionWrite({
+        ids: latest.map((p) => p.id),
+        lats: latest.map((p) => p.lat),
+        lons: latest.map((p) => p.lon),
+        times: latest.map((p) => p.now),
+      });
+    } else {
+      await this.sqlitePositionWrite({
+        positions: JSON.stringify(latest.map((p) => [p.id, p.lat, p.lon, p.now])),
+      });
+    }
+    return positions.map(() => undefined);
+  });
 
   /** Keeps the driver's last position, written at most every 10 s unless the driver moved 100 m. */
   private async keepPosition(
@@ -604,7 +651,7 @@ export class BookingService {
         ? Infinity
         : distanceKm(driver.lat, driver.lon, at.lat, at.lon);
     if (moved < 0.1 && now - driver.located_at < 10) return;
-    await this.positionWrite({ id: driver.id, lat: at.lat, lon: at.lon, now });
+    await this.positionWrites({ id: driver.id, lat: at.lat, lon: at.lon, now });
   }
 
   async acceptedBooking(driverId: number, at: Position): Promise<BookingView | undefined> {
@@ -924,6 +971,11 @@ export class BookingService {
       .executeTakeFirst();
     return row ?? refuse(statusCodes.notFound, 'This trip has no price record yet');
   }
+}
+
+/** A statement written in SQL, compiled for `db`. */
+function compilable(db: Kysely<Database>, statement: RawBuilder<unknown>): Compilable<unknown> {
+  return { compile: () => statement.compile(db) };
 }
 
 function ownerId(owner: Owner): number {
