@@ -352,6 +352,38 @@ function sessionLastUse(dialect: Dialect): Migration {
   };
 }
 
+// The same partial indexes with their flags as leading columns as well: without statistics (a new
+// database, or one not analysed since it grew) SQLite weighs an index by how many of the statement's
+// equality terms it serves, and chose the index of the rides on offer over them.
+const openBookingIndexFlags: Migration = {
+  async up(db: AnyDb) {
+    for (const name of ['bookings_passenger_open', 'bookings_passenger_done', 'bookings_driver_open'])
+      await db.schema.dropIndex(name).execute();
+    await db.schema
+      .createIndex('bookings_passenger_open')
+      .on('bookings')
+      .columns(['user_id', 'is_deleted', 'is_done', 'is_accepted', 'created_at'])
+      .where(sql.ref('is_deleted'), '=', 0)
+      .where(sql.ref('is_done'), '=', 0)
+      .execute();
+    await db.schema
+      .createIndex('bookings_passenger_done')
+      .on('bookings')
+      .columns(['user_id', 'is_deleted', 'is_done', 'done_at'])
+      .where(sql.ref('is_deleted'), '=', 0)
+      .where(sql.ref('is_done'), '=', 1)
+      .execute();
+    await db.schema
+      .createIndex('bookings_driver_open')
+      .on('bookings')
+      .columns(['driver_id', 'is_accepted', 'is_deleted', 'is_done', 'is_pickup', 'book_at'])
+      .where(sql.ref('is_accepted'), '=', 1)
+      .where(sql.ref('is_deleted'), '=', 0)
+      .where(sql.ref('is_done'), '=', 0)
+      .execute();
+  },
+};
+
 export async function migrateToLatest(db: AnyDb, dialect: Dialect, schema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
@@ -365,6 +397,7 @@ export async function migrateToLatest(db: AnyDb, dialect: Dialect, schema?: stri
         '0005_device_sessions': deviceSessions,
         '0006_open_booking_indexes': openBookingIndexes,
         '0007_session_last_use': sessionLastUse(dialect),
+        '0008_open_booking_index_flags': openBookingIndexFlags,
       }),
     },
   });

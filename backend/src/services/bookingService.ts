@@ -21,6 +21,13 @@ import { type AccountKind, liveSince } from './sessionService';
 import { Refusal, statusCodes } from './statuses';
 
 type Db = Kysely<Database> | Transaction<Database>;
+
+/*
+ * A flag's value written into the statement. Where a statement must match a partial index, SQLite and
+ * PostgreSQL's generic plans can prove the index's condition only from constants: SQLite, given a
+ * parameter there, prepares the statement again on every run to look at its value.
+ */
+const flag = (value: 0 | 1) => sql.lit(value);
 type BookingExpr = ExpressionBuilder<Database, 'bookings'>;
 
 export interface Position {
@@ -180,31 +187,32 @@ export class BookingService {
    * driver). Written as three branches that each name the passenger and each match a partial index by
    * themselves, so the database searches those indexes for each part and never reads a past trip:
    * trips not completed (accepted, or waiting for a driver) and trips completed in the last moments.
-   * A condition added here must go into each branch, or the branches no longer match their indexes.
+   * A condition added here must go into each branch, or the branches no longer match their indexes;
+   * the flags are written as constants, as a planner can match a partial index only to those.
    */
   private openForPassenger(times: RuleTimes, passenger: number | Expression<number>) {
     return (eb: BookingExpr) => {
       const accepted = eb.and([
-        eb('bookings.is_accepted', '=', 1),
+        eb('bookings.is_accepted', '=', flag(1)),
         eb.or([
-          eb('bookings.is_now', '=', 1),
-          eb('bookings.is_pickup', '=', 1),
+          eb('bookings.is_now', '=', flag(1)),
+          eb('bookings.is_pickup', '=', flag(1)),
           eb('bookings.book_at', '<=', times.dueBefore),
         ]),
       ]);
       // Waiting for a driver: a ride now until it expires, a later ride while drivers are shown it.
       const waiting = eb.and([
-        eb('bookings.is_accepted', '=', 0),
+        eb('bookings.is_accepted', '=', flag(0)),
         eb('bookings.created_at', '>', times.laterOpenAfter),
-        eb.or([eb('bookings.is_now', '=', 0), eb('bookings.created_at', '>=', times.rideNowSince)]),
+        eb.or([eb('bookings.is_now', '=', flag(0)), eb('bookings.created_at', '>=', times.rideNowSince)]),
       ]);
-      const mine = [eb('bookings.user_id', '=', passenger), eb('bookings.is_deleted', '=', 0)];
+      const mine = [eb('bookings.user_id', '=', passenger), eb('bookings.is_deleted', '=', flag(0))];
       return eb.or([
-        eb.and([...mine, eb('bookings.is_done', '=', 0), accepted]),
-        eb.and([...mine, eb('bookings.is_done', '=', 0), waiting]),
+        eb.and([...mine, eb('bookings.is_done', '=', flag(0)), accepted]),
+        eb.and([...mine, eb('bookings.is_done', '=', flag(0)), waiting]),
         eb.and([
           ...mine,
-          eb('bookings.is_done', '=', 1),
+          eb('bookings.is_done', '=', flag(1)),
           eb('bookings.done_at', '>=', times.doneSince),
           eb.or([accepted, waiting]),
         ]),
@@ -215,10 +223,10 @@ export class BookingService {
   private currentForDriver(dueBefore: number) {
     return (eb: BookingExpr) =>
       eb.and([
-        eb('is_accepted', '=', 1),
-        eb('is_deleted', '=', 0),
-        eb('is_done', '=', 0),
-        eb.or([eb('is_now', '=', 1), eb('is_pickup', '=', 1), eb('book_at', '<=', dueBefore)]),
+        eb('is_accepted', '=', flag(1)),
+        eb('is_deleted', '=', flag(0)),
+        eb('is_done', '=', flag(0)),
+        eb.or([eb('is_now', '=', flag(1)), eb('is_pickup', '=', flag(1)), eb('book_at', '<=', dueBefore)]),
       ]);
   }
 
