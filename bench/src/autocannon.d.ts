@@ -1,9 +1,11 @@
 declare module 'autocannon' {
-  interface Request {
+  export interface Request {
     method?: 'GET' | 'POST';
     path?: string;
     headers?: Record<string, string>;
     body?: string;
+    /** Makes each request: a function, or with `workers` the path of a module exporting one. */
+    setupRequest?: string | ((request: Request) => Request);
   }
   interface Histogram {
     average: number;

@@ -32,6 +32,7 @@ const checkPeriodMs = 3000;
 const tickWaitMs = 2000;
 
 const isCheck = (url: string) => url.includes('/get_bookings.php');
+const quietAfterLoadMs = 5000;
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 
@@ -74,6 +75,12 @@ async function run(stack: Stack, page: Page) {
   await page.goto(stack.urls.app ?? '');
   const login = new LoginPage(page);
   await login.root.waitFor({ timeout: 60_000 });
+  // The login page of a fresh browser, left alone past its first 3-second checks: what it fetches.
+  const afterLoad: string[] = [];
+  const record = (request: { url(): string }) => afterLoad.push(request.url());
+  page.on('request', record);
+  await new Promise((resolve) => setTimeout(resolve, quietAfterLoadMs));
+  page.off('request', record);
   await login.fill(account.user.username, account.password);
   await login.chooseKind('user');
   await login.loginButton.click();
@@ -115,6 +122,7 @@ async function run(stack: Stack, page: Page) {
   const checked = counts.checks - firstCheck;
   if (samples.at(-1)?.checks !== checked) samples.push(await sample(checked));
   return {
+    afterLoad,
     samples,
     checked,
     ticks,
@@ -149,6 +157,12 @@ try {
   try {
     const page = await (await newPhone(browser)).newPage();
     const result = await run(stack, page);
+    console.log(
+      `requests of the fresh login page in the ${quietAfterLoadMs / 1000} s after load: ${result.afterLoad.length}`,
+    );
+    for (const url of result.afterLoad) console.log(`  ${url}`);
+    const noWasm = !result.afterLoad.some((url) => url.endsWith('.wasm'));
+    console.log(`no WebAssembly fetched after load  ${noWasm ? 'met' : 'NOT met'}`);
     const trend = heapTrend(result.samples, warmUpChecks);
     const first = result.samples[0];
     const per100 = trend.bytesPerCheck * 100;
@@ -176,7 +190,7 @@ try {
     );
     for (const text of result.consoleAfterWarmUp.slice(0, 5)) console.log(`  ${text.slice(0, 160)}`);
     console.log(`no console line per check (< 1 per 100 checks)  ${quiet ? 'met' : 'NOT met'}`);
-    process.exitCode = trend.flat && quiet ? 0 : 1;
+    process.exitCode = trend.flat && quiet && noWasm ? 0 : 1;
   } finally {
     await browser.close();
     await server.close();

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { Poll } from './loadBench';
+import type { Poll } from './pollLoads';
 
 export interface OpenLoopResult {
   sent: number;

@@ -94,7 +94,7 @@ export async function seedDatabase(db: Kysely<Database>, size: SeedSize, nowSecs
   );
 
   // Per 100 bookings: 96 completed trips, 1 fresh offer, 1 expired unaccepted ride, 2 trips under way.
-  const bookings: NewBooking[] = Array.from({ length: size.bookings }, (_, i) => {
+  const booking = (i: number): NewBooking => {
     const pickup = near(15);
     const drop = near(30);
     const kind = i % 100;
@@ -137,7 +137,62 @@ export async function seedDatabase(db: Kysely<Database>, size: SeedSize, nowSecs
       assigned_at: accepted ? createdAt + 5 : 0,
       done_at: done ? createdAt + 1800 : 0,
     };
-  });
-  await insertChunked(bookings, (chunk) => db.insertInto('bookings').values(chunk).execute(), 400);
+  };
+  await insertMade(db, size.bookings, booking);
   return { passengerIds, driverIds };
+}
+
+/** Inserts `count` bookings made one by one (so that a million never lie in memory at once). */
+async function insertMade(db: Kysely<Database>, count: number, make: (i: number) => NewBooking) {
+  const size = 400;
+  for (let start = 0; start < count; start += size) {
+    const chunk = Array.from({ length: Math.min(size, count - start) }, (_, k) => make(start + k));
+    await db.insertInto('bookings').values(chunk).execute();
+  }
+}
+
+/**
+ * Completed trips of the past 90 days between the given passengers and drivers (of the driver's van
+ * class), as a database gathers them over time.
+ */
+export async function addPastTrips(
+  db: Kysely<Database>,
+  trips: { passengerIds: number[]; drivers: { id: number; car_type_id: number }[]; count: number },
+  nowSecs: number,
+  seed = 7,
+): Promise<void> {
+  const rnd = random(seed);
+  const pick = <T>(list: T[]) => list[Math.floor(rnd() * list.length)]!;
+  await insertMade(db, trips.count, (i) => {
+    const driver = pick(trips.drivers);
+    const createdAt = nowSecs - Math.floor(rnd() * 90 * 86400) - 3600;
+    return {
+      user_id: pick(trips.passengerIds),
+      driver_id: driver.id,
+      car_type_id: driver.car_type_id,
+      pickup_lat: zagreb.lat + (rnd() - 0.5) * 0.13,
+      pickup_lon: zagreb.lon + (rnd() - 0.5) * 0.19,
+      drop_lat: zagreb.lat + (rnd() - 0.5) * 0.27,
+      drop_lon: zagreb.lon + (rnd() - 0.5) * 0.38,
+      pickup_addr: `Ulica ${i % 300}, Zagreb`,
+      drop_addr: `Trg ${i % 200}, Zagreb`,
+      is_now: 1,
+      book_date: '2026-12-21',
+      book_time: '09:00:00',
+      book_at: createdAt,
+      is_hrk: i % 3 === 0 ? 0 : 1,
+      is_accepted: 1,
+      is_pickup: 1,
+      is_ended: 1,
+      is_done: 1,
+      is_deleted: 0,
+      total_dist: 5000 + Math.floor(rnd() * 20000),
+      total_secs: 600 + Math.floor(rnd() * 1800),
+      rating: rnd() < 0.6 ? 4.5 : 0,
+      created_at: createdAt,
+      updated_at: createdAt,
+      assigned_at: createdAt + 5,
+      done_at: createdAt + 1800,
+    };
+  });
 }
