@@ -8,7 +8,7 @@ import { configFromEnv } from '../../backend/src/config';
 import { registerEndpoints } from '../../backend/src/http/endpoint';
 import { JsonText } from '../../backend/src/http/jsonText';
 import { createBackend } from '../../backend/src/server';
-import { seedDatabase } from '../../backend/src/testing/seedDatabase';
+import { driversOnTrips, seedDatabase } from '../../backend/src/testing/seedDatabase';
 import { benchApiKey } from './benchSettings';
 import { startFixedJsonServer } from './fixedJsonServer';
 import { startOfferFeed } from './offerFeed';
@@ -79,17 +79,7 @@ async function main(): Promise<void> {
   const db = backend.db.db;
   const nowSecs = () => Math.floor(Date.now() / 1000);
   const seeded = await seedDatabase(db, { drivers: 1000, passengers: 2000, bookings: 10_000 }, nowSecs());
-  const busy = new Set(
-    (
-      await db
-        .selectFrom('bookings')
-        .select('driver_id')
-        .where('is_accepted', '=', 1)
-        .where('is_done', '=', 0)
-        .where('is_deleted', '=', 0)
-        .execute()
-    ).map((row) => row.driver_id),
-  );
+  const busy = await driversOnTrips(db);
   const free = await db
     .selectFrom('drivers')
     .select(['id', 'car_type_id'])

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { createDb, type Db } from '../../backend/src/db/createDb';
 import { newLoginToken } from '../../backend/src/services/passwords';
 import { seedCarTypes } from '../../backend/src/services/tariffs';
-import { addPastTrips, seedDatabase } from '../../backend/src/testing/seedDatabase';
+import { addPastTrips, driversOnTrips, seedDatabase } from '../../backend/src/testing/seedDatabase';
 import { startOfferFeed } from './offerFeed';
 
 /*
@@ -99,17 +99,7 @@ async function seed(dataDir: string): Promise<GrownDatabase> {
       .orderBy('id')
       .execute();
     await addPastTrips(db, { passengerIds: [heavyId], drivers, count: heavyTrips }, nowSecs(), 3);
-    const busy = new Set(
-      (
-        await db
-          .selectFrom('bookings')
-          .select('driver_id')
-          .where('is_accepted', '=', 1)
-          .where('is_done', '=', 0)
-          .where('is_deleted', '=', 0)
-          .execute()
-      ).map((row) => row.driver_id),
-    );
+    const busy = await driversOnTrips(db);
     const freeDriverIds = drivers
       .filter((d) => d.is_online === 1 && !busy.has(d.id))
       .slice(0, polled)

@@ -196,3 +196,15 @@ export async function addPastTrips(
     };
   });
 }
+
+/** The drivers who have a trip: accepted, neither completed nor cancelled. */
+export async function driversOnTrips(db: Kysely<Database>): Promise<Set<number>> {
+  const rows = await db
+    .selectFrom('bookings')
+    .select('driver_id')
+    .where('is_accepted', '=', 1)
+    .where('is_done', '=', 0)
+    .where('is_deleted', '=', 0)
+    .execute();
+  return new Set(rows.map((row) => row.driver_id));
+}
