@@ -57,8 +57,24 @@ const statisticsRefreshMs = 3600_000;
  * the admin tool's first accounts) keep that figure, and the polls' joins read them in full.
  * PostgreSQL keeps its statistics itself (autovacuum's analyse).
  */
-async function keepStatisticsCurrent(db: Kysely<Database>): Promise<void> {
-  await sql`pragma optimize=0x10002`.execute(db);
+async function keepStatisticsCurrent(db: Kysely<Database>, allTables = true): Promise<void> {
+  await (allTables ? sql`pragma optimize=0x10002` : sql`pragma optimize`).execute(db);
+  await dropValueSamples(db);
+}
+
+/*
+ * ANALYZE also keeps samples of index values (sqlite_stat4). With them the planner weighs a range
+ * against the value bound to it, and so prepares again, each time it runs, every statement that bounds
+ * a range by a parameter (each poll's "since" moments): many times what running it costs. The polls'
+ * plans do not depend on those values, so the samples go and the row counts stay.
+ */
+async function dropValueSamples(db: Kysely<Database>): Promise<void> {
+  const samples = await sql<{
+    name: string;
+  }>`select name from sqlite_master where name = 'sqlite_stat4'`.execute(db);
+  if (samples.rows.length === 0) return;
+  await sql`delete from sqlite_stat4`.execute(db);
+  await sql`analyze sqlite_schema`.execute(db);
 }
 
 const int8Oid = 20;
@@ -103,7 +119,7 @@ function openSqlite(dataDir: string, warn: (message: string) => void): Db {
   };
   // Statistics as the data grows (see `keepStatisticsCurrent`): hourly, and before the file is closed.
   const refresh = setInterval(() => {
-    sql`pragma optimize`.execute(db).catch(() => undefined);
+    keepStatisticsCurrent(db, false).catch(() => undefined);
   }, statisticsRefreshMs);
   refresh.unref();
   return {
@@ -112,7 +128,7 @@ function openSqlite(dataDir: string, warn: (message: string) => void): Db {
     changeToken,
     close: async () => {
       clearInterval(refresh);
-      await sql`pragma optimize`.execute(db).catch(() => undefined);
+      await keepStatisticsCurrent(db, false).catch(() => undefined);
       await db.destroy();
     },
   };

@@ -23,7 +23,7 @@ describe('planner statistics (SQLite)', () => {
     await rm(dataDir, { recursive: true, force: true });
   });
 
-  it('corrects at start the statistics of a table that grew since it was analysed', async () => {
+  it('corrects at start the row counts of a table that grew since it was analysed, and keeps no value samples', async () => {
     const grown = await createDb({ dataDir });
     const rows = Array.from({ length: passengers }, (_, i) => ({
       username: `p${i}`,
@@ -51,6 +51,9 @@ describe('planner statistics (SQLite)', () => {
       expect(Number(stats.rows[0]?.stat.split(' ')[0])).toBeGreaterThan(passengers / 2);
       const plan = (await passengersOfRecentRides.execute(reopened.db)).rows.map((row) => row.detail);
       expect(plan).toContainEqual(expect.stringMatching(/^SEARCH users USING INTEGER PRIMARY KEY/));
+      // No samples of values, whose use would have statements bounded by a parameter prepared each run.
+      const samples = await sql<{ n: number }>`select count(*) as n from sqlite_stat4`.execute(reopened.db);
+      expect(samples.rows[0]?.n).toBe(0);
     } finally {
       await reopened.close();
     }
