@@ -5,7 +5,7 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { createDb, type Db } from '../../backend/src/db/createDb';
-import { newLoginToken } from '../../backend/src/services/passwords';
+import { type AccountKind, SessionService } from '../../backend/src/services/sessionService';
 import { seedCarTypes } from '../../backend/src/services/tariffs';
 import { addPastTrips, driversOnTrips, seedDatabase } from '../../backend/src/testing/seedDatabase';
 import { startOfferFeed } from './offerFeed';
@@ -46,20 +46,17 @@ function adminTool(dataDir: string, args: string[]): void {
   });
 }
 
-async function sessionsFor(handle: Db, passengerIds: number[], keep: Set<number>) {
+/** A sign-in for each account, opened as a login opens them, a few thousand to a transaction. */
+async function signIn(handle: Db, kind: AccountKind, ids: number[], keep: Set<number>) {
   const tokens: Record<number, string> = {};
-  for (let start = 0; start < passengerIds.length; start += 500) {
-    const rows = passengerIds.slice(start, start + 500).map((id) => {
-      const { token, digest } = newLoginToken();
-      if (keep.has(id)) tokens[id] = token;
-      return {
-        token_hash: digest,
-        account_kind: 'passenger' as const,
-        account_id: id,
-        created_at: nowSecs(),
-      };
+  for (let start = 0; start < ids.length; start += 5000) {
+    await handle.db.transaction().execute(async (trx) => {
+      const sessions = new SessionService(trx, Date.now);
+      for (const id of ids.slice(start, start + 5000)) {
+        const token = await sessions.open(kind, id);
+        if (keep.has(id)) tokens[id] = token;
+      }
     });
-    await handle.db.insertInto('sessions').values(rows).execute();
   }
   return tokens;
 }
@@ -108,20 +105,13 @@ async function seed(dataDir: string): Promise<GrownDatabase> {
       .filter((id) => id !== heavyId && id !== lightId)
       .filter((_, i) => i % 97 === 0)
       .slice(0, polled);
-    const passengerTokens = await sessionsFor(
+    const passengerTokens = await signIn(
       handle,
+      'passenger',
       seeded.passengerIds,
       new Set([...passengerIds, heavyId, lightId]),
     );
-    const driverTokens: Record<number, string> = {};
-    for (const id of freeDriverIds) {
-      const { token, digest } = newLoginToken();
-      driverTokens[id] = token;
-      await db
-        .insertInto('sessions')
-        .values({ token_hash: digest, account_kind: 'driver', account_id: id, created_at: nowSecs() })
-        .execute();
-    }
+    const driverTokens = await signIn(handle, 'driver', freeDriverIds, new Set(freeDriverIds));
     return {
       dataDir,
       bookings: size.bookings + heavyTrips,
