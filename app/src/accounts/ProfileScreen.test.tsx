@@ -5,10 +5,11 @@ import en from '../../public/assets/langs/en.json';
 import { MyApp } from '../core/app/MyApp';
 import { dialogStore } from '../core/dialogs/dialogStore';
 import { appNavigator } from '../core/navigation/appNavigator';
+import type { DataHandler } from '../data/DataHandler';
 import type { User } from '../data/models/User';
 import { renderInApp } from '../ui/testing/renderInApp';
 import { ProfileScreen } from './ProfileScreen';
-import { fakeAccountServices, passenger } from './testing/fakeAccountServices';
+import { answer, fakeAccountServices, passenger } from './testing/fakeAccountServices';
 
 let fake: ReturnType<typeof fakeAccountServices>;
 
@@ -118,6 +119,30 @@ describe('ProfileScreen', () => {
     expect(fake.services.clearTripState).toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('page-close'));
     expect(onClose.mock.calls[0]?.[0].isLogged).toBe(false);
+  });
+
+  it('a logout within 2 s after a successful update wins: the page hands on a logged-out result', async () => {
+    const { onClose } = openProfile(passenger);
+    fireEvent.click(screen.getByTestId('profile-update'));
+    await waitFor(() => expect(screen.getByTestId('profile-update').dataset.state).toBe('success'));
+    act(() => vi.advanceTimersByTime(1000));
+    fireEvent.click(screen.getByTestId('profile-logout'));
+    act(() => vi.advanceTimersByTime(2000));
+    expect(onClose.mock.calls.map(([result]) => result?.isLogged)).toEqual([false]);
+    expect(MyApp.loggedUser).toBeNull();
+  });
+
+  it('an update answered after a logout changes nothing of its outcome', async () => {
+    let answered: (result: DataHandler) => void = () => {};
+    fake.parser.updateProfile.mockImplementationOnce(() => new Promise((resolve) => (answered = resolve)));
+    const { onClose } = openProfile(passenger);
+    fireEvent.click(screen.getByTestId('profile-update'));
+    await waitFor(() => expect(fake.parser.updateProfile).toHaveBeenCalled());
+    fireEvent.click(screen.getByTestId('profile-logout'));
+    await act(async () => answered(answer({ user: passenger })));
+    act(() => vi.advanceTimersByTime(2000));
+    expect(onClose.mock.calls.map(([result]) => result?.isLogged)).toEqual([false]);
+    expect(MyApp.loggedUser).toBeNull();
   });
 
   it('a logout left by the back key rebuilds the app', () => {

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SegmentType } from '../core/app/appEnums';
 import { MyApp } from '../core/app/MyApp';
@@ -50,6 +50,8 @@ function ProfileForm({ account, close }: { account: User; close: AccountPageClos
   const updateButton = useLoadingButton();
   const logoutButton = useLoadingButton();
   const later = useTimers();
+  // The last action wins, and nothing comes after a logout: an update's outcome then counts no more.
+  const loggedOut = useRef(false);
 
   const update = () => {
     const refused = social ? null : passwordProblem(t, password, confirmation, false);
@@ -60,9 +62,11 @@ function ProfileForm({ account, close }: { account: User; close: AccountPageClos
     const fetcher = createAuthFetcher();
     fetcher.onSuccess = (result) => {
       updateButton.success();
+      if (loggedOut.current) return;
+      result.isLogged = true;
+      close.settle(result);
       later(2000, () => {
-        result.isLogged = true;
-        close(result);
+        if (!loggedOut.current) close();
       });
     };
     fetcher.onFailed = (result) => {
@@ -83,6 +87,7 @@ function ProfileForm({ account, close }: { account: User; close: AccountPageClos
   };
 
   const logout = () => {
+    loggedOut.current = true;
     const fetcher = createAuthFetcher();
     fetcher.onSuccess = (result) => {
       logoutButton.success();
