@@ -166,6 +166,7 @@ describe.each(databaseTargets)('accounts ($name)', (target) => {
         },
         file,
       );
+    await provePhone(api, backend, '+385917654321');
     const kept = await update('');
     expect(userOf(kept)).toMatchObject({ full_name: 'Nina Kovač', phone_no: '+385917654321' });
     expect(statusOf(await login('nina', 'correct horse'))).toBe('-1');
@@ -175,8 +176,43 @@ describe.each(databaseTargets)('accounts ($name)', (target) => {
     expect(statusOf(await login('nina', 'new secret'))).toBe('-1');
   });
 
+  it.each([
+    ['passenger', 'update_user_profile'],
+    ['driver', 'update_driver_profile'],
+  ] as const)(
+    'takes a new phone number of a %s only once its code proved it, and uses the code up',
+    async (kind, endpoint) => {
+      let ids: { user_id: number; driver_id: number };
+      let stored: string;
+      if (kind === 'passenger') {
+        const user = userOf(await register());
+        ids = { user_id: Number(user.user_id), driver_id: 0 };
+        stored = user.phone_no!;
+      } else {
+        const driver = await backend.addDriver({ phoneNo: '+385981234321' });
+        ids = { user_id: 0, driver_id: driver.driverId };
+        stored = driver.phoneNo;
+      }
+      const update = (phoneNo: string) =>
+        api.multipart(endpoint, { ...ids, password: '', full_name: 'N', thumb_url: '', phone_no: phoneNo });
+
+      const unproved = await update('+385917654321');
+      expect(statusOf(unproved)).toBe('3');
+      expect(unproved).not.toHaveProperty('user');
+      const writtenApart = `${stored.slice(0, 4)} ${stored.slice(4, 6)} ${stored.slice(6)}`;
+      expect(userOf(await update(writtenApart)).phone_no).toBe(writtenApart);
+
+      await provePhone(api, backend, '+385917654321');
+      expect(userOf(await update('+385917654321')).phone_no).toBe('+385917654321');
+      expect(statusOf(await update('+385917654322'))).toBe('3');
+      await provePhone(api, backend, '+385917654322');
+      expect(userOf(await update('+385 91 765 4322')).phone_no).toBe('+385 91 765 4322');
+    },
+  );
+
   it('updates a driver profile by driver id', async () => {
     const driver = await backend.addDriver();
+    await provePhone(api, backend, '+385981111111');
     const answer = await api.multipart('update_driver_profile', {
       user_id: 0,
       password: 'fresh one',

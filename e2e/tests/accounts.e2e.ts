@@ -236,7 +236,7 @@ describe('forgotten password', () => {
 });
 
 describe('profile', () => {
-  it('saves a new name and password, kept by the backend and on the phone', async () => {
+  it('saves a new name, password and phone number (proved by its SMS code), kept by the backend and on the phone', async () => {
     const { app, login } = await openApp('dark');
     const entry = newRegistration();
     await registerThroughApp(app, login, entry);
@@ -247,12 +247,21 @@ describe('profile', () => {
     await profile.nameField.fill('Ana Kovač');
     await profile.setPassword('Changed-pass-1');
     await profile.pickPhoto({ name: 'me.png', mimeType: 'image/png', buffer: onePixelPng });
+    const newDigits = `${entry.phoneDigits.slice(0, -1)}${(Number(entry.phoneDigits.at(-1)) + 1) % 10}`;
+    await profile.phoneDigits.fill(newDigits);
+    const seen = await inbox().count();
     await profile.updateButton.click();
+    const code = await inbox().codeSentTo(`+385${newDigits}`, seen);
+    const codePage = new CodePage(app.page);
+    await codePage.waitUntilShown();
+    await saveScreenshot(app.page, 'accounts-profile-number-code');
+    await codePage.enter(code);
     expect(await settledState(profile.updateButton)).toBe('success');
     await profile.root.waitFor({ state: 'detached' });
 
     await profile.open();
     expect(await profile.nameField.inputValue()).toBe('Ana Kovač');
+    expect(await profile.phoneDigits.inputValue()).toBe(newDigits);
     expect(await profile.photo.getAttribute('src')).toMatch(/^https?:\/\//);
     await expect.poll(() => profile.photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1);
     await profile.logoutButton.click();

@@ -1,20 +1,15 @@
 import { Box } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DataHandler } from '../data/DataHandler';
 import type { PickedFile } from '../data/PickedFile';
-import { LoadingWidget } from '../ui/LoadingWidget';
 import { useTimers } from '../ui/useTimers';
 import { AccountPage } from './AccountPage';
 import { showSheet } from './accountDialogs';
-import { accountServices, createAuthFetcher } from './accountServices';
+import { createAuthFetcher } from './accountServices';
 import { answerProblem } from './backendAnswers';
-import { CodeEntryView } from './CodeEntryView';
-import { hideKeyboard } from './hideKeyboard';
+import { NumberCodeView } from './NumberCodeView';
 import type { ClosePage } from './pushAccountPage';
-import { ResendCountdown, ResendLink } from './ResendCountdown';
-import { confirmCodeAtBackend, useBackendCode } from './useBackendCode';
 import { useLoadingButton } from './useLoadingButton';
 
 export interface OTPScreenProps {
@@ -41,16 +36,10 @@ export interface OTPScreenProps {
 export function OTPScreen(props: OTPScreenProps): ReactNode {
   const { phoneNo, onClose, onRegistering } = props;
   const { t } = useTranslation();
-  const theme = useTheme();
-  const sms = useBackendCode(t, () => accountServices().dataParser().sendRegisterCode(phoneNo));
-  const [code, setCode] = useState('');
   const button = useLoadingButton();
   const later = useTimers();
 
-  const verify = async () => {
-    hideKeyboard();
-    const check = () => accountServices().dataParser().checkRegisterCode(phoneNo, code);
-    if (!(await confirmCodeAtBackend(t, code, check, button.reset))) return;
+  const register = () => {
     const fetcher = createAuthFetcher();
     let outcome: (result: DataHandler | undefined) => void = () => {};
     onRegistering(
@@ -83,19 +72,7 @@ export function OTPScreen(props: OTPScreenProps): ReactNode {
   return (
     <AccountPage title={t('account_verification')} hideTitle onClose={() => onClose()}>
       <Box data-testid="otp-screen" sx={{ height: '100%' }}>
-        {sms.sending ? (
-          <LoadingWidget size={30} color={theme.app.accent} />
-        ) : (
-          <CodeEntryView
-            code={code}
-            onCodeChange={setCode}
-            sentTo={sms.sent ? `${t('a_code_was_sent_to')} ${phoneNo}` : ''}
-            button={button}
-            onVerify={() => void verify()}
-          >
-            {sms.sent ? <ResendCountdown onResend={sms.resend} /> : <ResendLink onResend={sms.resend} />}
-          </CodeEntryView>
-        )}
+        <NumberCodeView phoneNo={phoneNo} button={button} onProved={register} />
       </Box>
     </AccountPage>
   );

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/langs/en.json';
 import { MyApp } from '../core/app/MyApp';
@@ -9,7 +9,7 @@ import type { DataHandler } from '../data/DataHandler';
 import type { User } from '../data/models/User';
 import { renderInApp } from '../ui/testing/renderInApp';
 import { ProfileScreen } from './ProfileScreen';
-import { answer, fakeAccountServices, passenger } from './testing/fakeAccountServices';
+import { answer, fakeAccountServices, goodCode, passenger } from './testing/fakeAccountServices';
 
 let fake: ReturnType<typeof fakeAccountServices>;
 
@@ -28,6 +28,13 @@ afterEach(() => {
 });
 
 const driver: User = { ...passenger, userId: 9, driverId: 3, carTypeId: 2, thumbUrl: 'http://x/p.jpg' };
+
+async function enterCode(code: string) {
+  fireEvent.change(await screen.findByTestId('verification-code', {}, { timeout: 5000 }), {
+    target: { value: code },
+  });
+  fireEvent.click(screen.getByTestId('verify-button'));
+}
 
 function openProfile(account: User) {
   MyApp.loggedUser = account;
@@ -67,7 +74,7 @@ describe('ProfileScreen', () => {
     expect(fake.parser.updateProfile.mock.calls[0]?.[0]).toBe(sent);
   });
 
-  it('a new country sends the same digits under its dial code', async () => {
+  it('a new country sends the same digits under its dial code, once its code proved the number', async () => {
     openProfile(passenger);
     fireEvent.click(screen.getByTestId('phone-country'));
     fireEvent.change(await screen.findByRole('textbox', { name: 'Search country' }, { timeout: 5000 }), {
@@ -75,8 +82,32 @@ describe('ProfileScreen', () => {
     });
     fireEvent.click(await screen.findByText('Slovenia', {}, { timeout: 5000 }));
     fireEvent.click(screen.getByTestId('profile-update'));
+    await enterCode(goodCode);
     await waitFor(() => expect(fake.parser.updateProfile).toHaveBeenCalled(), { timeout: 5000 });
+    expect(fake.parser.sendRegisterCode).toHaveBeenCalledWith('+386911234567');
+    expect(fake.parser.checkRegisterCode).toHaveBeenCalledWith('+386911234567', goodCode);
     expect(fake.parser.updateProfile.mock.calls[0]?.[4]).toBe('+386911234567');
+    expect(screen.queryByTestId('phone-proof-screen')).toBeNull();
+  });
+
+  it('a new number whose code is wrong, or whose code page is closed, updates nothing', async () => {
+    openProfile(passenger);
+    fireEvent.change(screen.getByTestId('phone-digits'), { target: { value: '917654321' } });
+    fireEvent.click(screen.getByTestId('profile-update'));
+    await enterCode('000000');
+    expect(await screen.findByText(en.wrong_verification_code)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: en.ok }));
+    const codePage = screen.getByTestId('phone-proof-screen').closest('[data-testid="app-page"]');
+    fireEvent.click(within(codePage as HTMLElement).getByTestId('page-close'));
+    await waitFor(() => expect(screen.getByTestId('profile-update').dataset.state).toBe('idle'));
+    expect(fake.parser.updateProfile).not.toHaveBeenCalled();
+  });
+
+  it('the stored number written another way needs no code', async () => {
+    openProfile({ ...passenger, phoneNo: '+385 91 123 4567' });
+    fireEvent.click(screen.getByTestId('profile-update'));
+    await waitFor(() => expect(fake.parser.updateProfile).toHaveBeenCalled());
+    expect(fake.parser.sendRegisterCode).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -17,8 +17,10 @@ import { passwordProblem } from './backendAnswers';
 import { LoadingButton } from './LoadingButton';
 import { PasswordFields } from './PasswordFields';
 import { PhoneInput } from './PhoneInput';
+import { PhoneProofScreen } from './PhoneProofScreen';
 import { PhotoCircle } from './PhotoCircle';
-import { nationalDigits } from './phoneNumber';
+import { isSameNumber, nationalDigits } from './phoneNumber';
+import { pushAccountPage } from './pushAccountPage';
 import { RoundedField } from './RoundedField';
 import { SectionTitle } from './SectionTitle';
 import { SegmentSwitch } from './SegmentSwitch';
@@ -53,11 +55,21 @@ function ProfileForm({ account, close }: { account: User; close: AccountPageClos
   // The last action wins, and nothing comes after a logout: an update's outcome then counts no more.
   const loggedOut = useRef(false);
 
-  const update = () => {
+  const update = async () => {
     const refused = social ? null : passwordProblem(t, password, confirmation, false);
     if (refused !== null) {
       showSheet('danger', refused, t('action_error'), updateButton.reset);
       return;
+    }
+    // A new number is proved by its SMS code first, as a registration's is.
+    if (!isSameNumber(phoneNo, account.phoneNo ?? '')) {
+      const proved = await pushAccountPage<true>((closePage) => (
+        <PhoneProofScreen phoneNo={phoneNo} onClose={closePage} />
+      ));
+      if (!proved || loggedOut.current) {
+        updateButton.reset();
+        return;
+      }
     }
     const fetcher = createAuthFetcher();
     fetcher.onSuccess = (result) => {
@@ -154,7 +166,7 @@ function ProfileForm({ account, close }: { account: User; close: AccountPageClos
         <LoadingButton
           controller={updateButton}
           label={t('update')}
-          onPress={update}
+          onPress={() => void update()}
           testId="profile-update"
         />
       </Box>

@@ -15,6 +15,7 @@ import { type AccountServices, setAccountServices, signInAgainOnPhone } from './
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { OTPScreen } from './OTPScreen';
+import { ProfileScreen } from './ProfileScreen';
 
 /*
  * The code pages against the real backend, which sends its codes through the local SMS sink; the
@@ -173,6 +174,21 @@ describe('code pages against the backend and the SMS sink', () => {
     fireEvent.click(await screen.findByRole('button', { name: en.proceed }));
     expect(await screen.findByText(en.account_deleted_successful)).toBeTruthy();
     expect((await parser.login(false, 'ema pass', 'ema')).user).toBeNull();
+  });
+
+  it('profile: a new number is proved by the code the backend sends to it, then kept', async () => {
+    await backend.addPassenger({ username: 'rea', phoneNo: '+385911110004', password: 'rea pass' });
+    await signedIn('rea', 'rea pass');
+    const onClose = vi.fn();
+    renderInApp(<ProfileScreen onClose={onClose} />);
+    fireEvent.change(await screen.findByTestId('phone-digits'), { target: { value: '911110005' } });
+    fireEvent.click(screen.getByTestId('profile-update'));
+    const code = await codeSentTo('+385911110005');
+    await enter(wrong(code));
+    await closeSheet(en.wrong_verification_code);
+    await enter(code);
+    await waitFor(() => expect(MyApp.loggedUser?.phoneNo).toBe('+385911110005'));
+    expect((await parser.login(false, 'rea pass', 'rea')).user?.phoneNo).toBe('+385911110005');
   });
 
   it('a token the backend no longer takes sends the phone back to the login page with the message', async () => {

@@ -26,6 +26,15 @@ export function fullPhoneNumber(countryCode: string, dialCode: string, digits: s
   return dialCode + digits;
 }
 
+/** Whether two texts are one phone number, however written ("00385 91 ..." and "+385 91-..."). */
+export function isSameNumber(a: string, b: string): boolean {
+  const key = (text: string) => {
+    const compact = text.replace(/[\s\-().]/g, '').replace(/^00/, '+');
+    return parsePhoneNumberFromString(compact)?.number ?? compact;
+  };
+  return key(a) === key(b);
+}
+
 /** The national digits of a stored number, given the dial code of the country found for it. */
 export function nationalDigits(phoneNo: string, dialCode: string): string {
   const parsed = parsePhoneNumberFromString(phoneNo);

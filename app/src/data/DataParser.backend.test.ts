@@ -507,6 +507,10 @@ describe('later rides against the backend', () => {
 
 describe('profile and account deletion against the backend', () => {
   it('updateProfile of a passenger posts to "update_user_profile" with the photo last', async () => {
+    // A new number is taken once its code proved it, as a registration's.
+    await parser.sendRegisterCode('+385917654321');
+    const code = /(\d{6})$/.exec(backend.sms.at(-1)?.body ?? '')?.[1] ?? '';
+    expect((await parser.checkRegisterCode('+385917654321', code)).status?.statusCode).toBe('-1');
     const updated = await parser.updateProfile(
       1,
       0,

@@ -58,6 +58,8 @@ export function accountEndpoints(
   codes: VerificationService,
   devices: DeviceService,
 ): Endpoint[] {
+  // A new number on a profile is proved as a registration's is, through the same code endpoints.
+  const proveNumber = (phoneNo: string) => codes.registerProof(phoneNo);
   const login = (kind: AccountKind): Endpoint => ({
     name: kind === 'driver' ? 'login_driver' : 'login',
     public: true,
@@ -123,7 +125,7 @@ export function accountEndpoints(
         const id = fields.id('user_id');
         fields.optionalInt('driver_id', { min: 0, max: 0 });
         const { token } = mustBe(session, { kind: 'passenger', id });
-        await service.updateProfile('passenger', id, profile(fields, photo), token);
+        await service.updateProfile('passenger', id, profile(fields, photo), proveNumber, token);
         return { user: passengerJson(await service.passenger(id), photoUrl, token) };
       },
     },
@@ -133,7 +135,7 @@ export function accountEndpoints(
         const id = fields.id('driver_id');
         fields.optionalInt('user_id', { min: 0 });
         const { token } = mustBe(session, { kind: 'driver', id });
-        await service.updateProfile('driver', id, profile(fields, photo), token);
+        await service.updateProfile('driver', id, profile(fields, photo), proveNumber, token);
         return { user: driverJson(await service.driver(id), photoUrl, token) };
       },
     },

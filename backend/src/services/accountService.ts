@@ -3,6 +3,7 @@ import type { Database, DriverRow, UserRow } from '../db/schema';
 import { isUniqueViolation } from '../db/uniqueViolation';
 import { type LimitService, retryText } from './limitService';
 import { hashPassword, verifyPassword } from './passwords';
+import { phoneKey } from './phoneKey';
 import type { PhotoStore } from './photoStore';
 import type { AccountKind, SessionService } from './sessionService';
 import { Refusal, statusCodes } from './statuses';
@@ -260,31 +261,50 @@ export class AccountService {
     return row ?? refuse(statusCodes.notFound, 'No account has this user name or e-mail address');
   }
 
-  /** `keepToken`: the device that made the change stays signed in. */
-  async updateProfile(kind: AccountKind, id: number, input: ProfileInput, keepToken?: string): Promise<void> {
+  /**
+   * `proveNumber`: what a new phone number must pass (its verified code, used up here); the number
+   * as stored, however written, needs nothing. `keepToken`: the device that made the change stays
+   * signed in.
+   */
+  async updateProfile(
+    kind: AccountKind,
+    id: number,
+    input: ProfileInput,
+    proveNumber: (phoneNo: string) => Proof,
+    keepToken?: string,
+  ): Promise<void> {
     const table = tableOf(kind);
     const current = await this.db
       .selectFrom(table)
-      .select(['id', 'thumb_name'])
+      .select(['id', 'thumb_name', 'phone_no'])
       .where('id', '=', id)
       .executeTakeFirst();
     if (!current) refuse(statusCodes.notFound, 'This account does not exist');
     const carTypeId = kind === 'driver' && input.carTypeId > 0 ? input.carTypeId : undefined;
     if (carTypeId !== undefined) await this.carTypeExists(carTypeId);
     const passwordHash = input.password === '' ? undefined : await hashPassword(input.password);
+    const newNumber = phoneKey(input.phoneNo) !== phoneKey(current?.phone_no ?? '');
     const thumbName = input.photo ? await this.uploads.save(input.photo) : undefined;
-    await this.db
-      .updateTable(table)
-      .set({
-        full_name: input.fullName,
-        phone_no: input.phoneNo,
-        updated_at: this.nowSecs(),
-        ...(passwordHash ? { password_hash: passwordHash } : {}),
-        ...(carTypeId !== undefined ? { car_type_id: carTypeId } : {}),
-        ...(thumbName ? { thumb_name: thumbName } : {}),
-      })
-      .where('id', '=', id)
-      .execute();
+    try {
+      await this.db.transaction().execute(async (trx) => {
+        if (newNumber) await proveNumber(input.phoneNo)(trx);
+        await trx
+          .updateTable(table)
+          .set({
+            full_name: input.fullName,
+            phone_no: input.phoneNo,
+            updated_at: this.nowSecs(),
+            ...(passwordHash ? { password_hash: passwordHash } : {}),
+            ...(carTypeId !== undefined ? { car_type_id: carTypeId } : {}),
+            ...(thumbName ? { thumb_name: thumbName } : {}),
+          })
+          .where('id', '=', id)
+          .execute();
+      });
+    } catch (error) {
+      if (thumbName) await this.uploads.remove(thumbName);
+      throw error;
+    }
     if (passwordHash) await this.sessions.revokeAll(kind, id, keepToken);
     if (thumbName && current?.thumb_name) await this.uploads.remove(current.thumb_name);
   }

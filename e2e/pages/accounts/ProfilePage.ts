@@ -51,6 +51,10 @@ export class ProfilePage {
     await this.page.getByTestId('picked-photo').waitFor();
   }
 
+  get phoneDigits(): Locator {
+    return this.page.getByTestId('phone-digits');
+  }
+
   async setPassword(password: string): Promise<void> {
     await this.page.getByTestId('profile-password').fill(password);
     await this.page.getByTestId('profile-confirm-password').fill(password);

@@ -1,0 +1,49 @@
+import { useTheme } from '@mui/material/styles';
+import { type ReactNode, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { LoadingWidget } from '../ui/LoadingWidget';
+import { accountServices } from './accountServices';
+import { CodeEntryView } from './CodeEntryView';
+import { hideKeyboard } from './hideKeyboard';
+import { ResendCountdown, ResendLink } from './ResendCountdown';
+import { confirmCodeAtBackend, useBackendCode } from './useBackendCode';
+import type { LoadingButtonController } from './useLoadingButton';
+
+export interface NumberCodeViewProps {
+  /** The number to prove, with its dial code. */
+  phoneNo: string;
+  /** The "verify" button; it still spins when `onProved` runs. */
+  button: LoadingButtonController;
+  /** The backend took the typed code as the number's. */
+  onProved(): void;
+}
+
+/**
+ * Proves a phone number: the backend sends a code by SMS once per visit and judges the typed one.
+ * Shared by a registration and a new number on the profile.
+ */
+export function NumberCodeView({ phoneNo, button, onProved }: NumberCodeViewProps): ReactNode {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const sms = useBackendCode(t, () => accountServices().dataParser().sendRegisterCode(phoneNo));
+  const [code, setCode] = useState('');
+
+  const verify = async () => {
+    hideKeyboard();
+    const check = () => accountServices().dataParser().checkRegisterCode(phoneNo, code);
+    if (await confirmCodeAtBackend(t, code, check, button.reset)) onProved();
+  };
+
+  if (sms.sending) return <LoadingWidget size={30} color={theme.app.accent} />;
+  return (
+    <CodeEntryView
+      code={code}
+      onCodeChange={setCode}
+      sentTo={sms.sent ? `${t('a_code_was_sent_to')} ${phoneNo}` : ''}
+      button={button}
+      onVerify={() => void verify()}
+    >
+      {sms.sent ? <ResendCountdown onResend={sms.resend} /> : <ResendLink onResend={sms.resend} />}
+    </CodeEntryView>
+  );
+}
