@@ -227,7 +227,7 @@ describe.each(databaseTargets)('accounts ($name)', (target) => {
   });
 
   it("keeps a driver's change of van class, and leaves it as it was when none is given", async () => {
-    const driver = await backend.addDriver({ carTypeId: 1 });
+    const driver = await backend.addDriver({ carTypeId: 1, phoneNo: '+385981111111' });
     const update = (carTypeId: number) =>
       api.multipart('update_driver_profile', {
         user_id: 0,
