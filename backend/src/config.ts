@@ -34,6 +34,11 @@ export interface BackendConfig {
   photoPublicUrl: string | undefined;
   /** Limits per caller address: codes sent in an hour, user-name checks in 15 minutes. */
   addressLimits: AddressLimits;
+  /**
+   * The proxies (addresses or CIDR ranges) whose "X-Forwarded-For" names the caller; none: the
+   * connecting address is the caller's, and the header is not believed.
+   */
+  trustProxy: string[] | undefined;
 }
 
 export interface AddressLimits {
@@ -75,6 +80,14 @@ function seconds(env: NodeJS.ProcessEnv, name: string, fallback: number): number
   if (!/^\d+(\.\d+)?$/.test(text) || value <= 0 || value > 3600)
     throw new ConfigError(`${name} is not a number of seconds above 0, at most 3600`);
   return Math.round(value * 1000);
+}
+
+function listFrom(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
+  const items = (env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  return items.length > 0 ? items : undefined;
 }
 
 function countFrom(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -169,6 +182,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
       serviceAccount: serviceAccountFromEnv(env),
       databaseUrl: env.FIREBASE_DATABASE_URL?.trim() || undefined,
     },
+    trustProxy: listFrom(env, 'BACKEND_TRUST_PROXY'),
     addressLimits: {
       codeSendsPerHour: countFrom(env, 'CODE_SENDS_PER_ADDRESS', 10),
       nameChecksPer15Min: countFrom(env, 'NAME_CHECKS_PER_ADDRESS', 20),

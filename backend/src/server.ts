@@ -70,6 +70,8 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     logger: options.logger ?? false,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: maxBodyBytes,
+    // The limits count by the caller's address: a forwarded one only from a proxy that is trusted.
+    trustProxy: config.trustProxy ?? false,
     requestTimeout: config.timeouts.requestMs,
     keepAliveTimeout: config.timeouts.keepAliveMs,
     http: {

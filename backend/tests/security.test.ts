@@ -324,6 +324,27 @@ describe.each(databaseTargets)('verification codes ($name)', (target) => {
   });
 
   it.each([
+    ['takes a forwarded address only from a proxy it trusts', undefined, '9'],
+    ['counts by the forwarded address behind a trusted proxy', ['127.0.0.1'], '-1'],
+  ])('%s', async (_name, trustProxy, eleventh) => {
+    const proxied = await startOn(target, { now: clock.now, config: { trustProxy } });
+    try {
+      const sendFrom = async (forwardedFor: string, i: number) => {
+        const response = await fetch(`${proxied.baseUrl}/admin/rest/send_register_code.php`, {
+          method: 'POST',
+          headers: { 'x-forwarded-for': forwardedFor },
+          body: new URLSearchParams({ api_key: proxied.apiKey, phone_no: `+3859155510${10 + i}` }),
+        });
+        return statusOf((await response.json()) as ApiAnswer);
+      };
+      for (let i = 0; i < 10; i++) expect(await sendFrom('198.51.100.1', i)).toBe('-1');
+      expect(await sendFrom('203.0.113.7', 10)).toBe(eleventh);
+    } finally {
+      await proxied.close();
+    }
+  });
+
+  it.each([
     ['an account', 'ana'],
     ['a name nobody has', 'nobody-here'],
   ])('stops the codes of %s for a day after 20 wrong ones, across codes', async (_name, typed) => {

@@ -166,6 +166,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     photoStore: { kind: 'disk' },
     photoPublicUrl: undefined,
     addressLimits: { codeSendsPerHour: 10, nameChecksPer15Min: 20 },
+    trustProxy: undefined,
     ...options.config,
   };
   const mails: Mail[] = [];
