@@ -197,6 +197,50 @@ describe.each(databaseTargets)('who may act for an account ($name)', (target) =>
     expect(statusOf(await api.as(ana).multipart('delete_account', ids))).toBe('-1');
     expect(await bookings(ana.token)).toEqual(signInAgain);
   });
+
+  const driverSignOuts: [string, () => Promise<ApiAnswer>][] = [
+    ['logs out', () => api.as(ivo).form('logout')],
+    [
+      'changes the password',
+      () =>
+        api.as(ivo).multipart('update_driver_profile', {
+          user_id: 0,
+          password: 'new secret',
+          full_name: 'Ivo',
+          thumb_url: '',
+          phone_no: ivo.phoneNo,
+          car_type_id: 0,
+          driver_id: ivo.driverId,
+        }),
+    ],
+    [
+      'resets the password',
+      async () => {
+        const fields = { username: 'ivo', email: 'ivo', is_driver: 1 };
+        await api.as(null).multipart('forgot_username_email', fields);
+        const code = codeSentTo(backend, ivo.phoneNo);
+        await api.as(null).multipart('check_password_code', { ...fields, code });
+        return api.as(null).multipart('reset_password', { ...fields, code, password: 'brand new' });
+      },
+    ],
+  ];
+
+  it.each(driverSignOuts)(
+    'takes a driver offline who %s, so no ride waits on an absent driver',
+    async (_way, signOut) => {
+      const isOnline = async () =>
+        (
+          await backend.db
+            .selectFrom('drivers')
+            .select('is_online')
+            .where('id', '=', ivo.driverId)
+            .executeTakeFirst()
+        )?.is_online;
+      expect(await isOnline()).toBe(1);
+      expect(statusOf(await signOut())).toBe('-1');
+      expect(await isOnline()).toBe(0);
+    },
+  );
 });
 
 describe.each(databaseTargets)('verification codes ($name)', (target) => {

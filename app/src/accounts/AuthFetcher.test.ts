@@ -176,16 +176,22 @@ describe('updateProfile', () => {
 });
 
 describe('logoutUser', () => {
-  it('clears the account at once, revokes its login token and reports an empty result', () => {
-    const { fetcher, state, parser, deps, onSuccess } = setup(answer({}), {
-      loggedUser: { ...account, loginHash: 'device-token' },
-    });
-    fetcher.logoutUser();
-    expect(state.loggedUser).toBeNull();
-    expect(deps.clearTripState).toHaveBeenCalledWith({ ...account, loginHash: 'device-token' });
-    expect(onSuccess).toHaveBeenCalledWith(new DataHandler());
-    expect(parser.logout).toHaveBeenCalledWith('device-token');
-  });
+  it.each([
+    ['a passenger', 0],
+    ['a driver, who goes offline first', 5],
+  ])(
+    'clears the account of %s at once, revokes its login token and reports an empty result',
+    (_who, driverId) => {
+      const { fetcher, state, parser, deps, onSuccess } = setup(answer({}), {
+        loggedUser: { ...account, driverId, loginHash: 'device-token' },
+      });
+      fetcher.logoutUser();
+      expect(state.loggedUser).toBeNull();
+      expect(deps.clearTripState).toHaveBeenCalledWith({ ...account, driverId, loginHash: 'device-token' });
+      expect(onSuccess).toHaveBeenCalledWith(new DataHandler());
+      expect(parser.logout).toHaveBeenCalledWith('device-token', driverId);
+    },
+  );
 
   it('with nothing stored sends nothing', () => {
     const { fetcher, parser, onSuccess } = setup(answer({}));

@@ -116,7 +116,7 @@ export class AuthFetcher {
   logoutUser(): void {
     const left = this.deps.loggedUser();
     const token = left?.loginHash;
-    if (token) void this.deps.dataParser().logout(token);
+    if (token) void this.deps.dataParser().logout(token, left?.driverId ?? 0);
     this.deps.store.deleteLoggedUser().catch(logStoreFailure);
     this.deps.setLoggedUser(null);
     this.deps.clearTripState(left);

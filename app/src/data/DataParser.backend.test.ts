@@ -598,3 +598,22 @@ describe('profile and account deletion against the backend', () => {
     for (const secret of [...secrets, ...codes]) expect(text).not.toContain(secret);
   });
 });
+
+describe('logout against the backend', () => {
+  it('a driver goes offline with the token that the logout then revokes', async () => {
+    const token = await backend.signIn('driver', otherDriver.driverId);
+    await parser.toggleDriverVisibility(otherDriver.driverId, 1);
+    const own = new RecordingHttpPort(createFetchHttpPort());
+    const driverPhone = new DataParser({
+      http: own,
+      connectivity: { currentConnection: async () => 'wifi' },
+      settings: { backendBaseUrl: backend.baseUrl, restApiKey: backend.apiKey },
+      playerId: () => null,
+    });
+    expect(await driverPhone.logout(token, otherDriver.driverId)).toBe(true);
+    expect(own.requests.map((request) => [request.url, request.headers.authorization])).toEqual([
+      [url('toggle_driver_visibility', `&is_online=0&driver_id=${otherDriver.driverId}`), `Bearer ${token}`],
+      [`${backend.baseUrl}/admin/rest/logout.php`, `Bearer ${token}`],
+    ]);
+  });
+});

@@ -527,12 +527,18 @@ export class DataParser {
     }
   }
 
-  /** Ends the device's session at the backend; true once the backend has revoked `token`. */
-  async logout(token: string): Promise<boolean> {
+  /**
+   * Ends the device's session at the backend; true once the backend has revoked `token`. A driver
+   * (`driverId` 1 or more) first goes offline with the same token, while it still proves the account.
+   */
+  async logout(token: string, driverId = 0): Promise<boolean> {
     const fields: Fields = [['api_key', this.transport.apiKey]];
+    const offline =
+      driverId > 0 ? this.query('toggle_driver_visibility', '&is_online=%d&driver_id=%d', 0, driverId) : null;
     logFields(fields);
     if (!(await this.transport.isConnected())) return false;
     try {
+      if (offline !== null) await this.transport.get(offline, token);
       const text = await this.transport.postForm('logout', fields, token);
       if (text === null) return false;
       const answer = parseAnswer(text);

@@ -169,7 +169,7 @@ export function accountEndpoints(
     {
       name: 'logout',
       async handle({ session }) {
-        if (session) await sessions.revoke(session.token);
+        if (session) await sessions.revoke(session);
         return {};
       },
     },

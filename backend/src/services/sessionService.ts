@@ -124,16 +124,25 @@ export class SessionService {
     return Number(result.numDeletedRows);
   }
 
-  async revoke(token: string): Promise<void> {
-    await this.db.deleteFrom('sessions').where('token_hash', '=', digestToken(token)).execute();
+  /** Signs the device of this session out; a driver goes offline, so no ride is offered to nobody. */
+  async revoke(session: Session): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await takeDriverOffline(trx, session.kind, session.id);
+      await trx.deleteFrom('sessions').where('token_hash', '=', digestToken(session.token)).execute();
+    });
   }
 
-  /** Signs every device of the account out, but the one holding `keep`. */
+  /** Signs every device of the account out, but the one holding `keep`; a driver goes offline. */
   async revokeAll(kind: AccountKind, id: number, keep?: string, db: Db = this.db): Promise<void> {
     let query = db.deleteFrom('sessions').where('account_kind', '=', kind).where('account_id', '=', id);
     if (keep !== undefined) query = query.where('token_hash', '<>', digestToken(keep));
     await query.execute();
+    await takeDriverOffline(db, kind, id);
   }
+}
+
+async function takeDriverOffline(db: Db, kind: AccountKind, id: number): Promise<void> {
+  if (kind === 'driver') await db.updateTable('drivers').set({ is_online: 0 }).where('id', '=', id).execute();
 }
 
 /** The bearer token of an "Authorization" header, or none. */

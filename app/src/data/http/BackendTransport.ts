@@ -54,11 +54,12 @@ export class BackendTransport {
     return toConnection(await this.connectivity.currentConnection()) !== 'none';
   }
 
-  async get(url: string): Promise<string | null> {
-    return this.send({ method: 'GET', url, headers: {} }, false);
+  /** `token`: the login token to send instead of the signed-in account's (a logout sends the one it ends). */
+  async get(url: string, token?: string): Promise<string | null> {
+    return this.send({ method: 'GET', url, headers: {} }, false, token);
   }
 
-  /** `token`: the login token to send instead of the signed-in account's (a logout sends the one it ends). */
+  /** `token`: as for `get`. */
   async postForm(endpoint: string, fields: Fields, token?: string): Promise<string | null> {
     const { contentType, body } = encodeForm(fields);
     return this.send(this.post(endpoint, contentType, body), false, token);
