@@ -130,4 +130,10 @@ describe('the driver takes a booking from offer to completion', () => {
     expect(trip?.is_done).toBe('1');
     expect(trip?.booking_id).toBe(bookingId);
   });
+
+  it('shows the driver online after a reload, as the backend still has it', async () => {
+    await driver.reloadBeforeFirstCheck();
+    await expect.poll(() => driver.switchState(), wait).toBe('Online');
+    await saveScreenshot(driver.page, 'driver-online-after-reload');
+  });
 });

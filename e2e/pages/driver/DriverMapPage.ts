@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { checkAccessibility } from '../../src/accessibility';
 
 /** Records the sounds the page starts, so a test can tell what the driver heard. */
@@ -109,6 +109,31 @@ export class DriverMapPage {
     await this.page.getByTestId('go-online').click();
     await this.page.getByTestId('go-online').and(this.page.locator('[aria-pressed="true"]')).waitFor();
     await checkAccessibility(this.page, 'the driver map online');
+  }
+
+  /** Which side of the online switch is selected: "Online" or "Offline". */
+  async switchState(): Promise<string> {
+    const selected = this.page.getByRole('group', { name: 'Online' }).getByRole('button', { pressed: true });
+    return (await selected.count()) === 1 ? selected.innerText() : 'neither';
+  }
+
+  /**
+   * Loads the app again, as a restart of the phone's app does, and waits for the driver's map. The
+   * booking checks wait until the map is shown, as on a phone whose first check answers after that.
+   */
+  async reloadBeforeFirstCheck(): Promise<void> {
+    const held: Route[] = [];
+    let holding = true;
+    const checks = '**/queue_booking.php?*';
+    await this.page.route(checks, async (route) => {
+      if (holding) held.push(route);
+      else await route.continue();
+    });
+    await this.page.reload();
+    await this.waitUntilShown();
+    holding = false;
+    for (const route of held.splice(0)) await route.continue();
+    await this.page.unroute(checks);
   }
 
   /** The sound files the page has started playing, in order. */

@@ -66,12 +66,8 @@ const bookingCheck = new BookingCheck({
   position: () => MyApp.currentPosition,
   home: getHomeController,
   setCarTypes: (carTypes) => MyApp.setCarTypes(carTypes),
-  setDriverOnline: (online) => {
-    MyApp.isDriverOnline = online;
-  },
-  tripCancelled: () => {
-    for (const listener of [...tripCancelledListeners]) listener();
-  },
+  setDriverOnline: (online) => MyApp.setDriverOnline(online),
+  tripCancelled: (booking) => announceCancelled(booking.bookingId),
   ownCancels,
   getAcceptBooking: (driverId, lat, lon) => configured().getAcceptBooking(driverId, lat, lon),
   tripArrived: () => {
@@ -110,6 +106,7 @@ const pushHandler: PushHandler = new PushHandler({
   insertNotification: (notification) => configured().insertNotification(notification),
   launchURL: (url) => configured().launchURL(url),
   shellBuilt: (): boolean => MyApp.buildContext,
+  rideCancelled: (bookingId) => announceCancelled(bookingId),
 });
 
 function signOffPresence(user: User): void {
@@ -123,6 +120,7 @@ function signOffPresence(user: User): void {
 
 let timersStarted = false;
 const carTypesListeners = new Set<() => void>();
+const driverOnlineListeners = new Set<() => void>();
 const tripCancelledListeners = new Set<() => void>();
 const tripArrivedListeners = new Set<() => void>();
 
@@ -131,6 +129,15 @@ function listenTo(listeners: Set<() => void>, listener: () => void): () => void 
   return () => {
     listeners.delete(listener);
   };
+}
+
+/** Bookings whose cancellation was told: the booking check and a push may both tell of one. */
+const announcedCancellations = new Set<number>();
+
+function announceCancelled(bookingId: number): void {
+  if (announcedCancellations.has(bookingId)) return;
+  announcedCancellations.add(bookingId);
+  for (const listener of [...tripCancelledListeners]) listener();
 }
 
 /** The app-wide state: plain fields read and written by every part of the app. */
@@ -161,7 +168,29 @@ export const MyApp = {
     };
   },
 
-  /** Calls `listener` whenever the passenger cancels the driver's trip; returns its removal. */
+  /** The driver's online state as the backend has it; tells the views that show it. */
+  setDriverOnline(online: boolean | null): void {
+    if (MyApp.isDriverOnline === online) return;
+    MyApp.isDriverOnline = online;
+    for (const listener of [...driverOnlineListeners]) listener();
+  },
+  /**
+   * The backend took the driver's own choice: a check answered before that may still hold the old
+   * state, so its answer is dropped.
+   */
+  driverOnlineChosen(online: boolean): void {
+    bookingCheck.invalidate();
+    MyApp.setDriverOnline(online);
+  },
+  /** Calls `listener` whenever the driver's online state changes; returns its removal. */
+  subscribeDriverOnline(listener: () => void): () => void {
+    return listenTo(driverOnlineListeners, listener);
+  },
+
+  /**
+   * Calls `listener` whenever the passenger cancels one of the driver's rides (the current trip, or a
+   * later ride whose cancellation a push tells), once per ride; returns its removal.
+   */
   subscribeTripCancelled(listener: () => void): () => void {
     return listenTo(tripCancelledListeners, listener);
   },
@@ -284,7 +313,7 @@ export const MyApp = {
     MyApp.sessionStorage?.setTravelSecondsValue();
     MyApp.sessionStorage?.setSavedDistanceInMeters(0);
     MyApp.setCarTypes([]);
-    MyApp.isDriverOnline = null;
+    MyApp.setDriverOnline(null);
     MyApp.isChatting = null;
     syncedPresenceKey = null;
     home.acceptedBooking(null);

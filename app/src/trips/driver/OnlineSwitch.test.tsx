@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../../core/app/MyApp';
+import type { BookingCheckAnswer } from '../../core/app/bookingCheckRules';
+import { type AppCoreServices, MyApp } from '../../core/app/MyApp';
+import { driver } from '../../core/app/testing/users';
 import { Helpers } from '../../core/helpers/Helpers';
 import { OnlineSwitch } from './OnlineSwitch';
 import { renderDriverView } from './testing/renderDriverView';
@@ -10,11 +12,11 @@ import { answerOf, testPorts } from './testing/testPorts';
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  MyApp.isDriverOnline = null;
+  MyApp.setDriverOnline(null);
 });
 
-function setUp() {
-  MyApp.isDriverOnline = true;
+function setUp(online: boolean | null = true) {
+  MyApp.setDriverOnline(online);
   const t = testPorts();
   const sheet = vi.spyOn(Helpers, 'showDialog').mockReturnValue({ close: () => {} } as never);
   renderDriverView(<OnlineSwitch />, t.ports);
@@ -49,5 +51,59 @@ describe('online switch', () => {
     expect(s.selected()).toBe(false);
     expect(MyApp.isDriverOnline).toBe(false);
     expect(s.sheet).not.toHaveBeenCalled();
+  });
+});
+
+const checkAnswer = (isOnline: boolean): BookingCheckAnswer => ({
+  status: { statusCode: '-1', statusText: '' },
+  bookings: [],
+  carTypes: [],
+  isOnline,
+  nowBookingId: 0,
+});
+
+/** The app's booking check against a driver's answers that the test hands out one by one. */
+function driverChecks() {
+  const answers: ((answer: BookingCheckAnswer) => void)[] = [];
+  MyApp.configure({
+    readStoredAccount: async () => driver,
+    getBookingsForDriver: () => new Promise<BookingCheckAnswer>((resolve) => answers.push(resolve)),
+  } as Partial<AppCoreServices> as AppCoreServices);
+  return {
+    /** Starts a check; `answer` then ends it with the backend's state. */
+    start() {
+      const run = MyApp.checkBooking();
+      return {
+        answer: async (isOnline: boolean) => {
+          await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0));
+          answers.shift()?.(checkAnswer(isOnline));
+          await act(() => run);
+        },
+      };
+    },
+  };
+}
+
+describe('online switch and the booking check', () => {
+  it('built before the first check answered, shows the state the check then gives, and follows it', async () => {
+    const s = setUp(null);
+    const checks = driverChecks();
+    expect(s.selected()).toBe(false);
+    await checks.start().answer(true);
+    expect(s.selected()).toBe(true);
+    await checks.start().answer(false);
+    expect(s.selected()).toBe(false);
+  });
+
+  it("keeps the driver's own choice over a check that was under way when the backend took it", async () => {
+    const s = setUp(true);
+    const checks = driverChecks();
+    const stale = checks.start();
+    s.actions.toggleDriverVisibility.mockResolvedValueOnce(answerOf('-1', null));
+    await s.goOffline();
+    await stale.answer(true);
+    expect(s.selected()).toBe(false);
+    await checks.start().answer(false);
+    expect(s.selected()).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { ToggleButton, ToggleButtonGroup } from '@mui/material';
-import { useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { STATUS } from '../../core/app/appEnums';
 import { MyApp } from '../../core/app/MyApp';
@@ -7,23 +7,22 @@ import { Helpers } from '../../core/helpers/Helpers';
 import { successStatusCode } from '../../data/models/StatusCode';
 import { useDriverPorts } from './DriverPortsContext';
 
+const driverStatus = () => (MyApp.isDriverOnline === true ? STATUS.ONLINE : STATUS.OFFLINE);
+
 /**
- * Online or offline: starts from the last booking check's answer and moves only when the backend took
- * the driver's choice; otherwise it tells why and stays as the backend has it.
+ * Online or offline as the backend has it: follows every booking check's answer and moves on a tap
+ * only when the backend took the driver's choice; otherwise it tells why and stays.
  */
 export function OnlineSwitch() {
   const { t } = useTranslation();
   const ports = useDriverPorts();
-  const [status, setStatus] = useState<STATUS>(() =>
-    MyApp.isDriverOnline === true ? STATUS.ONLINE : STATUS.OFFLINE,
-  );
+  const status = useSyncExternalStore(MyApp.subscribeDriverOnline, driverStatus);
   const change = async (next: STATUS | null) => {
     if (next === null || next === status) return;
     const online = next === STATUS.ONLINE;
     const answer = await ports.actions.toggleDriverVisibility(online);
     if (answer?.status?.statusCode === successStatusCode) {
-      MyApp.isDriverOnline = online;
-      setStatus(next);
+      MyApp.driverOnlineChosen(online);
       return;
     }
     const message = answer?.status?.statusText ?? t('error_problems_ecountered_details');
