@@ -205,6 +205,52 @@ describe.each(databaseTargets)('booking road ($name)', (target) => {
     expect((await passengerBookings())[0]).toMatchObject({ booking_id: ride.booking_id, is_deleted: '0' });
   });
 
+  describe('a completed trip the passenger has not seen', () => {
+    const completedRide = async () => {
+      const ride = await post();
+      await accept(ride.booking_id, first);
+      await step('pickup_booking', ride.booking_id);
+      await step('end_booking', ride.booking_id, { total_dist: 1000, total_secs: 60 });
+      expect(statusOf(await complete(ride.booking_id, first))).toBe('-1');
+      return ride.booking_id;
+    };
+    const shown = async () => (await passengerBookings()).map((b) => [b.booking_id, b.is_done, b.rating]);
+
+    it('stays in the answers of a phone that comes back after 75 s, and for a day at most', async () => {
+      const bookingId = await completedRide();
+      clock.advance(75);
+      expect(await shown()).toEqual([[bookingId, '1', '0']]);
+      clock.advance(24 * 3600 - 75);
+      expect(await shown()).toEqual([[bookingId, '1', '0']]);
+      clock.advance(1);
+      expect(await shown()).toEqual([]);
+    });
+
+    it.each([
+      ['rated', { name: 'rate_booking', rating: 4 }],
+      ['dismissed', { name: 'dismiss_booking' }],
+    ] as const)('leaves them once %s', async (_how, { name, ...extra }) => {
+      const bookingId = await completedRide();
+      clock.advance(75);
+      expect(statusOf(await api.get(name, { booking_id: bookingId, ...extra }))).toBe('-1');
+      expect(await shown()).toEqual([]);
+    });
+
+    it('dismissed before it was completed, stays the 60 s every completed trip stays', async () => {
+      const ride = await post();
+      await accept(ride.booking_id, first);
+      expect(statusOf(await api.get('dismiss_booking', { booking_id: ride.booking_id }))).not.toBe('-1');
+      await step('pickup_booking', ride.booking_id);
+      await step('end_booking', ride.booking_id, { total_dist: 1000, total_secs: 60 });
+      expect(statusOf(await api.get('dismiss_booking', { booking_id: ride.booking_id }))).toBe('-1');
+      await complete(ride.booking_id, first);
+      clock.advance(60);
+      expect(await shown()).toEqual([[ride.booking_id, '1', '0']]);
+      clock.advance(1);
+      expect(await shown()).toEqual([]);
+    });
+  });
+
   it('takes a declined offer away from the declining driver only', async () => {
     const posted = await post();
     expect(

@@ -395,6 +395,18 @@ describe('the booking road against the backend', () => {
     expect(await parser.fetchBookingHistory(999999)).toBeNull();
   });
 
+  it("the passenger's check keeps the completed trip for a phone back after 75 s, until dismissed", async () => {
+    nowMs += 75_000;
+    const back = await parser.getBookings(passenger.userId!);
+    expect(back.bookings?.map((booking) => [booking.bookingId, booking.isDone, booking.rating])).toEqual([
+      [ride.bookingId, 1, 0],
+    ]);
+    const dismissed = await parser.dismissBooking(ride.bookingId);
+    expect(sentUrl()).toBe(url('dismiss_booking', `&booking_id=${ride.bookingId}`));
+    expect(dismissed.status?.statusCode).toBe('-1');
+    expect((await parser.getBookings(passenger.userId!)).bookings).toEqual([]);
+  });
+
   it('rateBooking sends the rating with six decimals, and the past list returns it', async () => {
     const rated = await parser.rateBooking(ride.bookingId, 4.5);
     expect(sentUrl()).toBe(url('rate_booking', `&booking_id=${ride.bookingId}&rating=4.500000`));

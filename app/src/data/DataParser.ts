@@ -262,6 +262,11 @@ export class DataParser {
     return this.statusOnly(this.query('rate_booking', '&booking_id=%d&rating=%f', bookingId, rating));
   }
 
+  /** The passenger closed the rating of the ended trip without rating it: its end has been seen. */
+  async dismissBooking(bookingId: number): Promise<DataHandler> {
+    return this.statusOnly(this.query('dismiss_booking', '&booking_id=%d', bookingId));
+  }
+
   /** The driver goes online (1) or offline (0). */
   async toggleDriverVisibility(driverId: number, isOnline: number): Promise<DataHandler> {
     return this.statusOnly(

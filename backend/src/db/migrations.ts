@@ -384,6 +384,16 @@ const openBookingIndexFlags: Migration = {
   },
 };
 
+// A passenger who closes the rating of a completed trip without rating it has seen its end.
+const passengerDismissal: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable('bookings')
+      .addColumn('is_dismissed', 'integer', (col) => col.notNull().defaultTo(0))
+      .execute();
+  },
+};
+
 export async function migrateToLatest(db: AnyDb, dialect: Dialect, schema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
@@ -398,6 +408,7 @@ export async function migrateToLatest(db: AnyDb, dialect: Dialect, schema?: stri
         '0006_open_booking_indexes': openBookingIndexes,
         '0007_session_last_use': sessionLastUse(dialect),
         '0008_open_booking_index_flags': openBookingIndexFlags,
+        '0009_passenger_dismissal': passengerDismissal,
       }),
     },
   });

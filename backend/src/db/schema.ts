@@ -104,6 +104,8 @@ export interface BookingsTable {
   updated_at: number;
   assigned_at: Generated<number>;
   done_at: Generated<number>;
+  /** 1 once the passenger closed the rating of the ended trip without rating it. */
+  is_dismissed: Generated<number>;
 }
 
 export interface BookingHistoryTable {

@@ -59,6 +59,7 @@ describe('JSON text written directly', () => {
     updated_at: 1797843595,
     assigned_at: 1797843595,
     done_at: 0,
+    is_dismissed: 0,
   } satisfies Omit<BookingRow, 'pickup_addr' | 'drop_addr'>;
   const van = {
     driver_id: 5,

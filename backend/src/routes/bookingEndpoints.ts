@@ -234,6 +234,16 @@ export function bookingEndpoints(
       },
     },
     {
+      name: 'dismiss_booking',
+      always: bookingList,
+      async handle({ fields, session }) {
+        const bookingId = fields.id('booking_id');
+        await access.check(session, bookingId, 'passenger');
+        await service.dismiss(bookingId);
+        return {};
+      },
+    },
+    {
       name: 'toggle_driver_visibility',
       always: bookingList,
       async handle({ fields, session }) {

@@ -17,6 +17,11 @@ export const bookingRules = {
   futureDueLeadSecs: 30 * 60,
   /** A completed trip stays in the passenger's answers this long, to show "completed" and ask for a rating. */
   doneVisibleSecs: 60,
+  /**
+   * A completed trip the passenger has neither rated nor dismissed stays this long, so that a phone
+   * that was offline when the trip was completed still shows the fare and asks for the rating.
+   */
+  unseenDoneVisibleSecs: 24 * 3600,
   /** Most offers listed to one driver at a time, newest first. */
   maxOffers: 10,
   /** A later ride may be booked at most this far ahead. */

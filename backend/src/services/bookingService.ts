@@ -80,6 +80,7 @@ export type Owner = { kind: 'passenger'; userId: number } | { kind: 'driver'; dr
 function ruleTimes(now: number) {
   return {
     doneSince: now - bookingRules.doneVisibleSecs,
+    unseenDoneSince: now - bookingRules.unseenDoneVisibleSecs,
     rideNowSince: now - bookingRules.rideNowExpirySecs,
     /** An unaccepted later ride posted after this is still open. */
     laterOpenAfter: now - bookingRules.laterRideOfferSecs,
@@ -213,7 +214,11 @@ export class BookingService {
         eb.and([
           ...mine,
           eb('bookings.is_done', '=', flag(1)),
-          eb('bookings.done_at', '>=', times.doneSince),
+          eb('bookings.done_at', '>=', times.unseenDoneSince),
+          eb.or([
+            eb('bookings.done_at', '>=', times.doneSince),
+            eb.and([eb('bookings.rating', '=', flag(0)), eb('bookings.is_dismissed', '=', flag(0))]),
+          ]),
           eb.or([accepted, waiting]),
         ]),
       ]);
@@ -837,6 +842,19 @@ export class BookingService {
       },
       (eb) => eb.and([eb('is_ended', '=', 1), eb('rating', '=', 0), eb('is_deleted', '=', 0)]),
       { rating },
+    );
+  }
+
+  /** The passenger closed the rating of the ended trip without rating it. */
+  async dismiss(bookingId: number): Promise<void> {
+    await this.step(
+      bookingId,
+      (row) => {
+        notCancelled(row);
+        if (row.is_ended !== 1) refuse(statusCodes.notAllowed, 'This trip has not ended yet');
+      },
+      (eb) => eb.and([eb('is_ended', '=', 1), eb('is_deleted', '=', 0)]),
+      { is_dismissed: 1 },
     );
   }
 

@@ -27,13 +27,14 @@ function answer(code: string, bookings: Array<Pick<Booking, 'bookingId'>> = []):
 function setup(options: { date?: CalendarDate | null; time?: TimeOfDay | null; answer?: DataHandler } = {}) {
   const book = vi.fn<BookingCalls['book']>(async () => options.answer ?? answer('-1', [{ bookingId: 77 }]));
   const rateBooking = vi.fn<BookingCalls['rateBooking']>(async () => answer('-1'));
+  const dismissBooking = vi.fn<BookingCalls['dismissBooking']>(async () => answer('-1'));
   const errors: string[] = [];
   const seeded: unknown[][] = [];
   const pickDate = vi.fn(async () =>
     options.date === undefined ? { year: 2026, month: 12, day: 21 } : options.date,
   );
   const deps: BookingFetcherDeps = {
-    calls: () => ({ book, rateBooking }) as unknown as BookingCalls,
+    calls: () => ({ book, rateBooking, dismissBooking }) as unknown as BookingCalls,
     loggedUser: () => ({ userId: 57, driverId: 0 }) as User,
     position: () => defaultPosition,
     seedLivePosition: async (...args) => {
@@ -49,7 +50,16 @@ function setup(options: { date?: CalendarDate | null; time?: TimeOfDay | null; a
     showVan: async () => {},
     ownCancels: new OwnCancels(),
   };
-  return { fetcher: new BookingFetcherActions(deps), book, rateBooking, errors, seeded, pickDate, deps };
+  return {
+    fetcher: new BookingFetcherActions(deps),
+    book,
+    rateBooking,
+    dismissBooking,
+    errors,
+    seeded,
+    pickDate,
+    deps,
+  };
 }
 
 const request: PostBookingRequest = {
@@ -183,13 +193,15 @@ describe('showDialogRating', () => {
     const result = await t.fetcher.showDialogRating(booking);
     expect(t.rateBooking).toHaveBeenCalledWith(9, 4.5);
     expect(result?.rating).toBe(4.5);
+    expect(t.dismissBooking).not.toHaveBeenCalled();
   });
 
-  it.each([null, 0])('sends nothing for the rating %s', async (rating) => {
+  it.each([null, 0])('sends no rating for %s, but that the trip was seen', async (rating) => {
     const t = setup();
     t.deps.askRating = async () => rating;
     expect(await t.fetcher.showDialogRating(booking)).toBeNull();
     expect(t.rateBooking).not.toHaveBeenCalled();
+    expect(t.dismissBooking).toHaveBeenCalledWith(9);
   });
 });
 

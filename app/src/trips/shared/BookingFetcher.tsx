@@ -41,6 +41,7 @@ export type BookingCalls = Pick<
   | 'toggleDriverVisibility'
   | 'book'
   | 'rateBooking'
+  | 'dismissBooking'
 >;
 
 export interface BookingFetcherDeps {
@@ -227,7 +228,14 @@ export class BookingFetcherActions {
   /** Asks for a rating and sends one above 0; the answer carries the rating sent. */
   async showDialogRating(booking: Booking): Promise<DataHandler | null> {
     const rating = await this.deps.askRating(5.0);
-    if (rating === null || !(rating > 0)) return null;
+    if (rating === null || !(rating > 0)) {
+      // Without it the backend would keep the completed trip in the answers, to be shown again.
+      this.deps
+        .calls()
+        .dismissBooking(booking.bookingId)
+        .catch((error: unknown) => debugLog(String(error)));
+      return null;
+    }
     const answer = await this.standard((c) => c.rateBooking(booking.bookingId, rating));
     if (!answer) return null;
     answer.rating = rating;
