@@ -26,6 +26,7 @@ import { SessionService } from './services/sessionService';
 import { createSmsSender, type SmsSender } from './services/smsSender';
 import { failure, statusCodes } from './services/statuses';
 import { seedCarTypes } from './services/tariffs';
+import { TripNotices } from './services/tripNotices';
 import { UploadStore } from './services/uploadStore';
 import { VerificationService } from './services/verificationService';
 
@@ -121,12 +122,9 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     config.addressLimits.codeSendsPerHour,
   );
   const devices = new DeviceService(db.db, now);
-  const chat = new ChatPushService(
-    db.db,
-    createPushClient(config.pushRelayUrl, config.pushAppId, config.pushRestApiKey, options.fetch),
-    devices,
-    now,
-  );
+  const push = createPushClient(config.pushRelayUrl, config.pushAppId, config.pushRestApiKey, options.fetch);
+  const chat = new ChatPushService(db.db, push, devices, now);
+  const notices = new TripNotices(db.db, push, devices, now, (line) => app.log.warn(line));
 
   // Spent codes and ended sign-ins are removed at start and every hour (by each worker: a delete that
   // finds nothing costs little).
@@ -177,8 +175,8 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   registerEndpoints(
     app,
     [
-      ...bookingEndpoints(bookings, new BookingAccess(db.db), devices, realtime),
-      ...accountEndpoints(accounts, sessions, verification, devices),
+      ...bookingEndpoints(bookings, new BookingAccess(db.db), devices, realtime, notices),
+      ...accountEndpoints(accounts, sessions, verification, devices, notices),
       ...codeEndpoints(verification),
       ...chatEndpoints(chat),
       ...realtimeEndpoints(realtime),

@@ -140,7 +140,8 @@ describe.each(databaseTargets)('who may act for an account ($name)', (target) =>
       api.as(token).get('queue_booking', { driver_id: ivo.driverId, lat: 44.1, lon: 15.2, radius: 99999 });
     for (const token of [ana.token, other.token, revoked]) expect(await poll(token)).toEqual(signInAgain);
     expect(await located()).toEqual(before);
-    expect((await poll(ivo.token)).is_online).toBe('1');
+    // The other device's logout took the driver offline; this device's token still proves the account.
+    expect((await poll(ivo.token)).is_online).toBe('0');
     expect((await located()).lat).toBe(44.1);
   });
 

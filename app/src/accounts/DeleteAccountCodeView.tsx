@@ -68,7 +68,8 @@ export function DeleteAccountCodeView(props: DeleteAccountCodeViewProps): ReactN
     button.reset();
     const proceed = await confirmDialog({
       title: t('delete_account'),
-      content: t('delete_account_confirm'),
+      content:
+        (account?.driverId ?? 0) > 0 ? t('delete_account_confirm_driver') : t('delete_account_confirm'),
       cancel: t('cancel'),
       proceed: t('proceed'),
     });

@@ -61,6 +61,21 @@ describe('account deletion', () => {
     expect(onClose.mock.calls[0]?.[0].isLogged).toBe(false);
   });
 
+  it.each([
+    ['a passenger', passenger, /rides that have not ended are cancelled, and their drivers are told/],
+    [
+      'a driver',
+      { ...passenger, userId: 0, driverId: 4 },
+      /go back to the other drivers; a trip under way is cancelled/,
+    ],
+  ])('the confirmation tells %s what becomes of the open rides', async (_who, account, says) => {
+    MyApp.loggedUser = account;
+    openDeletion('sms');
+    await enterCode('123456');
+    const dialog = await screen.findByRole('dialog', { name: en.delete_account });
+    expect(dialog.textContent).toMatch(says);
+  });
+
   it('a success sheet closed by a tap outside still hands the result back', async () => {
     const { onClose } = openDeletion('sms');
     await enterCode('123456');

@@ -4,6 +4,7 @@ import type { AccountKind, AccountService } from '../services/accountService';
 import type { DeviceService } from '../services/deviceService';
 import { driverJson, passengerJson } from '../services/records';
 import type { SessionService } from '../services/sessionService';
+import type { TripNotices } from '../services/tripNotices';
 import type { VerificationService } from '../services/verificationService';
 import { mustBe } from './access';
 
@@ -57,6 +58,7 @@ export function accountEndpoints(
   sessions: SessionService,
   codes: VerificationService,
   devices: DeviceService,
+  notices: TripNotices,
 ): Endpoint[] {
   // A new number on a profile is proved as a registration's is, through the same code endpoints.
   const proveNumber = (phoneNo: string) => codes.registerProof(phoneNo);
@@ -143,7 +145,8 @@ export function accountEndpoints(
       name: 'delete_account',
       async handle({ fields, session }) {
         const owner = mustBe(session, account(fields));
-        await service.deleteAccount(owner.kind, owner.id, codes.deletionProof(owner));
+        const cancelled = await service.deleteAccount(owner.kind, owner.id, codes.deletionProof(owner));
+        await notices.ridesCancelledByDeletion(cancelled);
         return {};
       },
     },

@@ -9,6 +9,7 @@ import type { RealtimeAccess } from '../services/realtimeAccess';
 import { type BookingView, bookingJson, bookingText, offerText, type PhotoUrl } from '../services/records';
 import type { Session } from '../services/sessionService';
 import { Refusal } from '../services/statuses';
+import type { TripNotices } from '../services/tripNotices';
 import { type BookingAccess, mustBe } from './access';
 
 const lists = () => ({ bookings: [], car_types: [] });
@@ -59,6 +60,7 @@ export function bookingEndpoints(
   access: BookingAccess,
   devices: DeviceService,
   realtime: RealtimeAccess,
+  notices: TripNotices,
 ): Endpoint[] {
   const views = (list: BookingView[], photoUrl: PhotoUrl) =>
     list.map((view) => bookingJson(view, service.nowSecs(), photoUrl));
@@ -144,10 +146,12 @@ export function bookingEndpoints(
         const driver = mustBe(session, { kind: 'driver', id: fields.id('driver_id') });
         fields.flag('is_future');
         const deviceToken = fields.optionalText('device_token', { max: 200 });
-        const view = await service.accept(fields.id('booking_id'), driver.id);
+        const bookingId = fields.id('booking_id');
+        const view = await service.accept(bookingId, driver.id);
         // The ride is the driver's either way; a device id signed in to another account stays there.
         if (deviceToken !== '') await devices.register(driver, deviceToken).catch(keepRide);
         await realtime.tripAccepted(view.row.id, view.row.user_id, driver.id);
+        if (view.row.is_now === 0) await notices.laterRideAccepted(bookingId);
         return { booking: bookingJson(view, service.nowSecs(), photoUrl) };
       },
     },

@@ -7,6 +7,7 @@ import { phoneKey } from './phoneKey';
 import type { PhotoStore } from './photoStore';
 import type { AccountKind, SessionService } from './sessionService';
 import { Refusal, statusCodes } from './statuses';
+import type { NoticeRide } from './tripNotices';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -309,11 +310,15 @@ export class AccountService {
     if (thumbName && current?.thumb_name) await this.uploads.remove(current.thumb_name);
   }
 
-  /** Deletes the account. A passenger's bookings that have not ended are cancelled, as is a driver's trip under way. */
-  async deleteAccount(kind: AccountKind, id: number, proof?: Proof): Promise<void> {
+  /**
+   * Deletes the account. A passenger's bookings that have not ended are cancelled, as is a driver's trip
+   * under way; answers the passenger's cancelled rides that a driver had accepted, for their drivers to
+   * be told.
+   */
+  async deleteAccount(kind: AccountKind, id: number, proof?: Proof): Promise<NoticeRide[]> {
     const table = tableOf(kind);
     const now = this.nowSecs();
-    const photos = await this.db.transaction().execute(async (trx) => {
+    const { photos, cancelled } = await this.db.transaction().execute(async (trx) => {
       const row = await trx.selectFrom(table).select('thumb_name').where('id', '=', id).executeTakeFirst();
       if (!row) return refuse(statusCodes.notFound, 'This account does not exist');
       if (proof) await proof(trx);
@@ -331,6 +336,23 @@ export class AccountService {
           .where('is_deleted', '=', 0)
           .execute();
       }
+      const cancelled =
+        kind === 'passenger'
+          ? await trx
+              .selectFrom('bookings')
+              .innerJoin('drivers', 'drivers.id', 'bookings.driver_id')
+              .select([
+                'bookings.id',
+                'bookings.driver_id',
+                'bookings.book_date',
+                'bookings.book_time',
+                'drivers.full_name',
+              ])
+              .where('bookings.user_id', '=', id)
+              .where('bookings.is_ended', '=', 0)
+              .where('bookings.is_deleted', '=', 0)
+              .execute()
+          : [];
       await trx
         .updateTable('bookings')
         .set({ is_deleted: 1, updated_at: now })
@@ -340,8 +362,18 @@ export class AccountService {
         .execute();
       await trx.deleteFrom(table).where('id', '=', id).execute();
       await this.sessions.revokeAll(kind, id, undefined, trx);
-      return [row.thumb_name, van?.van_thumb_name ?? ''];
+      const rides = cancelled.map(
+        (ride): NoticeRide => ({
+          bookingId: ride.id,
+          to: { kind: 'driver', id: ride.driver_id },
+          bookDate: ride.book_date,
+          bookTime: ride.book_time,
+          driverName: ride.full_name,
+        }),
+      );
+      return { photos: [row.thumb_name, van?.van_thumb_name ?? ''], cancelled: rides };
     });
     for (const name of photos) if (name) await this.uploads.remove(name);
+    return cancelled;
   }
 }

@@ -1,7 +1,10 @@
 export interface PushMessage {
   playerIds: string[];
+  /** In English, which the provider shows when the device's language has no text of its own. */
   heading: string;
   content: string;
+  /** The heading and content in further languages, by language code ("hr"). */
+  translations?: Record<string, { heading: string; content: string }>;
   data: Record<string, string>;
 }
 
@@ -9,6 +12,12 @@ export type PushResult = { ok: true; id: string } | { ok: false; reason: string 
 
 export interface PushClient {
   send(message: PushMessage): Promise<PushResult>;
+}
+
+function inEach(message: PushMessage, part: 'heading' | 'content'): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(message.translations ?? {}).map(([language, texts]) => [language, texts[part]]),
+  );
 }
 
 /**
@@ -35,8 +44,8 @@ export function createPushClient(
           body: JSON.stringify({
             app_id: appId,
             include_player_ids: message.playerIds,
-            contents: { en: message.content },
-            headings: { en: message.heading },
+            contents: { en: message.content, ...inEach(message, 'content') },
+            headings: { en: message.heading, ...inEach(message, 'heading') },
             data: message.data,
           }),
           signal: AbortSignal.timeout(timeoutMs),

@@ -247,6 +247,40 @@ describe('clearTripState', () => {
   });
 });
 
+describe('cancelled rides', () => {
+  it("tell the driver once, whether the check or a push tells of the ride's cancellation", async () => {
+    const { app, home } = await setup({
+      readStoredAccount: async () => driver,
+      getBookingsForDriver: async () => ({
+        status: { statusCode: '-1', statusText: '' },
+        bookings: [],
+        carTypes: [],
+        nowBookingId: 0,
+      }),
+    });
+    const told = vi.fn();
+    app.subscribeTripCancelled(told);
+    const cancelledPush = (bookingId: number) =>
+      app.pushHandler.onForeground({
+        notification: {
+          notificationId: `n${bookingId}`,
+          title: 'Ride cancelled',
+          body: '',
+          additionalData: { type: 'ride_cancelled', booking_id: String(bookingId) },
+        },
+        display: () => {},
+      });
+    home.acceptedBooking({ bookingId: 41, isEnded: 0 } as never);
+    cancelledPush(41);
+    expect(told).toHaveBeenCalledTimes(1);
+    await app.checkBooking();
+    expect(home.currentBooking).toBeNull();
+    expect(told).toHaveBeenCalledTimes(1);
+    cancelledPush(42);
+    expect(told).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('determinePosition', () => {
   it.each([
     ['the location service is off', { enabled: false }],

@@ -8,6 +8,8 @@ export interface PushHandlerDeps {
   launchURL(url: string): Promise<void>;
   /** True once the navigation shell has been built. */
   shellBuilt(): boolean;
+  /** The backend cancelled a ride of this driver (its passenger deleted the account). */
+  rideCancelled?(bookingId: number): void;
 }
 
 /** Reacts to notifications shown in the foreground and to notifications opened by a tap. */
@@ -19,7 +21,11 @@ export class PushHandler {
 
   onForeground(event: ForegroundPush): void {
     event.display();
-    const notification = notificationFromPush(event.notification.additionalData);
+    const data = event.notification.additionalData;
+    const cancelledId = Number(pushText(data, 'booking_id'));
+    if (pushText(data, 'type') === 'ride_cancelled' && cancelledId > 0)
+      this.deps.rideCancelled?.(cancelledId);
+    const notification = notificationFromPush(data);
     if (!notification) return;
     this.deps.insertNotification(notification).catch((error: unknown) => debugLog(String(error)));
   }
