@@ -1,7 +1,13 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { morningTimeZone, PassengerMapPage } from '../pages/passenger/PassengerMapPage';
-import { addDriver, DriverApi, LivePositionWriter, PassengerApi } from '../pages/passenger/tripBackend';
+import {
+  addDriver,
+  backdateCompletion,
+  DriverApi,
+  LivePositionWriter,
+  PassengerApi,
+} from '../pages/passenger/tripBackend';
 import { saveScreenshot } from '../src/artifacts';
 import { launchBrowser, type Theme } from '../src/browser';
 
@@ -146,6 +152,38 @@ describe('passenger trip', () => {
     await expect
       .poll(async () => (await driver.passengerBookings(map.user.userId))[0]?.rating, wait)
       .toMatch(/^4(\.0+)?$/);
+  });
+
+  it('shows the fare and asks for the rating of a trip completed while the phone was offline', async () => {
+    const map = await openPassenger();
+    await planTrip(map);
+    const env = inject('stackEnv');
+    const driver = new DriverApi(
+      inject('stackUrls').backend ?? '',
+      env.REST_API_KEY ?? '',
+      await addDriver(env, 1),
+    );
+    await driver.goOnline();
+    await map.bookNow();
+    await map.waitForAwaitingDriver();
+    const bookingId = await postedBookingId(driver, map.user.userId);
+    await driver.accept(bookingId);
+    await map.waitForDriverCard();
+
+    await map.page.context().setOffline(true);
+    await driver.pickup(bookingId, 45.815, 15.9819);
+    await driver.end(bookingId, 45.8, 16.0, 7400, 900);
+    await driver.complete(bookingId);
+    backdateCompletion(env, bookingId, 75);
+    await map.page.context().setOffline(false);
+
+    await map.waitForFareCard();
+    await expect.poll(() => map.litSteps(), wait).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(await map.fareRow('total_distance')).toBe('Total distance: 7.4 km');
+    await map.ratingDialog.waitFor({ timeout: 15000 });
+    await saveScreenshot(map.page, 'passenger-back-online-rating');
+    await map.dismissRating();
+    await map.estimateSheet.waitFor({ timeout: 15000 });
   });
 
   it('tells of a ride gone without a driver, refuses a later ride 3 hours ahead and books one 4 hours ahead', async () => {

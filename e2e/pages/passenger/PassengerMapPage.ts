@@ -240,6 +240,12 @@ export class PassengerMapPage {
     await this.ratingDialog.waitFor({ state: 'detached' });
   }
 
+  /** Closes the rating dialog without a rating. */
+  async dismissRating(): Promise<void> {
+    await this.ratingDialog.getByRole('button', { name: 'Cancel' }).click();
+    await this.ratingDialog.waitFor({ state: 'detached' });
+  }
+
   close(): Promise<void> {
     return this.context.close();
   }

@@ -2,8 +2,10 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import Database from 'better-sqlite3';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { getDatabase, ref, set } from 'firebase/database';
+import { sqliteFileName } from '../../../backend/src/db/createDb';
 import { bearerFor, learnToken } from '../../src/backendTokens';
 
 const run = promisify(execFile);
@@ -148,10 +150,44 @@ export class DriverApi {
     });
   }
 
+  complete(bookingId: number): Promise<Answer> {
+    return this.call(
+      'complete_booking',
+      {
+        booking_id: String(bookingId),
+        trip_km: '7.4',
+        is_cash: '1',
+        total: '95.5',
+        min_price: '20',
+        is_hrk: '1',
+        price_per_km: '9',
+        driver_id: String(this.driverId),
+      },
+      true,
+    );
+  }
+
   /** The passenger's open bookings as the backend lists them. */
   async passengerBookings(userId: number): Promise<Array<Record<string, string>>> {
     const answer = await this.call('get_bookings', { user_id: String(userId) });
     return (answer.bookings as Array<Record<string, string>>) ?? [];
+  }
+}
+
+/**
+ * Moves a booking's completion `seconds` into the past in the stack's database, as if that much time
+ * had passed since (the backend's clock cannot be set from outside).
+ */
+export function backdateCompletion(env: Record<string, string>, bookingId: number, seconds: number): void {
+  const db = new Database(path.join(env.BACKEND_DATA_DIR ?? '', sqliteFileName));
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.prepare('UPDATE bookings SET done_at = done_at - ? WHERE id = ? AND is_done = 1').run(
+      seconds,
+      bookingId,
+    );
+  } finally {
+    db.close();
   }
 }
 
