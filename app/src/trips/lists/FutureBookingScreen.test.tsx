@@ -38,7 +38,7 @@ describe('future bookings list', () => {
     await open(ports);
     expect(ports.fetchFutureBookings).toHaveBeenCalledWith(12, 0);
     expect(tiles().map((tile) => tile.dataset.bookingId)).toEqual(['1']);
-    expect(screen.getByTestId('list-bar-text').textContent).toBe('1 future bookings found');
+    expect(screen.getByTestId('list-bar-text').textContent).toBe('1 future booking found');
     expect(screen.getByTestId('countdown-text').textContent).toBe('1');
   });
 
@@ -82,7 +82,7 @@ describe('future bookings list', () => {
     );
   });
 
-  it('shows an accepted booking with the check mark in place of the ring, still with accept and decline', async () => {
+  it('shows an accepted booking as taken: the check mark in place of the ring, and no accept or decline', async () => {
     const ports = fakeListPorts(aDriver());
     ports.fetchFutureBookings.mockResolvedValue(listAnswer([aBooking({ isAccepted: 1, diffSecs: 20 })]));
     await open(ports);
@@ -90,8 +90,8 @@ describe('future bookings list', () => {
     expect(within(tile).getByTestId('future-accepted-mark')).toBeTruthy();
     expect(within(tile).queryByTestId('future-ring')).toBeNull();
     expect(within(tile).getByTestId('future-status').textContent).toBe('Status: Accepted');
-    expect(within(tile).getByTestId('future-accept')).toBeTruthy();
-    expect(within(tile).getByTestId('future-decline')).toBeTruthy();
+    expect(within(tile).queryByRole('button', { name: 'Accept' })).toBeNull();
+    expect(within(tile).queryByRole('button', { name: 'Decline' })).toBeNull();
   });
 
   it('accepts 500 ms after the sheet closed and reloads on "-1"', async () => {

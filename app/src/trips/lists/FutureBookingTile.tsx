@@ -25,7 +25,10 @@ export interface FutureBookingTileProps {
   onRingEnd: () => void;
 }
 
-/** A future booking: its state, the 300 s ring while pending, and the driver's accept and decline. */
+/**
+ * A future booking: its state, the 300 s ring while pending, and the driver's accept and decline while
+ * nobody has taken it.
+ */
 export function FutureBookingTile(props: FutureBookingTileProps) {
   const { booking, isDriver } = props;
   const { t } = useTranslation();
@@ -41,7 +44,7 @@ export function FutureBookingTile(props: FutureBookingTileProps) {
       >
         {`${t('status')}: ${t(accepted ? 'accepted' : 'pending')}`}
       </Typography>
-      {isDriver && (
+      {isDriver && !accepted && (
         <Box sx={{ mt: '5px', display: 'flex', gap: '10px' }}>
           <Button variant="contained" color="secondary" onClick={props.onAccept} data-testid="future-accept">
             {t('accept')}
