@@ -12,6 +12,8 @@ import type { LoadingButtonController } from './useLoadingButton';
 export interface NumberCodeViewProps {
   /** The number to prove, with its dial code. */
   phoneNo: string;
+  /** The page before has had the code sent already: none is sent on arrival. */
+  codeSent?: boolean;
   /** The "verify" button; it still spins when `onProved` runs. */
   button: LoadingButtonController;
   /** The backend took the typed code as the number's. */
@@ -19,13 +21,17 @@ export interface NumberCodeViewProps {
 }
 
 /**
- * Proves a phone number: the backend sends a code by SMS once per visit and judges the typed one.
+ * Proves a phone number: the backend sends a code by SMS once per visit (unless the page before did) and judges the typed one.
  * Shared by a registration and a new number on the profile.
  */
-export function NumberCodeView({ phoneNo, button, onProved }: NumberCodeViewProps): ReactNode {
+export function NumberCodeView({ phoneNo, codeSent, button, onProved }: NumberCodeViewProps): ReactNode {
   const { t } = useTranslation();
   const theme = useTheme();
-  const sms = useBackendCode(t, () => accountServices().dataParser().sendRegisterCode(phoneNo));
+  const sms = useBackendCode(
+    t,
+    () => accountServices().dataParser().sendRegisterCode(phoneNo),
+    codeSent !== true,
+  );
   const [code, setCode] = useState('');
 
   const verify = async () => {

@@ -21,6 +21,8 @@ export interface OTPScreenProps {
   fullName: string;
   photo: PickedFile | null;
   carTypeId: number;
+  /** The registration page has had the code sent already (and so learnt that the number is sound). */
+  codeSent?: boolean;
   onClose: ClosePage<DataHandler>;
   /**
    * The account is being created: its result (undefined should the backend refuse it) must reach the
@@ -72,7 +74,7 @@ export function OTPScreen(props: OTPScreenProps): ReactNode {
   return (
     <AccountPage title={t('account_verification')} hideTitle onClose={() => onClose()}>
       <Box data-testid="otp-screen" sx={{ height: '100%' }}>
-        <NumberCodeView phoneNo={phoneNo} button={button} onProved={register} />
+        <NumberCodeView phoneNo={phoneNo} codeSent={props.codeSent} button={button} onProved={register} />
       </Box>
     </AccountPage>
   );

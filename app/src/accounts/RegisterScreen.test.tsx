@@ -50,6 +50,28 @@ describe('RegisterScreen', () => {
     expect(fake.parser.sendRegisterCode).toHaveBeenCalledWith('+385911234567');
   });
 
+  it('has the code sent before the code page opens, and stays with the reason when the number is refused', async () => {
+    fake.parser.sendRegisterCode.mockResolvedValueOnce(
+      answer({ status: { statusCode: '1', statusText: 'This phone number is not valid' } }),
+    );
+    renderInApp(<RegisterScreen onClose={vi.fn()} />);
+    type('phone-digits', '12');
+    type('register-username', 'ana');
+    type('register-password', 'pw');
+    type('register-email', 'a@b.c');
+    fireEvent.click(screen.getByTestId('register-button'));
+    expect(await sheetMessage()).toBe('This phone number is not valid');
+    expect(fake.parser.sendRegisterCode).toHaveBeenCalledWith('+38512');
+    expect(screen.queryByTestId('otp-screen')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: en.ok }));
+    await waitFor(() => expect(screen.getByTestId('register-button').dataset.state).toBe('idle'));
+
+    fireEvent.click(screen.getByTestId('register-button'));
+    expect(await screen.findByTestId('otp-screen')).toBeTruthy();
+    expect(await screen.findByTestId('code-sent-to')).toBeTruthy();
+    expect(fake.parser.sendRegisterCode).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ["the backend's reason", 'Username is taken', 'Username is taken'],
     ['the generic text for a refusal without a reason', null, en.error_problems_ecountered_details],

@@ -7,8 +7,8 @@ import type { DataHandler } from '../data/DataHandler';
 import type { PickedFile } from '../data/PickedFile';
 import { AccountPage } from './AccountPage';
 import { showSheet } from './accountDialogs';
-import { createAuthFetcher } from './accountServices';
-import { answerProblem } from './backendAnswers';
+import { accountServices, createAuthFetcher } from './accountServices';
+import { answerProblem, settled } from './backendAnswers';
 import { hideKeyboard } from './hideKeyboard';
 import { LoadingButton } from './LoadingButton';
 import { OTPScreen } from './OTPScreen';
@@ -59,8 +59,18 @@ export function RegisterScreen({ onClose, onRegistering }: RegisterScreenProps):
       fail(refusal);
       return;
     }
+    // The code is sent from here: a number the backend refuses keeps the user on this page, with the reason.
+    const sendProblem = answerProblem(
+      t,
+      await settled(() => accountServices().dataParser().sendRegisterCode(form.fullPhoneNo)),
+    );
+    if (sendProblem !== null) {
+      fail(sendProblem);
+      return;
+    }
     const created = await pushAccountPage<DataHandler>((close, settle) => (
       <OTPScreen
+        codeSent
         phoneNo={form.fullPhoneNo}
         username={form.username}
         password={form.password}
