@@ -30,16 +30,39 @@ const translations = Object.fromEntries(
   ]),
 );
 
+const pluralSuffix = /_(zero|one|two|few|many|other)$/;
+
+/** The keys of a file, a counted text named once without its plural forms' suffixes. */
+function baseKeys(code: string): string[] {
+  return [
+    ...new Set(Object.keys(translations[code] ?? {}).map((key) => key.replace(pluralSuffix, ''))),
+  ].sort();
+}
+
 describe('translation files', () => {
   it.each(Object.keys(files))('%s holds every key the app looks up', (code) => {
-    const missing = keysUsedInSource().filter((key) => !(key in (translations[code] ?? {})));
+    const missing = keysUsedInSource().filter((key) => !baseKeys(code).includes(key));
     expect(missing).toEqual([]);
   });
 
   it('English and Croatian hold the same keys, none of them empty', () => {
     const en = translations.en ?? {};
     const hr = translations.hr ?? {};
-    expect(Object.keys(hr).sort()).toEqual(Object.keys(en).sort());
+    expect(baseKeys('hr')).toEqual(baseKeys('en'));
     expect(Object.entries({ ...en, ...hr }).filter(([, text]) => text.trim() === '')).toEqual([]);
+  });
+
+  it.each(Object.keys(files))('%s gives each counted text every plural form of the language', (code) => {
+    const keys = Object.keys(translations[code] ?? {});
+    const forms = new Intl.PluralRules(code).resolvedOptions().pluralCategories;
+    const counted = [
+      ...new Set(keys.filter((key) => pluralSuffix.test(key)).map((key) => key.replace(pluralSuffix, ''))),
+    ];
+    expect(counted.length).toBeGreaterThan(0);
+    for (const base of counted) {
+      expect(keys.filter((key) => key.replace(pluralSuffix, '') === base && key !== base).sort()).toEqual(
+        forms.map((form) => `${base}_${form}`).sort(),
+      );
+    }
   });
 });

@@ -14,7 +14,6 @@ import { NotificationView } from '../../ui/NotificationView';
 import { plainList } from '../../ui/plainList';
 import { tapArea } from '../../ui/tapArea';
 import { debugLog } from '../../util/debugLog';
-import { sprintf } from '../../util/printf';
 import { DataHandlerNotifier } from '../app/DataHandlerNotifier';
 import { locator } from '../app/locator';
 import { Services } from '../services/Services';
@@ -113,7 +112,7 @@ export function NotificationScreen({
         <Box sx={{ flex: 1, overflowY: 'auto' }}>
           <ContestTabHeader>
             <ListBar
-              text={sprintf('%d %s', notifications.length, t('notifications_found'))}
+              text={t('notifications_found', { count: notifications.length })}
               testId="notification-count"
             />
           </ContestTabHeader>

@@ -8,7 +8,6 @@ import { successStatusCode } from '../../data/models/StatusCode';
 import { ListBar } from '../../ui/ListBar';
 import { plainList } from '../../ui/plainList';
 import { debugLog } from '../../util/debugLog';
-import { sprintf } from '../../util/printf';
 import { BookingListFrame } from './BookingListFrame';
 import { FutureBookingTile } from './FutureBookingTile';
 import { appListPorts, type ListPorts } from './listPorts';
@@ -96,7 +95,7 @@ export function FutureBookingScreen({ ports = appListPorts }: { ports?: ListPort
   return (
     <BookingListFrame title={t('future_bookings')} phase={phase} testId="future-bookings-screen">
       <Box sx={{ flexShrink: 0, height: 52 }}>
-        <ListBar text={sprintf('%d %s', shown.length, t('future_bookings_found'))} testId="list-bar-text" />
+        <ListBar text={t('future_bookings_found', { count: shown.length })} testId="list-bar-text" />
       </Box>
       <Box
         component="ul"

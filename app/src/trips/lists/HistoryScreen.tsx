@@ -6,7 +6,6 @@ import type { Booking } from '../../data/models/Booking';
 import { ContestTabHeader } from '../../ui/ContestTabHeader';
 import { ListBar } from '../../ui/ListBar';
 import { debugLog } from '../../util/debugLog';
-import { sprintf } from '../../util/printf';
 import { BookingListFrame, BookingTileList } from './BookingListFrame';
 import { appListPorts, type ListPorts } from './listPorts';
 import { useBookingList } from './useBookingList';
@@ -33,7 +32,7 @@ export function HistoryScreen({ ports = appListPorts }: { ports?: ListPorts }) {
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         {/* The pinned header keeps what it first showed: a new answer gives it a new one. */}
         <ContestTabHeader key={answers}>
-          <ListBar text={sprintf('%d %s', bookings.length, t('bookings_found'))} testId="list-bar-text" />
+          <ListBar text={t('bookings_found', { count: bookings.length })} testId="list-bar-text" />
         </ContestTabHeader>
         <BookingTileList bookings={bookings} onTap={(booking) => void open(booking)} />
       </Box>

@@ -46,7 +46,9 @@ describe('history list', () => {
     await act(async () => fireEvent.click(tiles()[0]!));
     expect(ports.openDetail).toHaveBeenCalledWith(booking, true, false);
     expect(ports.fetchBookingHistories).toHaveBeenCalledTimes(loads);
-    expect(screen.getByTestId('list-bar-text').textContent).toBe(`${loads === 2 ? 1 : 2} bookings found`);
+    expect(screen.getByTestId('list-bar-text').textContent).toBe(
+      loads === 2 ? '1 booking found' : '2 bookings found',
+    );
   });
 });
 
