@@ -34,6 +34,8 @@ function booking(userId: number, kind: Kind): NewBooking {
     total_secs: 0,
     assigned_at: 0,
     done_at: 0,
+    rating: 0,
+    is_dismissed: 0,
     updated_at: kind.created_at,
     ...kind,
   };
@@ -75,10 +77,12 @@ describe.each(databaseTargets)('polls over a long history ($name)', (target) => 
     const before = await polls();
     expect((before.passenger.bookings as unknown[]).length).toBe(4);
 
-    // What they must pass over, some of it newer than what they show: completed trips, cancelled and
-    // expired rides, a later ride not due yet and one nobody took in the 5 minutes drivers see it.
+    // What they must pass over, some of it newer than what they show: completed trips the passenger has
+    // rated or dismissed, cancelled and expired rides, a later ride not due yet and one nobody took in the
+    // 5 minutes drivers see it.
+    const seen = { ...done, rating: 4.5 };
     const history = Array.from({ length: pastTrips }, (_, i) =>
-      booking(ana.userId, { ...done, created_at: now - 7200 - i * 600, done_at: now - 5400 - i * 600 }),
+      booking(ana.userId, { ...seen, created_at: now - 7200 - i * 600, done_at: now - 5400 - i * 600 }),
     );
     history.push(
       booking(ana.userId, { ...trip, created_at: now - 2, is_deleted: 1 }),
@@ -86,7 +90,8 @@ describe.each(databaseTargets)('polls over a long history ($name)', (target) => 
       booking(ana.userId, { created_at: now - 3600 }),
       booking(ana.userId, { ...trip, is_now: 0, created_at: now - 3, book_at: now + 7200 }),
       booking(ana.userId, { is_now: 0, created_at: now - 301, book_at: now + 900 }),
-      booking(ana.userId, { ...done, created_at: now - 4000, done_at: now - 90 }),
+      booking(ana.userId, { ...seen, created_at: now - 4000, done_at: now - 90 }),
+      booking(ana.userId, { ...done, created_at: now - 4100, done_at: now - 95, is_dismissed: 1 }),
     );
     for (let i = 0; i < history.length; i += 500)
       await backend.db
