@@ -36,7 +36,7 @@ export class SettingsPage {
   }
 
   /** Picks a language by its display name and closes the picker with its button. */
-  async chooseLanguage(name: 'English' | 'Croatian'): Promise<void> {
+  async chooseLanguage(name: 'English' | 'Hrvatski'): Promise<void> {
     await this.languageValue.click();
     await this.languageDialog.waitFor();
     await checkAccessibility(this.page, 'the language picker');

@@ -180,9 +180,9 @@ describe('settings', () => {
   it('re-renders the whole app in Croatian after the language switch', async () => {
     await shell.choose('SETTINGS');
     const settings = new SettingsPage(app.page);
-    await settings.chooseLanguage('Croatian');
+    await settings.chooseLanguage('Hrvatski');
     await settings.root.getByRole('heading', { name: 'Postavke' }).waitFor();
-    expect(await settings.languageValue.textContent()).toBe('Croatian');
+    expect(await settings.languageValue.textContent()).toBe('Hrvatski');
     await shell.openDrawer();
     expect(await shell.menuEntry('ABOUT').textContent()).toBe('O nama');
     await saveScreenshot(app.page, 'settings-croatian');

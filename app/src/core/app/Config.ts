@@ -5,6 +5,6 @@ export const Config = {
   /** The selectable languages, in the order the language picker lists them. */
   languageLocales: [
     Language.create('English', { languageCode: 'en', countryCode: 'US' }),
-    Language.create('Croatian', { languageCode: 'hr', countryCode: 'HR' }),
+    Language.create('Hrvatski', { languageCode: 'hr', countryCode: 'HR' }),
   ] as readonly Language[],
 };

@@ -129,7 +129,7 @@ describe('pickers', () => {
     act(() => {
       Helpers.showLanguageDialog(1, onSelect, onDone);
     });
-    const croatian = (await screen.findByLabelText('Croatian')) as HTMLInputElement;
+    const croatian = (await screen.findByLabelText('Hrvatski')) as HTMLInputElement;
     expect(croatian.checked).toBe(true);
     fireEvent.click(screen.getByLabelText('English'));
     expect(onSelect).toHaveBeenCalledWith(0);

@@ -97,12 +97,24 @@ describe('SettingsScreen', () => {
     const { ports } = await setUp();
     fireEvent.click(screen.getByTestId('language-value'));
     const dialog = await screen.findByTestId('language-dialog');
-    fireEvent.click(within(dialog).getByLabelText('Croatian'));
+    fireEvent.click(within(dialog).getByLabelText('Hrvatski'));
     await waitFor(() => expect(ports.rebuildApp).toHaveBeenCalledOnce());
     expect(ports.setLocale).toHaveBeenCalledWith({ languageCode: 'hr', countryCode: 'HR' });
     expect(MyApp.selectedLocale).toEqual({ languageCode: 'hr', countryCode: 'HR' });
     expect(ZoomDrawer.rtl).toBe(false);
     expect(screen.getByTestId('language-dialog')).toBeTruthy();
+  });
+
+  it('names each language in its own language, in the row as in the dialog', async () => {
+    await setUp({}, { languageCode: 'hr', countryCode: 'HR' });
+    expect(screen.getByTestId('language-value').textContent).toBe('Hrvatski');
+    fireEvent.click(screen.getByTestId('language-value'));
+    const dialog = await screen.findByTestId('language-dialog');
+    expect(
+      within(dialog)
+        .getAllByRole('radio')
+        .map((radio) => radio.getAttribute('aria-label') ?? radio.closest('label')?.textContent),
+    ).toEqual(['English', 'Hrvatski']);
   });
 
   it('applies the language already in use again when it is chosen', async () => {
@@ -120,7 +132,7 @@ describe('SettingsScreen', () => {
     vi.mocked(ports.setLocale).mockImplementation(() => new Promise<void>((resolve) => loads.push(resolve)));
     fireEvent.click(screen.getByTestId('language-value'));
     const dialog = await screen.findByTestId('language-dialog');
-    fireEvent.click(within(dialog).getByLabelText('Croatian'));
+    fireEvent.click(within(dialog).getByLabelText('Hrvatski'));
     fireEvent.click(within(dialog).getByLabelText('English'));
     await act(async () => loads[1]?.());
     await act(async () => loads[0]?.());
