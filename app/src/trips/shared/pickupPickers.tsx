@@ -4,6 +4,7 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import dayjs, { type Dayjs } from 'dayjs';
+import 'dayjs/locale/hr';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type DialogSlot, type DialogStore, dialogStore } from '../../core/dialogs/dialogStore';
@@ -20,6 +21,11 @@ const clockNumberTexts = {
   hoursClockNumberText: clockNumber('hour'),
   minutesClockNumberText: clockNumber('minute'),
 };
+
+/** The pickers' locale (month and day names, the first day of the week) follows the app's language. */
+function pickerLocale(languageCode: string): string {
+  return languageCode === 'hr' ? 'hr' : 'en';
+}
 
 interface PickerDialogProps<T> {
   slot: DialogSlot;
@@ -41,7 +47,7 @@ function PickerDialog<T>({
   onResult,
   children,
 }: PickerDialogProps<T>) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [value, setValue] = useState(initial);
   const finish = (result: T | null) => {
     onResult(result);
@@ -56,7 +62,11 @@ function PickerDialog<T>({
         paper: { 'data-testid': testId, 'aria-label': t(labelKey) } as object,
       }}
     >
-      <LocalizationProvider dateAdapter={AdapterDayjs} localeText={clockNumberTexts}>
+      <LocalizationProvider
+        dateAdapter={AdapterDayjs}
+        adapterLocale={pickerLocale(i18n.language)}
+        localeText={clockNumberTexts}
+      >
         {children(value, setValue)}
       </LocalizationProvider>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 1 }}>

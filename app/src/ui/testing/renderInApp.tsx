@@ -24,12 +24,16 @@ export function testTranslations(language = 'en') {
 }
 
 /**
- * Renders a view inside the app's theme (light unless `dark`), translations, menu provider, dialog host
+ * Renders a view inside the app's theme (light unless `dark`), translations (English unless `language`), menu provider, dialog host
  * and page stack.
  */
-export function renderInApp(view: ReactNode, menu = new MenuProvider(), { dark = false } = {}) {
+export function renderInApp(
+  view: ReactNode,
+  menu = new MenuProvider(),
+  { dark = false, language = 'en' } = {},
+) {
   const result = render(
-    <I18nextProvider i18n={testTranslations()}>
+    <I18nextProvider i18n={testTranslations(language)}>
       <ThemeProvider theme={buildAppTheme(dark)}>
         <MenuProviderContext.Provider value={menu}>
           {view}
