@@ -64,6 +64,19 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
+    ['a driver without a phone number', { ...driver, phoneNo: '' }, 'Croatia +385'],
+    ['a passenger without one', { ...passenger, phoneNo: null }, 'Croatia +385'],
+    [
+      'an account with a number of another country',
+      { ...driver, phoneNo: '+38761123456' },
+      'Bosnia and Herzegovina +387',
+    ],
+  ])("%s starts with the app's country, or the number's", (_who, account, country) => {
+    openProfile(account);
+    expect(screen.getByTestId('phone-country').getAttribute('aria-label')).toBe(country);
+  });
+
+  it.each([
     [1, en.maxi_van, 2],
     [2, en.mini_van, 1],
   ])('a driver of van class %i choosing %j sends %i', async (from, segment, sent) => {

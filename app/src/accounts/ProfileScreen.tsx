@@ -19,7 +19,7 @@ import { PasswordFields } from './PasswordFields';
 import { PhoneInput } from './PhoneInput';
 import { PhoneProofScreen } from './PhoneProofScreen';
 import { PhotoCircle } from './PhotoCircle';
-import { isSameNumber, nationalDigits } from './phoneNumber';
+import { defaultDialCode, isSameNumber, nationalDigits } from './phoneNumber';
 import { pushAccountPage } from './pushAccountPage';
 import { RoundedField } from './RoundedField';
 import { SectionTitle } from './SectionTitle';
@@ -44,7 +44,8 @@ function ProfileForm({ account, close }: { account: User; close: AccountPageClos
   const [phoneNo, setPhoneNo] = useState(account.phoneNo ?? '');
   const [initialPhone] = useState(() => {
     const stored = account.phoneNo ?? '';
-    const country = Helpers.getCountryFromPhoneNo(stored);
+    // An account without a number (a driver added by the admin tool) starts in the app's own country.
+    const country = Helpers.getCountryFromPhoneNo(stored === '' ? defaultDialCode : stored);
     const dialCode = Helpers.allCountries.find((c) => c.code === country)?.dial_code ?? '';
     return { country, digits: nationalDigits(stored, dialCode) };
   });

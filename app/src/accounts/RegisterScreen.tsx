@@ -14,6 +14,7 @@ import { LoadingButton } from './LoadingButton';
 import { OTPScreen } from './OTPScreen';
 import { PhoneInput } from './PhoneInput';
 import { PhotoCircle } from './PhotoCircle';
+import { defaultDialCode } from './phoneNumber';
 import { type ClosePage, pushAccountPage } from './pushAccountPage';
 import { RoundedField } from './RoundedField';
 import { type RegistrationForm, registrationProblem } from './registrationForm';
@@ -33,7 +34,7 @@ export interface RegisterScreenProps {
 export function RegisterScreen({ onClose, onRegistering }: RegisterScreenProps): ReactNode {
   const { t } = useTranslation();
   const theme = useTheme();
-  const [initialCountry] = useState(() => Helpers.getCountryFromPhoneNo('+385'));
+  const [initialCountry] = useState(() => Helpers.getCountryFromPhoneNo(defaultDialCode));
   const [form, setForm] = useState<RegistrationForm>({
     phoneDigits: '',
     fullPhoneNo: '',

@@ -1,5 +1,8 @@
 import { type CountryCode, parsePhoneNumberFromString } from 'libphonenumber-js';
 
+/** The dial code of the country a phone input starts with when no number tells another: Croatia. */
+export const defaultDialCode = '+385';
+
 /**
  * The phone input's digits field: digits only, at most 15. A number typed or pasted in international
  * form ("+385 91 ...", "00385 91 ...") under the selected country's dial code loses that dial code,
