@@ -175,7 +175,9 @@ describe('a past trip', () => {
       history: { pricePerKm: 8, isCash: 1 },
     });
     await settle();
-    expect(within(screen.getByTestId('detail-payment')).getByTestId('icon-money')).toBeTruthy();
+    const payment = within(screen.getByTestId('detail-payment'));
+    expect(payment.getByTestId('icon-money')).toBeTruthy();
+    expect(payment.getByRole('radio', { name: 'Cash' })).toHaveProperty('checked', true);
     expect(screen.queryByTestId('complete-trip')).toBeNull();
     await act(async () => fireEvent.click(screen.getByTestId('rate-now')));
     expect(booking.rating).toBe(4);

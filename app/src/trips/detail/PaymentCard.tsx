@@ -61,13 +61,13 @@ export function PaymentChoiceCard({
   );
 }
 
-/** History use: the stored payment method, when a price record came. */
+/** History use: the stored payment method, ticked, when a price record came. */
 export function StoredPaymentCard({ history }: { history: BookingHistory | null }) {
   const { t } = useTranslation();
   return (
     <DetailCard title={t('paid_using')} height={120} testId="detail-payment">
       {history && (
-        <PaymentRow method={history.isCash === 1 ? PAYMENT_TYPE.CASH : PAYMENT_TYPE.CARD} checked={false} />
+        <PaymentRow method={history.isCash === 1 ? PAYMENT_TYPE.CASH : PAYMENT_TYPE.CARD} checked />
       )}
     </DetailCard>
   );
