@@ -45,7 +45,9 @@ describe('admin command line', { timeout: 30_000 }, () => {
     };
     await writeFile(
       tariffs,
-      JSON.stringify({ car_types: [{ car_type_id: 3, car_type: 'Minibus', ...prices, ...rest }] }),
+      JSON.stringify({
+        car_types: [{ car_type_id: 3, car_type: 'Minibus', car_type_hr: 'Minibus (HR)', ...prices, ...rest }],
+      }),
     );
     expect((await admin('set-car-types', tariffs)).stdout).toContain('1 car types set');
     const { stdout } = await admin(
@@ -87,7 +89,12 @@ describe('admin command line', { timeout: 30_000 }, () => {
       expect(login.user).toMatchObject({ driver_id: id, car_type_id: '3', full_name: 'Ivo Ivić' });
       const types = await api.get('queue_booking', { driver_id: id!, lat: 45.8, lon: 15.9, radius: 5 });
       expect(types.car_types).toEqual([
-        expect.objectContaining({ car_type_id: '3', car_type: 'Minibus', price_3km: '12' }),
+        expect.objectContaining({
+          car_type_id: '3',
+          car_type: 'Minibus',
+          car_type_hr: 'Minibus (HR)',
+          price_3km: '12',
+        }),
       ]);
     } finally {
       await backend.close();

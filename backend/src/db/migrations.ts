@@ -394,6 +394,16 @@ const passengerDismissal: Migration = {
   },
 };
 
+// The van classes carry their names in Croatian as well as in English.
+const carTypeNames: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .alterTable('car_types')
+      .addColumn('car_type_hr', 'text', (col) => col.notNull().defaultTo(''))
+      .execute();
+  },
+};
+
 export async function migrateToLatest(db: AnyDb, dialect: Dialect, schema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
@@ -409,6 +419,7 @@ export async function migrateToLatest(db: AnyDb, dialect: Dialect, schema?: stri
         '0007_session_last_use': sessionLastUse(dialect),
         '0008_open_booking_index_flags': openBookingIndexFlags,
         '0009_passenger_dismissal': passengerDismissal,
+        '0010_car_type_names': carTypeNames,
       }),
     },
   });

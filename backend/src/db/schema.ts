@@ -51,6 +51,8 @@ export interface DriversTable {
 export interface CarTypesTable {
   id: number;
   car_type: string;
+  /** The name in Croatian; empty when the tariffs give none. */
+  car_type_hr: Generated<string>;
   price_3km: number | null;
   price_3km_euro: number | null;
   price_3km_above: number | null;

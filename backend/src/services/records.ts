@@ -180,6 +180,7 @@ export function carTypeJson(row: CarTypeRow): JsonRecord {
     base_price_50km_above_euro: num(row.base_price_50km_above_euro),
     price_per_min: num(row.price_per_min),
     price_per_min_euro: num(row.price_per_min_euro),
+    car_type_hr: row.car_type_hr,
   };
 }
 

@@ -6,9 +6,9 @@ const eurHrk = 7.5345;
 describe('tariffs', () => {
   it('ships a mini van and a maxi van whose euro figures are the kuna figures at 7.5345', async () => {
     const rows = await readTariffFile(defaultTariffFile);
-    expect(rows.map((row) => [row.id, row.car_type])).toEqual([
-      [1, 'Mini van'],
-      [2, 'Maxi van'],
+    expect(rows.map((row) => [row.id, row.car_type, row.car_type_hr])).toEqual([
+      [1, 'Mini van', 'Mini kombi'],
+      [2, 'Maxi van', 'Maxi kombi'],
     ]);
     for (const row of rows) {
       for (const column of priceColumns.filter((name) => !name.endsWith('_euro'))) {
@@ -34,7 +34,16 @@ describe('tariffs', () => {
     ['a negative price', { car_types: [{ car_type_id: 1, car_type: 'Mini', ...good, price_3km: -1 }] }],
     ['a repeated id', { car_types: [1, 1].map((id) => ({ car_type_id: id, car_type: 'Mini', ...good })) }],
     ['a blank name', { car_types: [{ car_type_id: 1, car_type: ' ', ...good }] }],
+    [
+      'a Croatian name that is no text',
+      { car_types: [{ car_type_id: 1, car_type: 'Mini', car_type_hr: 1, ...good }] },
+    ],
   ])('refuses a tariff file with %s', (_name, json) => {
     expect(() => parseTariffs(json)).toThrow(TariffError);
+  });
+
+  it('takes a file without Croatian names, as older ones are', () => {
+    const [row] = parseTariffs({ car_types: [{ car_type_id: 1, car_type: 'Mini', ...good }] });
+    expect(row?.car_type_hr).toBe('');
   });
 });

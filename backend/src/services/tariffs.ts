@@ -28,7 +28,10 @@ export const priceColumns = [
 
 export class TariffError extends Error {}
 
-/** Reads and checks a tariff file: {"car_types": [{"car_type_id", "car_type", the 14 prices}]}. */
+/**
+ * Reads and checks a tariff file: {"car_types": [{"car_type_id", "car_type", the 14 prices}]}, each
+ * car type with an optional "car_type_hr", its name in Croatian.
+ */
 export function parseTariffs(json: unknown): CarTypeRow[] {
   const list = (json as { car_types?: unknown })?.car_types;
   if (!Array.isArray(list) || list.length === 0)
@@ -44,7 +47,13 @@ export function parseTariffs(json: unknown): CarTypeRow[] {
     if (typeof entry.car_type !== 'string' || entry.car_type.trim() === '') {
       throw new TariffError(`Car type ${id}: bad "car_type"`);
     }
-    const row: CarTypeRow = { id: id as number, car_type: entry.car_type.trim() } as CarTypeRow;
+    const croatian = entry.car_type_hr ?? '';
+    if (typeof croatian !== 'string') throw new TariffError(`Car type ${id}: bad "car_type_hr"`);
+    const row = {
+      id: id as number,
+      car_type: entry.car_type.trim(),
+      car_type_hr: croatian.trim(),
+    } as CarTypeRow;
     for (const column of priceColumns) {
       const value = entry[column];
       if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {

@@ -18,12 +18,15 @@ export interface CarType {
   basePrice3kmAboveEuro: number | null;
   basePrice50kmAbove: number | null;
   basePrice50kmAboveEuro: number | null;
+  /** The name in Croatian, when the tariffs give one (after the fields the backend has always sent). */
+  carTypeHr: string | null;
 }
 
 export const CarType = {
   fromJson(json: JsonObject): CarType {
     const carTypeId = readInt(json, 'car_type_id');
     const carType = readText(json, 'car_type');
+    const carTypeHr = readText(json, 'car_type_hr');
     const price3km = readLenientDouble(json, 'price_3km');
     const price3kmEuro = readLenientDouble(json, 'price_3km_euro');
     const price3kmAbove = readLenientDouble(json, 'price_3km_above');
@@ -55,6 +58,13 @@ export const CarType = {
       basePrice3kmAboveEuro,
       basePrice50kmAbove,
       basePrice50kmAboveEuro,
+      carTypeHr,
     };
   },
 };
+
+/** The van class's name in the app's language: the Croatian one when there is one, else the English. */
+export function carTypeName(carType: CarType, languageCode: string): string {
+  if (languageCode === 'hr' && carType.carTypeHr) return carType.carTypeHr;
+  return carType.carType ?? '';
+}

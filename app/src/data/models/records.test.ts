@@ -74,6 +74,8 @@ describe('CarType.fromJson', () => {
     ['base_price_50km_above_euro', '-', { basePrice50kmAboveEuro: null }],
     ['car_type', null, { carType: null }],
     ['car_type', undefined, { carType: null }],
+    ['car_type_hr', 'Mini kombi', { carTypeHr: 'Mini kombi' }],
+    ['car_type_hr', undefined, { carTypeHr: null }],
   ])('reads "%s" = %j leniently', (key, value, expected) => {
     expect(CarType.fromJson(mutate(carType, key, value))).toMatchObject(expected);
   });

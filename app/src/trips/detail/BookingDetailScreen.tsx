@@ -66,7 +66,7 @@ export function BookingDetailScreen({
   onClose,
   ports = appDetailPorts,
 }: BookingDetailScreenProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const theme = useTheme();
   const use = detailUse(isHistory, isCancellable);
   const [ready, setReady] = useState(false);
@@ -140,7 +140,7 @@ export function BookingDetailScreen({
 
   const carType = detailCarType(carTypes, booking) ?? lastCarType.current;
   lastCarType.current = carType;
-  const figures = detailFigures(booking, carType, distanceKm, kept.current);
+  const figures = detailFigures(booking, carType, distanceKm, kept.current, i18n.language);
   kept.current = { perKm: figures.perKm, base: figures.base, total: figures.total };
 
   const user = ports.loggedUser();

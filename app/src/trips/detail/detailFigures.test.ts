@@ -12,7 +12,7 @@ import {
 
 const rowsOf = (km: number, over: Parameters<typeof aBooking>[0] = {}, carType = aCarType()) => {
   const booking = aBooking(over);
-  const figures = detailFigures(booking, carType, km, noPrices);
+  const figures = detailFigures(booking, carType, km, noPrices, 'en');
   return Object.fromEntries(fareRows(figures, km, 'km').map((row) => [row.key, row.value]));
 };
 
@@ -60,7 +60,7 @@ describe('detail fare rows', () => {
     const booking = aBooking({ carTypeId: 7 });
     const carType = detailCarType([aCarType()], booking);
     expect(carType).toBeNull();
-    const figures = detailFigures(booking, carType, 12.4, noPrices);
+    const figures = detailFigures(booking, carType, 12.4, noPrices, 'en');
     expect(figures.total).toBeNull();
     expect(fareRows(figures, 12.4, 'km').map((r) => r.value)).toEqual([
       '',
@@ -87,8 +87,8 @@ describe('detail fare rows', () => {
   it('keeps a stored per-km price while no car type is known, and the tariff wins once one is', () => {
     const booking = aBooking();
     const kept = { ...noPrices, perKm: 9.5 };
-    expect(detailFigures(booking, null, 5, kept).perKm).toBe(9.5);
-    expect(detailFigures(booking, aCarType(), 5, kept).perKm).toBe(8);
+    expect(detailFigures(booking, null, 5, kept, 'en').perKm).toBe(9.5);
+    expect(detailFigures(booking, aCarType(), 5, kept, 'en').perKm).toBe(8);
   });
 
   it('takes the first of two car types with the same id', () => {
@@ -109,4 +109,16 @@ describe('detail distance', () => {
 
 it('sends cash as "1" and card as "0"', () => {
   expect([isCashText(PAYMENT_TYPE.CASH), isCashText(PAYMENT_TYPE.CARD)]).toEqual(['1', '0']);
+});
+
+describe('the van class named in the fare card', () => {
+  it.each([
+    ['en', 'Mini kombi', 'Mini van'],
+    ['hr', 'Mini kombi', 'Mini kombi'],
+    ['hr', null, 'Mini van'],
+    ['hr', '', 'Mini van'],
+  ])('in %s with the Croatian name %j is %j', (language, carTypeHr, shown) => {
+    const figures = detailFigures(aBooking(), aCarType({ carTypeHr }), 5, noPrices, language);
+    expect(figures.carTypeName).toBe(shown);
+  });
 });

@@ -1,5 +1,5 @@
 import type { Booking } from '../../data/models/Booking';
-import type { CarType } from '../../data/models/CarType';
+import { type CarType, carTypeName } from '../../data/models/CarType';
 import { sprintf } from '../../util/printf';
 import {
   type CurrencyLabel,
@@ -74,6 +74,7 @@ export function detailFigures(
   carType: CarType | null,
   distanceKm: number,
   kept: KeptPrices,
+  languageCode: string,
 ): DetailFigures {
   if (!carType) {
     return { ...kept, carTypeName: '', label: '€', perMin: null, travelledTime: '00:00:00' };
@@ -81,7 +82,7 @@ export function detailFigures(
   const tariff: Tariff = tariffOf(carType, distanceKm, currencyOfIsHrk(booking.isHrk));
   const total = finalFare(distancePart(tariff, distanceKm, 'final'), tariff.perMin, booking.totalSecs);
   return {
-    carTypeName: carType.carType ?? '',
+    carTypeName: carTypeName(carType, languageCode),
     label: tariff.label,
     perKm: tariff.perKm,
     base: tariff.base,

@@ -10,6 +10,7 @@ import { buildLightTheme } from '../../core/theme/appTheme';
 import type { Booking } from '../../data/models/Booking';
 import type { CarType } from '../../data/models/CarType';
 import type { User } from '../../data/models/User';
+import { renderInApp } from '../../ui/testing/renderInApp';
 import { ThumbNameAvatar } from './ThumbNameAvatar';
 
 const open = vi.fn(async () => true);
@@ -89,5 +90,16 @@ describe('ThumbNameAvatar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'call' }));
     expect(open).not.toHaveBeenCalled();
     expect(dialogStore.snapshot().length).toBe(before + 1);
+  });
+
+  // Last: the app's translations, once set up, stay the ones react-i18next hands out.
+  it.each([
+    ['en', '[Mini van]'],
+    ['hr', '[Mini kombi]'],
+  ])('names the van class in the app language, %s: %s', (language, shown) => {
+    MyApp.carTypes = [{ carTypeId: 1, carType: 'Mini van', carTypeHr: 'Mini kombi' } as CarType];
+    MyApp.loggedUser = { userId: 57, driverId: 0 } as User;
+    renderInApp(<ThumbNameAvatar booking={trip()} onCancel={vi.fn()} />, undefined, { language });
+    expect(screen.getByTestId('person-van-class').textContent).toBe(shown);
   });
 });

@@ -11,6 +11,7 @@ import { MyApp } from '../../core/app/MyApp';
 import { Helpers } from '../../core/helpers/Helpers';
 import { Services } from '../../core/services/Services';
 import type { Booking } from '../../data/models/Booking';
+import { carTypeName } from '../../data/models/CarType';
 import { assetUrl } from '../../platform/maps/mapStyle';
 import { IconTile } from '../../ui/IconTile';
 import { debugLog } from '../../util/debugLog';
@@ -26,7 +27,7 @@ export interface ThumbNameAvatarProps {
 
 /** The other party's card: photo, name, (for a passenger) the van class, and chat, call, vehicle and cancel. */
 export function ThumbNameAvatar({ booking, onCancel }: ThumbNameAvatarProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const theme = useTheme();
   const isPassenger = (MyApp.loggedUser?.driverId ?? 0) < 1;
   const carType = findCarType(MyApp.carTypes, booking.carTypeId, 'last');
@@ -103,7 +104,7 @@ export function ThumbNameAvatar({ booking, onCancel }: ThumbNameAvatarProps) {
           data-testid="person-van-class"
           sx={{ mt: '5px', fontSize: 22, fontWeight: 500, color: theme.app.caption }}
         >
-          {carType ? `[${carType.carType ?? ''}]` : ''}
+          {carType ? `[${carTypeName(carType, i18n.language)}]` : ''}
         </Typography>
       )}
       <Box sx={{ display: 'flex', gap: '10px', mt: '20px', justifyContent: 'center' }}>

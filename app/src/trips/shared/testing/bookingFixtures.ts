@@ -43,6 +43,7 @@ export function aCarType(over: Partial<CarType> = {}): CarType {
   return {
     carTypeId: 1,
     carType: 'Mini van',
+    carTypeHr: null,
     price3km: 10,
     price3kmEuro: 1.3,
     price3kmAbove: 8,
@@ -66,6 +67,7 @@ export function aMiniVan(over: Partial<CarType> = {}): CarType {
   return {
     carTypeId: 1,
     carType: 'Mini van',
+    carTypeHr: null,
     price3km: 1.5,
     basePrice3km: 4.0,
     price3kmAbove: 2.0,
