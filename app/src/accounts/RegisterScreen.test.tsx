@@ -25,6 +25,14 @@ function type(testId: string, value: string) {
   fireEvent.change(screen.getByTestId(testId), { target: { value } });
 }
 
+/** Fills the form with a sound entry in every field but the phone digits given. */
+function fillForm(phoneDigits: string) {
+  type('phone-digits', phoneDigits);
+  type('register-username', 'ana');
+  type('register-password', 'pw');
+  type('register-email', 'a@b.c');
+}
+
 async function sheetMessage(): Promise<string> {
   const sheet = await screen.findByTestId('message-sheet');
   return sheet.querySelectorAll('p')[1]?.textContent ?? '';
@@ -55,10 +63,7 @@ describe('RegisterScreen', () => {
       answer({ status: { statusCode: '1', statusText: 'This phone number is not valid' } }),
     );
     renderInApp(<RegisterScreen onClose={vi.fn()} />);
-    type('phone-digits', '12');
-    type('register-username', 'ana');
-    type('register-password', 'pw');
-    type('register-email', 'a@b.c');
+    fillForm('12');
     fireEvent.click(screen.getByTestId('register-button'));
     expect(await sheetMessage()).toBe('This phone number is not valid');
     expect(fake.parser.sendRegisterCode).toHaveBeenCalledWith('+38512');
@@ -81,10 +86,7 @@ describe('RegisterScreen', () => {
       answer({ status: { statusCode: '4', statusText } }),
     );
     renderInApp(<RegisterScreen onClose={vi.fn()} />);
-    type('phone-digits', '911234567');
-    type('register-username', 'ana');
-    type('register-password', 'pw');
-    type('register-email', 'a@b.c');
+    fillForm('911234567');
     fireEvent.click(screen.getByTestId('register-button'));
     expect(await sheetMessage()).toBe(shown);
     fireEvent.click(screen.getByRole('button', { name: en.ok }));

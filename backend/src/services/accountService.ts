@@ -7,7 +7,7 @@ import { phoneKey } from './phoneKey';
 import type { PhotoStore } from './photoStore';
 import type { AccountKind, SessionService } from './sessionService';
 import { Refusal, statusCodes } from './statuses';
-import type { NoticeRide } from './tripNotices';
+import { type NoticeRide, noticeRide, ridesWithDriver } from './tripNotices';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -338,16 +338,7 @@ export class AccountService {
       }
       const cancelled =
         kind === 'passenger'
-          ? await trx
-              .selectFrom('bookings')
-              .innerJoin('drivers', 'drivers.id', 'bookings.driver_id')
-              .select([
-                'bookings.id',
-                'bookings.driver_id',
-                'bookings.book_date',
-                'bookings.book_time',
-                'drivers.full_name',
-              ])
+          ? await ridesWithDriver(trx)
               .where('bookings.user_id', '=', id)
               .where('bookings.is_ended', '=', 0)
               .where('bookings.is_deleted', '=', 0)
@@ -362,15 +353,7 @@ export class AccountService {
         .execute();
       await trx.deleteFrom(table).where('id', '=', id).execute();
       await this.sessions.revokeAll(kind, id, undefined, trx);
-      const rides = cancelled.map(
-        (ride): NoticeRide => ({
-          bookingId: ride.id,
-          to: { kind: 'driver', id: ride.driver_id },
-          bookDate: ride.book_date,
-          bookTime: ride.book_time,
-          driverName: ride.full_name,
-        }),
-      );
+      const rides = cancelled.map((ride) => noticeRide(ride, { kind: 'driver', id: ride.driver_id }));
       return { photos: [row.thumb_name, van?.van_thumb_name ?? ''], cancelled: rides };
     });
     for (const name of photos) if (name) await this.uploads.remove(name);

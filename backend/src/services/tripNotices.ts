@@ -1,8 +1,39 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import type { DeviceService } from './deviceService';
 import type { PushClient } from './pushClient';
 import type { AccountKind } from './sessionService';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/** Bookings with what their notices name: the pickup date and time and the driver's name. */
+export function ridesWithDriver(db: Db) {
+  return db
+    .selectFrom('bookings')
+    .innerJoin('drivers', 'drivers.id', 'bookings.driver_id')
+    .select([
+      'bookings.id',
+      'bookings.user_id',
+      'bookings.driver_id',
+      'bookings.book_date',
+      'bookings.book_time',
+      'drivers.full_name',
+      'drivers.username',
+    ]);
+}
+
+type RideRow = Awaited<ReturnType<ReturnType<typeof ridesWithDriver>['executeTakeFirstOrThrow']>>;
+
+/** The notice of a ride, for the account `to`. */
+export function noticeRide(row: RideRow, to: NoticeRide['to']): NoticeRide {
+  return {
+    bookingId: row.id,
+    to,
+    bookDate: row.book_date,
+    bookTime: row.book_time,
+    driverName: row.full_name || row.username,
+  };
+}
 
 /** A booking as its notices name it. */
 export interface NoticeRide {
@@ -63,29 +94,13 @@ export class TripNotices {
 
   /** The passenger of an accepted later ride learns that a driver took it. */
   async laterRideAccepted(bookingId: number): Promise<void> {
-    const row = await this.db
-      .selectFrom('bookings')
-      .innerJoin('drivers', 'drivers.id', 'bookings.driver_id')
-      .select([
-        'bookings.id',
-        'bookings.user_id',
-        'bookings.book_date',
-        'bookings.book_time',
-        'drivers.full_name',
-        'drivers.username',
-      ])
+    const row = await ridesWithDriver(this.db)
       .where('bookings.id', '=', bookingId)
       .where('bookings.is_now', '=', 0)
       .executeTakeFirst();
     if (!row) return;
     await this.send(
-      {
-        bookingId: row.id,
-        to: { kind: 'passenger', id: row.user_id },
-        bookDate: row.book_date,
-        bookTime: row.book_time,
-        driverName: row.full_name || row.username,
-      },
+      noticeRide(row, { kind: 'passenger', id: row.user_id }),
       'later_ride_accepted',
       laterRideAccepted,
     );
