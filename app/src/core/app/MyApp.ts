@@ -8,6 +8,7 @@ import type { SessionStorage } from '../../data/SessionStorage';
 import type { DevicePosition, GeolocationPort } from '../../platform/geolocation/GeolocationPort';
 import type { PushClientPort, PushMessage } from '../../platform/push/PushClientPort';
 import { debugLog } from '../../util/debugLog';
+import { currentLocale } from '../i18n/i18n';
 import { PushHandler } from '../push/PushHandler';
 import { BookingCheck } from './bookingCheck';
 import type { BookingCheckAnswer } from './bookingCheckRules';
@@ -107,6 +108,7 @@ const pushHandler: PushHandler = new PushHandler({
   launchURL: (url) => configured().launchURL(url),
   shellBuilt: (): boolean => MyApp.buildContext,
   rideCancelled: (bookingId) => announceCancelled(bookingId),
+  languageCode: () => currentLocale().languageCode,
 });
 
 function signOffPresence(user: User): void {

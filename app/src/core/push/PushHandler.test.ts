@@ -52,6 +52,29 @@ describe('foreground notifications', () => {
     ]);
   });
 
+  it.each([
+    ['en', 'Ride accepted'],
+    ['hr', 'Vožnja prihvaćena'],
+  ])('are stored in the app language %s when the push carries it', async (language, title) => {
+    const stored: Notification[] = [];
+    const handler = new PushHandler({
+      insertNotification: async (notification) => stored.push(notification),
+      launchURL: async () => {},
+      shellBuilt: () => false,
+      languageCode: () => language,
+    });
+    handler.onForeground({
+      notification: push({
+        push_title: 'Ride accepted',
+        push_title_hr: 'Vožnja prihvaćena',
+        push_msg: 'Ivo',
+      }),
+      display: () => {},
+    });
+    await vi.runAllTimersAsync();
+    expect(stored.map((n) => [n.pushTitle, n.pushMsg])).toEqual([[title, 'Ivo']]);
+  });
+
   it('store missing and null keys as empty text, never "null"', async () => {
     const { handler, stored } = harness();
     handler.onForeground({ notification: push({ push_title: 'Hi', push_url: null }), display: () => {} });

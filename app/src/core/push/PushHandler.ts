@@ -10,6 +10,8 @@ export interface PushHandlerDeps {
   shellBuilt(): boolean;
   /** The backend cancelled a ride of this driver (its passenger deleted the account). */
   rideCancelled?(bookingId: number): void;
+  /** The app's language, for pushes that carry their texts in several. */
+  languageCode?(): string;
 }
 
 /** Reacts to notifications shown in the foreground and to notifications opened by a tap. */
@@ -25,7 +27,7 @@ export class PushHandler {
     const cancelledId = Number(pushText(data, 'booking_id'));
     if (pushText(data, 'type') === 'ride_cancelled' && cancelledId > 0)
       this.deps.rideCancelled?.(cancelledId);
-    const notification = notificationFromPush(data);
+    const notification = notificationFromPush(data, this.deps.languageCode?.());
     if (!notification) return;
     this.deps.insertNotification(notification).catch((error: unknown) => debugLog(String(error)));
   }

@@ -13,12 +13,17 @@ export function pushText(data: PushData | null, key: string): string {
       : String(value);
 }
 
+/** A text of the push in the app's language ("push_title_hr"), when the push carries one, else its own. */
+function inLanguage(data: PushData, key: string, languageCode: string): string {
+  return pushText(data, `${key}_${languageCode}`) || pushText(data, key);
+}
+
 /** The stored form of a foreground push, or null for a push without additional data. */
-export function notificationFromPush(data: PushData | null): Notification | null {
+export function notificationFromPush(data: PushData | null, languageCode = 'en'): Notification | null {
   if (!data) return null;
   return Notification.create(
-    pushText(data, 'push_title'),
-    pushText(data, 'push_msg'),
+    inLanguage(data, 'push_title', languageCode),
+    inLanguage(data, 'push_msg', languageCode),
     pushText(data, 'created_at_notif'),
     pushText(data, 'push_url'),
   );
