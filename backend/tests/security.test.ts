@@ -432,6 +432,21 @@ describe.each(databaseTargets)('verification codes ($name)', (target) => {
     expect(statusOf(await send())).toBe('-1');
   });
 
+  it('sends at most 10 codes a day to a number', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect(statusOf(await send())).toBe('-1');
+      clock.advance(13 * 60);
+    }
+    const before = await codeRows();
+    const refused = await send();
+    expect(statusOf(refused)).toBe('9');
+    expect(refused.status?.status_text).toMatch(/try again in 22 hours/);
+    expect(backend.sms).toHaveLength(10);
+    expect(await codeRows()).toEqual(before);
+    clock.advance(22 * 60 * 60);
+    expect(statusOf(await send())).toBe('-1');
+  });
+
   it('resets a forgotten password only with the code, and signs every device out', async () => {
     const ana = await backend.addPassenger({ username: 'ana', phoneNo: '+385911234567' });
     const fields = { username: 'ana', email: 'ana', is_driver: 0 };

@@ -15,6 +15,7 @@ export const codeRules = {
   sends: [
     { windowMs: 60_000, max: 1 },
     { windowMs: 60 * 60_000, max: 5 },
+    { windowMs: 24 * 60 * 60_000, max: 10 },
   ],
   /** Wrong codes for one account (or phone number) in a day, across its codes. */
   wrongPerSubject: { windowMs: 24 * 60 * 60_000, max: 20 },
@@ -64,7 +65,7 @@ export class CodeService {
 
   /**
    * A new code for `subject`, replacing any earlier one, to be sent to `destination`: at most one a
-   * minute and five an hour per destination and kind of code (so that a registration's code does not
+   * minute, five an hour and ten a day per destination and kind of code (so that a registration's code does not
    * hold up the next step's), as many an hour from one address as `caller` allows, and none while the
    * subject has had too many wrong codes in the last day. The caller sends it; nothing else ever sees it.
    */
