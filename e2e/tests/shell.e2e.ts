@@ -1,8 +1,9 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { AppPage } from '../pages/AppPage';
 import { ProfilePage } from '../pages/accounts/ProfilePage';
 import { NotificationPage } from '../pages/NotificationPage';
+import { playerIdOf, sendPush } from '../pages/pushRelay';
 import { SettingsPage } from '../pages/SettingsPage';
 import { type MenuEntry, ShellPage } from '../pages/ShellPage';
 import { TextPage } from '../pages/TextPage';
@@ -148,6 +149,36 @@ describe('notification list', () => {
     await saveScreenshot(app.page, 'page-notifications');
     await notifications.back();
     expect(await shell.pageShown()).toBe('MAP');
+  });
+
+  it('lists a push whose time lies beyond the range of a date, also after a reload', async () => {
+    let playerId: string | null = null;
+    await expect
+      .poll(async () => {
+        playerId = await playerIdOf(app.page);
+        return playerId;
+      })
+      .not.toBeNull();
+    const relay = { url: inject('stackUrls').push ?? '', appId: inject('stackEnv').APP_PUSH_APP_ID ?? '' };
+    await sendPush(relay, playerId ?? '', {
+      push_title: 'Weekend offer',
+      push_msg: 'Vans to the coast',
+      created_at_notif: '1700000000000000',
+    });
+    const notifications = new NotificationPage(app.page);
+    await expect
+      .poll(async () => {
+        await notifications.openFromShell();
+        const count = await notifications.count.textContent();
+        await notifications.back();
+        return count;
+      })
+      .toBe('1 notifications found');
+    await app.page.reload();
+    await shell.waitUntilShown();
+    await notifications.openFromShell();
+    expect(await notifications.rows.first().innerText()).toContain('Weekend offer');
+    await saveScreenshot(app.page, 'page-notifications-far-time');
   });
 });
 
