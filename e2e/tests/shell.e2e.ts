@@ -169,11 +169,11 @@ describe('notification list', () => {
     await expect
       .poll(async () => {
         await notifications.openFromShell();
-        const count = await notifications.count.textContent();
+        const count = await notifications.rows.count();
         await notifications.back();
         return count;
       })
-      .toBe('1 notifications found');
+      .toBe(1);
     await app.page.reload();
     await shell.waitUntilShown();
     await notifications.openFromShell();
