@@ -99,6 +99,23 @@ describe.each(databaseTargets)('codes and sign-ins that end ($name)', (target) =
     expect(await lastUse()).toBe(Math.floor(clock.now() / 1000));
   });
 
+  it('takes a driver offline once every sign-in of the driver has ended, and keeps one still signed in online', async () => {
+    const busy = await backend.addDriver({ online: true });
+    const isOnline = async (id: number) =>
+      (
+        await backend.db
+          .selectFrom('drivers')
+          .select('is_online')
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow()
+      ).is_online;
+    clock.advance(sessionRules.idleSecs - day);
+    expect(statusOf(await api.get('queue_booking', queueOf(busy.driverId)))).toBe('-1');
+    clock.advance(2 * day);
+    await backend.purge();
+    expect([await isOnline(driver.driverId), await isOnline(busy.driverId)]).toEqual([0, 1]);
+  });
+
   it('ends only the sign-ins left unused, not the other devices of the account', async () => {
     const phone = await backend.signIn('passenger', passenger.userId);
     clock.advance(sessionRules.idleSecs - day);

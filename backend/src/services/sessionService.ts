@@ -111,7 +111,10 @@ export class SessionService {
     return { kind: row.account_kind, id: row.account_id, token };
   }
 
-  /** Removes the sign-ins that have ended, and forgets the last uses this process no longer needs. */
+  /**
+   * Removes the sign-ins that have ended, takes the drivers left without one offline, and forgets the
+   * last uses this process no longer needs.
+   */
   async purge(): Promise<number> {
     const now = this.nowSecs();
     for (const [digest, seen] of this.lastUse) {
@@ -121,6 +124,22 @@ export class SessionService {
       .deleteFrom('sessions')
       .where('seen_at', '<=', liveSince(now))
       .executeTakeFirst();
+    // A driver none of whose sign-ins is left cannot be there: no ride is offered to that driver.
+    await this.db
+      .updateTable('drivers')
+      .set({ is_online: 0 })
+      .where('is_online', '=', 1)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('sessions')
+              .select('sessions.account_id')
+              .where('sessions.account_kind', '=', 'driver')
+              .whereRef('sessions.account_id', '=', 'drivers.id'),
+          ),
+        ),
+      )
+      .execute();
     return Number(result.numDeletedRows);
   }
 
