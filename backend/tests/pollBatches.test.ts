@@ -49,6 +49,48 @@ describe.skipIf(postgres.length === 0)('passengers polls of one turn in one stat
   });
 });
 
+describe.skipIf(postgres.length === 0)('drivers polls of one turn in one statement (PostgreSQL)', () => {
+  let backend: TestBackend | undefined;
+  afterEach(() => backend?.close());
+
+  it('answers each as one by one and keeps the positions of the proven ones only', async () => {
+    const clock = fakeClock();
+    backend = await startOn(postgres[0]!, { now: clock.now });
+    const ana = await backend.addPassenger();
+    const ivo = await backend.addDriver({ online: true });
+    const eva = await backend.addDriver({ online: true });
+    const posted = bookingsOf(await apiFor(backend).as(ana).multipart('post_booking', rideNow(ana.userId)));
+    const noChange = async () => '';
+    const together = new BookingService(backend.db, clock.now, noChange, 'postgres', true);
+    const alone = new BookingService(backend.db, clock.now, noChange, 'postgres', false);
+    const claims: [number, string, number][] = [
+      [ivo.driverId, ivo.token, 45.81],
+      [eva.driverId, ivo.token, 45.82],
+      [eva.driverId, eva.token, 45.83],
+      [ivo.driverId + 100, ivo.token, 45.84],
+    ];
+    const polls = (service: BookingService) =>
+      Promise.all(
+        claims.map(([driverId, token, lat]) =>
+          service.provenQueue(driverId, loginTokenDigest(token)!, { lat, lon: 15.98 }, 99999),
+        ),
+      );
+    const answers = await polls(together);
+    expect(answers.map((queue) => queue?.offers.map((offer) => offer.row.id))).toEqual([
+      [Number(posted[0]!.booking_id)],
+      undefined,
+      [Number(posted[0]!.booking_id)],
+      undefined,
+    ]);
+    const positions = await backend.db.selectFrom('drivers').select(['id', 'lat']).orderBy('id').execute();
+    expect(positions).toEqual([
+      { id: ivo.driverId, lat: 45.81 },
+      { id: eva.driverId, lat: 45.83 },
+    ]);
+    expect(await polls(alone)).toEqual(answers);
+  });
+});
+
 describe.each(databaseTargets)('positions written in one turn ($name)', (target) => {
   let backend: TestBackend | undefined;
   afterEach(() => backend?.close());

@@ -1,3 +1,5 @@
+import { type Expression, type RawBuilder, sql } from 'kysely';
+
 /*
  * How long bookings stay where. The app shows a driver an offer only while it is at most 15 s old,
  * so the backend offers a ride now for that long; the passenger keeps waiting a little longer, in case
@@ -37,6 +39,18 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
   const dLon = (lon2 - lon1) * rad;
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
   return 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/** `distanceKm` worked out by the database, for statements that decide by it. */
+export function distanceKmSql(
+  lat1: Expression<number>,
+  lon1: Expression<number>,
+  lat2: Expression<number>,
+  lon2: Expression<number>,
+): RawBuilder<number> {
+  return sql<number>`(2 * ${sql.lit(earthRadiusKm)} * asin(least(1, sqrt(
+    power(sin(radians(${lat2} - ${lat1}) / 2), 2)
+    + cos(radians(${lat1})) * cos(radians(${lat2})) * power(sin(radians(${lon2} - ${lon1}) / 2), 2)))))`;
 }
 
 /** Kilometres rounded to metres, so answers carry short figures. */

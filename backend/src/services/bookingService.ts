@@ -13,7 +13,7 @@ import { preparedQuery } from '../db/preparedQuery';
 import type { BookingRow, Database, DriverRow, NewBooking } from '../db/schema';
 import { turnBatch } from '../db/turnBatch';
 import type { JsonText } from '../http/jsonText';
-import { bookingRules, distanceKm, roundKm } from './bookingRules';
+import { bookingRules, distanceKm, distanceKmSql, roundKm } from './bookingRules';
 import { CarTypeCache } from './carTypeCache';
 import { notDeclinedBy, OfferBoard } from './offerBoard';
 import type { BookingView, OtherParty, VanInfo } from './records';
@@ -110,6 +110,21 @@ interface PassengerPollClaim {
 interface PassengerPollClaimRow {
   user_id: number;
   token_hash: string;
+  /** The claim's place in the batch, from 1. */
+  poll: number;
+}
+
+interface DriverPollClaim {
+  driverId: number;
+  tokenDigest: string;
+  at: Position;
+}
+
+interface DriverPollClaimRow {
+  driver_id: number;
+  token_hash: string;
+  lat: number;
+  lon: number;
   /** The claim's place in the batch, from 1. */
   poll: number;
 }
@@ -534,23 +549,89 @@ export class BookingService {
         'drivers.located_at',
         'booking_declines.booking_id as declined_id',
       ])
-      .select((eb) =>
-        eb
-          .selectFrom('bookings')
-          .select('bookings.id')
-          .where('bookings.driver_id', '=', args.driverId)
-          .where(this.currentForDriver(args.dueBefore))
-          .orderBy('bookings.is_pickup', 'desc')
-          .orderBy('bookings.book_at', 'asc')
-          .orderBy('bookings.id', 'asc')
-          .limit(sql.lit(1))
-          .as('current_id'),
-      )
+      .select(() => this.currentTripId(args.driverId, args.dueBefore))
       .where('drivers.id', '=', args.driverId);
     return proof === undefined
       ? query
       : query.where(signedIn('driver', proof.tokenDigest, proof.liveSince, 'drivers.id'));
   }
+
+  /** The id of the driver's current trip, the one under way first (null when there is none). */
+  private currentTripId(driver: number | Expression<number>, dueBefore: number) {
+    return this.db
+      .selectFrom('bookings')
+      .select('bookings.id')
+      .where('bookings.driver_id', '=', driver)
+      .where(this.currentForDriver(dueBefore))
+      .orderBy('bookings.is_pickup', 'desc')
+      .orderBy('bookings.book_at', 'asc')
+      .orderBy('bookings.id', 'asc')
+      .limit(sql.lit(1))
+      .as('current_id');
+  }
+
+  /*
+   * The proven driver polls of one turn of the event loop as one statement, for where each statement is
+   * a round trip: each driver whose token is proven, with its current trip and recent declines, by the
+   * poll's number; and in the same statement the positions kept by the rule of `keepPosition` (of a
+   * driver who polled twice, the later one).
+   */
+  private readonly provenDriverPollBatch = turnBatch(async (polls: DriverPollClaim[]) => {
+    const now = this.nowSecs();
+    const args = driverPollArgs(0, now);
+    const ids = polls.map((poll) => poll.driverId);
+    const digests = polls.map((poll) => poll.tokenDigest);
+    const lats = polls.map((poll) => poll.at.lat);
+    const lons = polls.map((poll) => poll.at.lon);
+    const claims = sql<DriverPollClaimRow>`(select * from unnest(${ids}::int8[], ${digests}::text[],
+      ${lats}::float8[], ${lons}::float8[]) with ordinality as claim(driver_id, token_hash, lat, lon, poll))`;
+    const moved = distanceKmSql(sql.ref('lat'), sql.ref('lon'), sql.ref('at_lat'), sql.ref('at_lon'));
+    const rows = await this.db
+      .with('polled', (db) =>
+        db
+          .selectFrom(claims.as('q'))
+          .innerJoin('drivers', 'drivers.id', 'q.driver_id')
+          .select([
+            'q.poll',
+            'q.lat as at_lat',
+            'q.lon as at_lon',
+            'drivers.id',
+            'drivers.car_type_id',
+            'drivers.is_online',
+            'drivers.lat',
+            'drivers.lon',
+            'drivers.located_at',
+          ])
+          .select(() => this.currentTripId(sql.ref<number>('drivers.id'), args.dueBefore))
+          .where(signedIn('driver', sql.ref<string>('q.token_hash'), liveSince(now), 'drivers.id')),
+      )
+      .with('kept', (db) =>
+        db
+          .updateTable('drivers')
+          .from(
+            sql<{ id: number; at_lat: number; at_lon: number }>`(select distinct on (id) id, at_lat, at_lon
+              from polled where lat is null or lon is null or ${now} - located_at >= ${sql.lit(positionKeptSecs)}
+                or ${moved} >= ${sql.lit(positionMovedKm)}
+              order by id, poll desc)`.as('m'),
+          )
+          .set({ lat: sql.ref('m.at_lat'), lon: sql.ref('m.at_lon'), located_at: now })
+          .whereRef('drivers.id', '=', 'm.id')
+          .returning('drivers.id'),
+      )
+      .selectFrom('polled')
+      .leftJoin('booking_declines', (join) =>
+        join
+          .onRef('booking_declines.driver_id', '=', 'polled.id')
+          .on('booking_declines.created_at', '>=', args.declinedSince),
+      )
+      .selectAll('polled')
+      .select('booking_declines.booking_id as declined_id')
+      .orderBy('polled.poll')
+      .execute();
+    const byPoll = polls.map((): DriverPollRow[] => []);
+    for (const { poll, at_lat: _lat, at_lon: _lon, ...row } of rows) byPoll[poll - 1]!.push(row);
+    return byPoll;
+  });
 
   private readonly driverPoll = preparedQuery(
     () => this.db,
@@ -582,6 +663,10 @@ export class BookingService {
     radiusKm: number,
   ): Promise<DriverQueue | undefined> {
     const now = this.nowSecs();
+    if (this.batchPolls) {
+      const rows = await this.provenDriverPollBatch({ driverId, tokenDigest, at });
+      return rows.length === 0 ? undefined : this.queueOf(rows, at, radiusKm, now, false);
+    }
     const rows = await this.provenDriverPoll({
       ...driverPollArgs(driverId, now),
       tokenDigest,
@@ -590,14 +675,16 @@ export class BookingService {
     return rows.length === 0 ? undefined : this.queueOf(rows, at, radiusKm, now);
   }
 
+  /** `keep`: the position is still to be kept (the batched poll kept it in its own statement). */
   private async queueOf(
-    rows: Awaited<ReturnType<BookingService['driverPoll']>>,
+    rows: DriverPollRow[],
     at: Position,
     radiusKm: number,
     now: number,
+    keep = true,
   ): Promise<DriverQueue> {
     const driver = rows[0]!;
-    await this.keepPosition(driver, at, now);
+    if (keep) await this.keepPosition(driver, at, now);
     const isOnline = driver.is_online === 1;
     if (driver.current_id !== null || !isOnline) {
       return { offers: [], isOnline, nowBookingId: driver.current_id ?? 0 };
@@ -663,7 +750,7 @@ export class BookingService {
       driver.lat === null || driver.lon === null
         ? Infinity
         : distanceKm(driver.lat, driver.lon, at.lat, at.lon);
-    if (moved < 0.1 && now - driver.located_at < 10) return;
+    if (moved < positionMovedKm && now - driver.located_at < positionKeptSecs) return;
     await this.positionWrites({ id: driver.id, lat: at.lat, lon: at.lon, now });
   }
 
@@ -1017,3 +1104,8 @@ function tripKm(row: BookingRow): number {
 }
 
 type PassengerPollRow = Awaited<ReturnType<BookingService['passengerPoll']>>[number];
+type DriverPollRow = Awaited<ReturnType<BookingService['driverPoll']>>[number];
+
+/** A driver's position is written again once this old, or sooner after a move of this far. */
+const positionKeptSecs = 10;
+const positionMovedKm = 0.1;
