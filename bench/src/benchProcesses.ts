@@ -47,8 +47,13 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-/** The backend as production starts it, with `workers` processes, over the SQLite file in `dataDir`. */
-export async function startBackend(dataDir: string, workers: number, probe: Poll) {
+/** The backend as production starts it, with `workers` processes, over `dataDir` and further `settings`. */
+export async function startBackend(
+  dataDir: string,
+  workers: number,
+  probe: Poll,
+  settings: NodeJS.ProcessEnv = {},
+) {
   const port = await freePort();
   const main = fileURLToPath(new URL('../../backend/src/main.ts', import.meta.url));
   const env: NodeJS.ProcessEnv = {
@@ -63,6 +68,7 @@ export async function startBackend(dataDir: string, workers: number, probe: Poll
     SMS_AUTH_TOKEN: 'bench',
     SMS_SENDER_NUMBER: '+1',
     LOG_LEVEL: 'warn',
+    ...settings,
   };
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
     env,

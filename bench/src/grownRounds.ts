@@ -42,7 +42,7 @@ export async function grownRounds(fixedUrl: string, barePid: number, scratch: st
           headers: { authorization: `Bearer ${who.token}` },
         },
       ]);
-    const growth: { bookings: number; passenger: number; driver: number }[] = [];
+    const growth: { bookings: number; passenger: number; driver: number; failed: number }[] = [];
     let bookings = grown.bookings;
     console.log('bookings      get_bookings CPU µs/answer  vs bare   queue_booking CPU µs/answer  vs bare');
     for (const step of steps) {
@@ -65,7 +65,7 @@ export async function grownRounds(fixedUrl: string, barePid: number, scratch: st
             : []),
         ]);
         const [, p, d] = figures as [unknown, (typeof figures)[0], (typeof figures)[0]];
-        growth.push({ bookings, passenger: p.cpuMicros, driver: d.cpuMicros });
+        growth.push({ bookings, passenger: p.cpuMicros, driver: d.cpuMicros, failed: p.failed + d.failed });
         console.log(
           `${bookings.toLocaleString('en').padEnd(13)} ${p.cpuMicros.toFixed(1).padStart(27)} ` +
             `${pct(p.vsFirst).padStart(8)} ${d.cpuMicros.toFixed(1).padStart(28)} ${pct(d.vsFirst).padStart(8)}`,
@@ -113,13 +113,14 @@ export async function grownRounds(fixedUrl: string, barePid: number, scratch: st
           name: `grown: get_bookings CPU, ${bookings.toLocaleString('en')} vs ${first.bookings.toLocaleString('en')} bookings`,
           now: `${grew.toFixed(2)}×`,
           goal: '≤ 1.2×',
-          met: grew <= 1.2,
+          // A round whose requests failed (timed out) tells nothing of the cost per answer.
+          met: grew <= 1.2 && first.failed === 0 && p.failed === 0,
         });
         goals.push({
           name: 'grown: get_bookings CPU, 3,000 trips vs 1',
           now: `${history.toFixed(2)}×`,
           goal: '≤ 1.2×',
-          met: history <= 1.2,
+          met: history <= 1.2 && heavy!.failed === 0 && light!.failed === 0,
         });
       } finally {
         await backend.stop();

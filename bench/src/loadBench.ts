@@ -7,6 +7,7 @@ import { grownRounds } from './grownRounds';
 import { closedLoop, type Goal, median, offerSample, pct, settings, sideBySide } from './measure';
 import { openLoop } from './openLoop';
 import { fixedLoad, movingDriverLoad, passengerLoad, rest } from './pollLoads';
+import { twoBackendRounds } from './twoBackends';
 
 /*
  * Load benchmark of the two booking checks every phone runs every 3 seconds (get_bookings for
@@ -205,6 +206,7 @@ async function main(): Promise<void> {
 
     if (postgres) {
       console.log('\nBACKEND_WORKERS and the grown database: measured on SQLite only');
+      await twoBackendRounds(scratch, goals);
     } else {
       await workerRuns(servers, loads, goals);
       await grownRounds(servers.fixedUrl, child.pid!, scratch, goals);
