@@ -114,6 +114,16 @@ interface PassengerPollClaimRow {
   poll: number;
 }
 
+/** The driver's columns a driver's poll reads. */
+const driverPollColumns = [
+  'drivers.id',
+  'drivers.car_type_id',
+  'drivers.is_online',
+  'drivers.lat',
+  'drivers.lon',
+  'drivers.located_at',
+] as const;
+
 interface DriverPollClaim {
   driverId: number;
   tokenDigest: string;
@@ -540,15 +550,7 @@ export class BookingService {
           .onRef('booking_declines.driver_id', '=', 'drivers.id')
           .on('booking_declines.created_at', '>=', args.declinedSince),
       )
-      .select([
-        'drivers.id',
-        'drivers.car_type_id',
-        'drivers.is_online',
-        'drivers.lat',
-        'drivers.lon',
-        'drivers.located_at',
-        'booking_declines.booking_id as declined_id',
-      ])
+      .select([...driverPollColumns, 'booking_declines.booking_id as declined_id'])
       .select(() => this.currentTripId(args.driverId, args.dueBefore))
       .where('drivers.id', '=', args.driverId);
     return proof === undefined
@@ -591,17 +593,7 @@ export class BookingService {
         db
           .selectFrom(claims.as('q'))
           .innerJoin('drivers', 'drivers.id', 'q.driver_id')
-          .select([
-            'q.poll',
-            'q.lat as at_lat',
-            'q.lon as at_lon',
-            'drivers.id',
-            'drivers.car_type_id',
-            'drivers.is_online',
-            'drivers.lat',
-            'drivers.lon',
-            'drivers.located_at',
-          ])
+          .select(['q.poll', 'q.lat as at_lat', 'q.lon as at_lon', ...driverPollColumns])
           .select(() => this.currentTripId(sql.ref<number>('drivers.id'), args.dueBefore))
           .where(signedIn('driver', sql.ref<string>('q.token_hash'), liveSince(now), 'drivers.id')),
       )
