@@ -214,6 +214,7 @@ describe('settings', () => {
     await settings.chooseLanguage('Hrvatski');
     await settings.root.getByRole('heading', { name: 'Postavke' }).waitFor();
     expect(await settings.languageValue.textContent()).toBe('Hrvatski');
+    await saveScreenshot(app.page, 'settings-croatian-language');
     await shell.openDrawer();
     expect(await shell.menuEntry('ABOUT').textContent()).toBe('O nama');
     await saveScreenshot(app.page, 'settings-croatian');
