@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import { type Kysely, sql, type Transaction } from 'kysely';
 import type { Database, DriverRow, UserRow } from '../db/schema';
 import { isUniqueViolation } from '../db/uniqueViolation';
 import { type LimitService, retryText } from './limitService';
@@ -138,6 +138,7 @@ export class AccountService {
       .selectFrom(table)
       .select('id')
       .where('email_key', '=', accountKey(email))
+      .where('email_key', '<>', sql.lit('')) // the partial index of the e-mail keys, as in `find`
       .where('id', '<>', exceptId)
       .executeTakeFirst();
     if (byEmail) refuse(statusCodes.taken, 'This e-mail address is already registered');
@@ -249,16 +250,28 @@ export class AccountService {
     return row ?? refuse(statusCodes.notFound, 'This account does not exist');
   }
 
-  /** The account whose user name or e-mail address is the given text. */
+  /**
+   * The account whose user name or e-mail address is the given text (the older one when they name two).
+   * Two look-ups by index, both always made: the time taken says nothing of whether a name is known.
+   */
   async find(kind: AccountKind, username: string, email: string): Promise<UserRow | DriverRow> {
     const keys = [username, email].map(accountKey).filter((key) => key !== '');
     if (keys.length === 0) refuse(statusCodes.badInput, 'Enter a user name or an e-mail address');
-    const row = await this.db
-      .selectFrom(tableOf(kind))
-      .selectAll()
-      .where((eb) => eb.or([eb('username_key', 'in', keys), eb('email_key', 'in', keys)]))
-      .orderBy('id')
-      .executeTakeFirst();
+    const table = tableOf(kind);
+    const [byName, byEmail] = await Promise.all(
+      (['username_key', 'email_key'] as const).map((column) =>
+        this.db
+          .selectFrom(table)
+          .selectAll()
+          .where(column, 'in', keys)
+          // Only so that the partial index of the e-mail keys serves the search: as a literal, since a
+          // prepared statement's plan cannot rely on a parameter's value.
+          .where(column, '<>', sql.lit(''))
+          .orderBy('id')
+          .executeTakeFirst(),
+      ),
+    );
+    const row = byName && byEmail ? (byName.id <= byEmail.id ? byName : byEmail) : (byName ?? byEmail);
     return row ?? refuse(statusCodes.notFound, 'No account has this user name or e-mail address');
   }
 

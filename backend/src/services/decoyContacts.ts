@@ -12,6 +12,9 @@ export interface MaskedContacts {
 /** A prime above every account id: `(id * a + b) mod p` orders the accounts in a keyed shuffle. */
 const p = 2_147_483_647;
 
+/** The oldest accounts the decoys are drawn from: a fixed sample, so a look-up costs the same however many there are. */
+const sampleSize = 1000;
+
 const tableOf = (kind: AccountKind) => (kind === 'passenger' ? 'users' : 'drivers');
 
 /** The dial code of a masked number ("+385" of "+385 ** *** 4567"); none for a number too short to mask. */
@@ -24,8 +27,10 @@ function dialCodeOf(phoneNo: string): string | undefined {
  * Masked contacts for a look-up that found no account (or one without a phone or e-mail), drawn from
  * the accounts themselves so that they have the shapes and the spread of real ones: the dial code of
  * one account, the first letter of another's e-mail address and the domain of a third, with last
- * digits of the typed text's own. Each is stable for the typed text under the backend's secret, and
- * changes only when an account comes first in the shuffle that chose it.
+ * digits of the typed text's own. The accounts are the oldest thousand (with the contact filled in),
+ * shuffled under the backend's secret and the typed text: so each decoy is stable for the typed text,
+ * and changes only when an account that came first in its shuffle is deleted (or, while there are
+ * fewer than a thousand, when a new one comes first).
  */
 export class DecoyContacts {
   constructor(
@@ -61,10 +66,18 @@ export class DecoyContacts {
     column: 'phone_no' | 'email',
     { a, b }: { a: number; b: number },
   ): Promise<string | undefined> {
+    const filled = column === 'email' ? 'email_key' : 'phone_no';
     const row = await this.db
-      .selectFrom(tableOf(kind))
+      .selectFrom(
+        this.db
+          .selectFrom(tableOf(kind))
+          .select(['id', column])
+          .where(filled, '<>', '')
+          .orderBy('id')
+          .limit(sampleSize)
+          .as('sample'),
+      )
       .select(column)
-      .where(column === 'email' ? 'email_key' : 'phone_no', '<>', '')
       .orderBy(sql`(cast(id as bigint) * ${a} + ${b}) % ${p}`)
       .orderBy('id')
       .limit(1)
