@@ -1,3 +1,4 @@
+import type { ServiceAccountKey } from './auth/authTokens';
 import type { OriginCheck } from './http/origins';
 import { startMapData } from './maps/mapData';
 import { startPushRelay } from './push/pushRelay';
@@ -25,6 +26,10 @@ export interface LocalServicesOptions {
   print?: (line: string) => void;
   /** Namespace of the realtime database URL. */
   realtimeNamespace?: string;
+  /** The realtime database's security rules (everything open when not given). */
+  realtimeRules?: object;
+  /** The service account whose custom tokens sign in to the realtime database. */
+  serviceAccount?: ServiceAccountKey;
   /** Browser origins whose pages may use the services (pages of this machine when not given). */
   allowOrigin?: OriginCheck;
 }
@@ -57,7 +62,11 @@ export async function startLocalService(
   const allowOrigin = options.allowOrigin ? { allowOrigin: options.allowOrigin } : {};
   switch (name) {
     case 'realtime': {
-      const server = await startRealtimeServer(port, options.realtimeNamespace, allowOrigin);
+      const server = await startRealtimeServer(port, options.realtimeNamespace, {
+        ...allowOrigin,
+        ...(options.realtimeRules ? { rules: options.realtimeRules } : {}),
+        ...(options.serviceAccount ? { serviceAccount: options.serviceAccount } : {}),
+      });
       return { port: server.port, address: server.databaseUrl, close: server.close };
     }
     case 'sms': {

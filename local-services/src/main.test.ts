@@ -41,7 +41,7 @@ describe('a stand-in in a process of its own', { timeout: 20_000 }, () => {
     for (const child of children.splice(0)) child.kill();
   });
 
-  it('stays up after the frame that used to end it, and serves other clients', async () => {
+  it('stays up after the frame that used to end it, and serves other clients under the deployed rules', async () => {
     const port = await freePort();
     const { child } = run('realtime', { REALTIME_PORT: String(port) });
     await vi.waitFor(async () => expect(await answers(port)).toBe(true), { timeout: 15_000, interval: 100 });
@@ -49,7 +49,11 @@ describe('a stand-in in a process of its own', { timeout: 20_000 }, () => {
       s: 'invalid_path',
       d: 'Invalid path',
     });
-    expect(await answerTo(port, '{"t":"d","d":{"r":1,"a":"g","b":{"p":"/"}}}')).toEqual({ s: 'ok', d: null });
+    // The rules of database.rules.json are in force from the start: nothing for a client without sign-in.
+    expect(await answerTo(port, '{"t":"d","d":{"r":1,"a":"g","b":{"p":"/"}}}')).toEqual({
+      s: 'permission_denied',
+      d: 'Permission denied',
+    });
     expect(child.exitCode).toBeNull();
   });
 

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { serviceAccountKey } from './auth/authTokens';
 import { appOrigins } from './http/origins';
 import { type ServiceName, type StartedService, serviceNames, startLocalService } from './localServices';
 
@@ -40,6 +42,17 @@ function chosenServices(args: string[]): ServiceName[] {
 }
 
 const env = process.env;
+const repositoryRoot = new URL('../../', import.meta.url);
+/** The rules deployed with the database, so that what runs here is what is deployed. */
+const rulesFile = new URL('database.rules.json', repositoryRoot);
+
+/** FIREBASE_SERVICE_ACCOUNT: the JSON key itself, or the path of its file (from the repository root). */
+function serviceAccount(setting: string | undefined) {
+  const text = setting?.trim();
+  if (!text) return undefined;
+  const json = text.startsWith('{') ? text : readFileSync(new URL(text, repositoryRoot), 'utf8');
+  return serviceAccountKey(JSON.parse(json));
+}
 const names = chosenServices(process.argv.slice(2));
 const firebaseOptions = JSON.parse(env.APP_FIREBASE_APP_OPTIONS ?? '{}') as { projectId?: string };
 if (names.includes('sms') && (!env.SMS_ACCOUNT_ID || !env.SMS_AUTH_TOKEN)) {
@@ -55,7 +68,16 @@ const options = {
   ...(env.PUSH_APP_ID || env.APP_PUSH_APP_ID ? { pushAppId: env.PUSH_APP_ID || env.APP_PUSH_APP_ID } : {}),
   ...(firebaseOptions.projectId ? { realtimeNamespace: firebaseOptions.projectId } : {}),
   allowOrigin: appOrigins(env.APP_ORIGIN),
+  ...(names.includes('realtime')
+    ? {
+        realtimeRules: JSON.parse(readFileSync(rulesFile, 'utf8')) as object,
+        serviceAccount: serviceAccount(env.FIREBASE_SERVICE_ACCOUNT),
+      }
+    : {}),
 };
+if (names.includes('realtime') && !options.serviceAccount) {
+  console.warn('FIREBASE_SERVICE_ACCOUNT is not set: no client can sign in to the realtime database.');
+}
 const started: StartedService[] = [];
 for (const name of names) {
   try {
