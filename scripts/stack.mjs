@@ -109,6 +109,9 @@ export function stackEnv(base, ports, dataDir) {
       ...firebase,
       databaseURL: `http://${host}:${ports.realtime}?ns=${ns}`,
     }),
+    // The local stand-in serves the sign-in endpoints on the database's port.
+    APP_FIREBASE_AUTH_EMULATOR_URL: `http://${host}:${ports.realtime}`,
+    FIREBASE_DATABASE_URL: `http://${host}:${ports.realtime}?ns=${ns}`,
   };
 }
 

@@ -15,7 +15,8 @@ import { ProfilePage } from '../pages/accounts/ProfilePage';
 import { RegisterPage, type Registration } from '../pages/accounts/RegisterPage';
 import { SmsInbox } from '../pages/accounts/smsInbox';
 import { texts } from '../pages/accounts/texts';
-import { presenceOf, signedInPresenceKey } from '../pages/chat/presence';
+import { signedInPresenceKey } from '../pages/chat/presence';
+import { StoredRecords } from '../pages/chat/realtimeClients';
 import { ShellPage } from '../pages/ShellPage';
 import { tapSpan } from '../src/accessibility';
 import { saveScreenshot } from '../src/artifacts';
@@ -117,7 +118,10 @@ describe('registration, logout and login', () => {
 
     const presenceKey = await signedInPresenceKey(app.page);
     if (!presenceKey) throw new Error('No account is signed in on the shell');
-    const present = async () => (await presenceOf(app.page, presenceKey))?.presence;
+    // Read with the backend's admin access: the phone that logged out reads nothing any more.
+    const stored = StoredRecords.open(inject('stackEnv'));
+    const present = async () =>
+      ((await stored.read(`users/${presenceKey}`)) as { presence?: boolean })?.presence;
     await expect.poll(present).toBe(true);
     const profile = new ProfilePage(app.page);
     await profile.open();
@@ -125,6 +129,7 @@ describe('registration, logout and login', () => {
     await profile.logoutButton.click();
     await login.waitUntilShown();
     await expect.poll(present).toBe(false);
+    await stored.close();
 
     expect(await login.logIn(entry.username, 'not-the-password')).toBe('error');
     await waitForButtonState(login.loginButton, 'idle');

@@ -1,7 +1,9 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { HelperFunctions } from '../../app/src/data/HelperFunctions';
 import { ChatPage } from '../pages/chat/ChatPage';
 import { markAppPaused, presenceOf } from '../pages/chat/presence';
+import { StoredRecords, UnsignedClient } from '../pages/chat/realtimeClients';
 import { BackendApi } from '../pages/driver/backendApi';
 import { openPhoneAs, type Phone } from '../pages/driver/phone';
 import { TripApi } from '../pages/lists/tripApi';
@@ -17,6 +19,7 @@ let passengerUser: SeedUser;
 let driverPhone: Phone;
 let passengerPhone: Phone;
 let driverChat: ChatPage;
+let bookingId: string;
 
 interface Relayed {
   include_player_ids: string[];
@@ -37,7 +40,7 @@ beforeAll(async () => {
   const registered = await registerPassenger(urls.backend ?? '', env.REST_API_KEY ?? '');
   if (!registered.registered) throw new Error('The backend did not register the passenger');
   passengerUser = registered.user;
-  const bookingId = await trips.postRide(passengerUser.userId);
+  bookingId = await trips.postRide(passengerUser.userId);
   await trips.goOnline(driverUser.driverId);
   await trips.accept(bookingId, driverUser.driverId);
   driverPhone = await openPhoneAs(browser, driverUser, 'driver-new-map-screen', {
@@ -117,5 +120,66 @@ describe('chat during a trip', () => {
     await list.rows.first().waitFor();
     expect(await list.count.textContent()).toMatch(/^1 /);
     await saveScreenshot(driverPhone.page, 'chat-driver-notification');
+  });
+
+  it('lets a client without sign-in read and write nothing of the trip, while the phones go on', async () => {
+    const env = inject('stackEnv');
+    const databaseUrl = (JSON.parse(env.APP_FIREBASE_APP_OPTIONS ?? '{}') as { databaseURL: string })
+      .databaseURL;
+    const convoId = HelperFunctions.getConvoID(
+      bookingId,
+      String(driverUser.driverId),
+      String(passengerUser.userId),
+    );
+    const driverKey = `d_${driverUser.driverId}`;
+    const passengerKey = `u_${passengerUser.userId}`;
+    const paths = {
+      chat: `messages/${convoId}`,
+      driverPresence: `users/${driverKey}`,
+      passengerPresence: `users/${passengerKey}`,
+      driverPosition: `drivers/${driverUser.driverId}`,
+      livePosition: `bookings/${bookingId}`,
+    };
+    const outsider = UnsignedClient.open(databaseUrl);
+    const stored = StoredRecords.open(env);
+    try {
+      for (const path of Object.values(paths)) expect(await outsider.read(path)).toBe('permission_denied');
+      const planted = 'Pay the driver in advance here';
+      expect(
+        await outsider.push(paths.chat, {
+          msg: planted,
+          senderUserId: passengerKey,
+          time: '10:00',
+          unread: '0',
+        }),
+      ).toBe('permission_denied');
+      expect(await outsider.update(paths.driverPresence, { is_paused: '0', device_token: 'outsider' })).toBe(
+        'permission_denied',
+      );
+      expect(
+        await outsider.update(paths.passengerPresence, { presence: true, device_token: 'outsider' }),
+      ).toBe('permission_denied');
+      expect(await outsider.update(paths.driverPosition, { lat: '1.5', lon: '1.5' })).toBe(
+        'permission_denied',
+      );
+      expect(await outsider.set(paths.livePosition, { lat: '1.5', lon: '1.5', heading: '0.0' })).toBe(
+        'permission_denied',
+      );
+
+      const messages = Object.values((await stored.read(paths.chat)) as Record<string, { msg: string }>);
+      expect(messages.map((message) => message.msg)).not.toContain(planted);
+      for (const path of [paths.driverPresence, paths.passengerPresence]) {
+        expect(((await stored.read(path)) as { device_token?: string }).device_token).not.toBe('outsider');
+      }
+      for (const path of [paths.driverPosition, paths.livePosition]) {
+        expect(((await stored.read(path)) as { lat?: string } | null)?.lat).not.toBe('1.5');
+      }
+
+      await passengerChat.send('Nobody else reads this');
+      await passengerChat.message('Nobody else reads this').waitFor();
+    } finally {
+      await outsider.close();
+      await stored.close();
+    }
   });
 });

@@ -1,3 +1,4 @@
+export { serviceAccountKey } from './auth/authTokens';
 export type { RunningServer } from './http/httpServer';
 export {
   type LocalServices,
@@ -7,3 +8,4 @@ export {
 } from './localServices';
 export { startMapData } from './maps/mapData';
 export { type RealtimeServer, startRealtimeServer } from './realtime/realtimeServer';
+export { customToken, testServiceAccount } from './testing/serviceAccount';

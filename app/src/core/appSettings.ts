@@ -11,6 +11,8 @@ export interface AppSettings {
   /** Raster tiles of the local maps; none draws the offline basemap alone. */
   mapTiles: MapTileSource | null;
   firebaseAppOptions: FirebaseOptions;
+  /** The sign-in service to use instead of the real one (the local stand-in's address); none for the real one. */
+  firebaseAuthEmulatorUrl: string | null;
   /** Keep the realtime database on WebSocket, never falling back to long polling (which the local stand-in does not serve). */
   realtimeWebSocketsOnly: boolean;
   pushAppId: string;
@@ -39,6 +41,7 @@ export function readAppSettings(env: Env): AppSettings {
     mapDataBaseUrl: env.APP_MAP_DATA_BASE_URL ?? '',
     mapTiles: mapTilesFrom(env.APP_MAP_TILE_URL, env.APP_MAP_TILE_ATTRIBUTION),
     firebaseAppOptions: parseFirebaseOptions(env.APP_FIREBASE_APP_OPTIONS),
+    firebaseAuthEmulatorUrl: env.APP_FIREBASE_AUTH_EMULATOR_URL || null,
     realtimeWebSocketsOnly: env.APP_REALTIME_WEBSOCKETS_ONLY === '1',
     pushAppId: env.APP_PUSH_APP_ID ?? '',
     pushRelayUrl: env.APP_PUSH_RELAY_URL ?? '',

@@ -517,19 +517,25 @@ export class DataParser {
       ['lat', doubleValue(latitude)],
       ['lon', doubleValue(longitude)],
     ];
-    logFields(fields);
-    if (!(await this.transport.isConnected())) return false;
-    try {
-      const text = await this.transport.postForm('post_player_id', fields);
-      if (text === null) return false;
-      const answer = parseAnswer(text);
-      logAnswer(answer);
-      if (!isPresent(answer, 'status')) return false;
-      return readStatusCode(answer) === successStatusCode;
-    } catch (error) {
-      logError(error);
-      return false;
-    }
+    const answer = await this.postFormAnswer('post_player_id', fields);
+    if (answer) logAnswer(answer);
+    return succeeded(answer);
+  }
+
+  /**
+   * The realtime database's sign-in token of the signed-in account (named by its ids), from the
+   * backend; none when nothing was sent or the backend gave none. The answer is not logged: it holds
+   * the token.
+   */
+  async getRealtimeToken(driverId: number, userId: number): Promise<string | null> {
+    const fields: Fields = [
+      ['driver_id', intValue(driverId)],
+      ['user_id', intValue(userId)],
+      ['api_key', this.transport.apiKey],
+    ];
+    const answer = await this.postFormAnswer('get_realtime_token', fields);
+    const token = answer?.realtime_token;
+    return succeeded(answer) && typeof token === 'string' ? token : null;
   }
 
   /**
@@ -556,6 +562,19 @@ export class DataParser {
   }
 
   // --- shared steps ------------------------------------------------------------------------------
+
+  /** A form post's decoded answer (fields logged), none when nothing was sent or it failed (logged). */
+  private async postFormAnswer(endpoint: string, fields: Fields, token?: string): Promise<JsonObject | null> {
+    logFields(fields);
+    if (!(await this.transport.isConnected())) return null;
+    try {
+      const text = await this.transport.postForm(endpoint, fields, token);
+      return text === null ? null : parseAnswer(text);
+    } catch (error) {
+      logError(error);
+      return null;
+    }
+  }
 
   /** Builds and logs a query URL. */
   private query(endpoint: string, rest: string, ...values: number[]): string {
@@ -644,6 +663,17 @@ function withLists(carTypes: boolean): DataHandler {
 
 function readStatusCode(answer: JsonObject): string | null {
   return StatusCode.fromJson(asObject(answer.status, 'The status')).statusCode;
+}
+
+/** Whether an answer carries the success status; a malformed status is logged and is none. */
+function succeeded(answer: JsonObject | null): boolean {
+  if (answer === null || !isPresent(answer, 'status')) return false;
+  try {
+    return readStatusCode(answer) === successStatusCode;
+  } catch (error) {
+    logError(error);
+    return false;
+  }
 }
 
 function bookDateText(date: Date): string {

@@ -1,4 +1,3 @@
-import type { FirebaseOptions } from 'firebase/app';
 import type { DatabaseReference, DataSnapshot, Database as FirebaseDatabase } from 'firebase/database';
 import { appSettings } from '../core/appSettings';
 import { formatDateFromDate } from '../core/helpers/dateFormats';
@@ -17,6 +16,7 @@ import {
   messageRecord,
   userPresenceRecord,
 } from './realtime/records';
+import type { RealtimeAccount, SignInSession } from './realtime/signInSession';
 import type { JsonObject } from './values';
 
 /** Where presence writes take the position from (the app's position look-up). */
@@ -27,9 +27,21 @@ export interface PositionSource {
   heldPosition(): Promise<Coordinates | null>;
 }
 
+export type { RealtimeAccount } from './realtime/signInSession';
+
+/** How the gateway signs in to the database. */
+export interface RealtimeSignIn {
+  /** The account logged in on the phone now; none when nobody is. */
+  account(): Promise<RealtimeAccount | null>;
+  /** The sign-in service to use instead of the real one (the local stand-in); none for the real one. */
+  emulatorUrl: string | null;
+}
+
 export interface DatabaseDeps {
   /** Opens the realtime database; asked once, on the first `getDatabaseReference`. */
   open(): FirebaseDatabase | Promise<FirebaseDatabase>;
+  /** Without it the gateway never signs in. */
+  signIn?: RealtimeSignIn;
   clock: Clock;
   positions: PositionSource;
   log(line: string): void;
@@ -38,21 +50,6 @@ export interface DatabaseDeps {
 type FirebaseSdk = typeof import('./realtime/firebaseSdk');
 
 const loadSdk = (): Promise<FirebaseSdk> => import('./realtime/firebaseSdk');
-
-/**
- * The realtime database of the app's cloud app, configured from `firebaseAppOptions` (reused when
- * already set up). With `realtimeWebSocketsOnly` the SDK stays on WebSocket: after a failed
- * reconnect it would otherwise switch to long polling for good.
- */
-export async function openAppDatabase(
-  options: FirebaseOptions = appSettings.firebaseAppOptions,
-  webSocketsOnly = appSettings.realtimeWebSocketsOnly,
-): Promise<FirebaseDatabase> {
-  const { forceWebSockets, getApps, getDatabase, initializeApp } = await loadSdk();
-  if (webSocketsOnly) forceWebSockets();
-  const app = getApps().find((existing) => existing.name === '[DEFAULT]') ?? initializeApp(options);
-  return getDatabase(app);
-}
 
 const appPositions: PositionSource = {
   determinePosition: async () => (await import('../core/app/MyApp')).MyApp.determinePosition(),
@@ -73,24 +70,38 @@ export class DatabaseGateway {
   private sdk: FirebaseSdk | null = null;
   /** Counts sign-offs: a presence write begun before the latest one belongs to a gone account. */
   private signOffs = 0;
+  /** The sign-in of the database's app, none until it is opened (or without sign-in). */
+  private session: SignInSession | null = null;
 
   constructor(
     private readonly deps: DatabaseDeps = {
-      open: () => openAppDatabase(),
+      open: async () =>
+        (await loadSdk()).openAppDatabase(appSettings.firebaseAppOptions, appSettings.realtimeWebSocketsOnly),
+      signIn: {
+        account: async () => (await loadSdk()).loggedAccount(),
+        emulatorUrl: appSettings.firebaseAuthEmulatorUrl,
+      },
       clock: systemClock,
       positions: appPositions,
       log: debugLog,
     },
   ) {}
 
+  /**
+   * The root reference, signed in as the account logged in now: the first call, and any after the
+   * account changed or a sign-in failed, signs in first (or out, when nobody is logged in). A refused
+   * sign-in is logged; the reference is still given, and what the database then refuses is logged
+   * by each operation.
+   */
   async getDatabaseReference(): Promise<DatabaseReference> {
-    if (!this.databaseReference) {
-      const sdk = await loadSdk();
-      const database = await this.deps.open();
-      this.sdk = sdk;
-      this.databaseReference ??= sdk.ref(database);
-    }
-    return this.databaseReference;
+    const root = await this.openedReference();
+    if (this.session && this.deps.signIn) await this.session.follow(await this.deps.signIn.account());
+    return root;
+  }
+
+  /** Signs the database out (at logout); the next call signs in whoever is logged in then. */
+  async signOut(): Promise<void> {
+    await this.session?.signOut();
   }
 
   /** Writes the driver's presence at a fresh position; fails, writing nothing, when no position can be had. */
@@ -133,7 +144,8 @@ export class DatabaseGateway {
    */
   async signOffPresence(presenceKey: string, driverId: string | null): Promise<void> {
     this.signOffs++;
-    const root = await this.getDatabaseReference();
+    // Written as the account that leaves, which is still signed in.
+    const root = await this.openedReference();
     const nodes = [`users/${presenceKey}`, ...(driverId ? [`drivers/${driverId}`] : [])];
     try {
       await Promise.all(
@@ -143,6 +155,7 @@ export class DatabaseGateway {
     } catch (error) {
       this.deps.log(String(error));
     }
+    await this.signOut();
   }
 
   /** Marks the account's app as in the background ("1") or in front ("0"). */
@@ -270,6 +283,22 @@ export class DatabaseGateway {
       },
       (error) => this.deps.log(`(TRACE) = ${String(error)}`),
     );
+  }
+
+  private async openedReference(): Promise<DatabaseReference> {
+    if (!this.databaseReference) {
+      const sdk = await loadSdk();
+      const database = await this.deps.open();
+      const signIn = this.deps.signIn;
+      this.sdk = sdk;
+      if (signIn)
+        this.session ??= new sdk.SignInSession(
+          sdk.openAppAuth(database.app, signIn.emulatorUrl),
+          this.deps.log,
+        );
+      this.databaseReference ??= sdk.ref(database);
+    }
+    return this.databaseReference;
   }
 
   private get calls(): FirebaseSdk {

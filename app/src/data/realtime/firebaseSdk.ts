@@ -1,10 +1,7 @@
-// The realtime-database SDK, loaded with the gateway's first use rather than with the app.
-export { getApps, initializeApp } from 'firebase/app';
+// The realtime-database SDK and its sign-in, loaded with the gateway's first use rather than with the app.
 export {
   child,
-  forceWebSockets,
   get,
-  getDatabase,
   onChildAdded,
   onChildChanged,
   onDisconnect,
@@ -14,3 +11,6 @@ export {
   set,
   update,
 } from 'firebase/database';
+export { loggedAccount } from './loggedAccount';
+export { openAppDatabase } from './openAppDatabase';
+export { openAppAuth, SignInSession } from './signInSession';
