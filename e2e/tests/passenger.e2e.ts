@@ -129,7 +129,7 @@ describe('passenger trip', () => {
     await map.marker('driver').waitFor();
     const seeded = await map.markerPosition('driver');
     expect(seeded.lat).toBeCloseTo(start.latitude, 5);
-    writer = LivePositionWriter.open(env.APP_FIREBASE_APP_OPTIONS ?? '{}');
+    writer = await LivePositionWriter.open(env, driver);
     await writer.write(bookingId, 45.8102, 15.9901);
     await expect.poll(() => map.markerPosition('driver'), wait).toEqual({ lat: 45.8102, lng: 15.9901 });
     await writer.write(bookingId, 45.8061, 15.9985);

@@ -4,6 +4,12 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  initializeAuth,
+  inMemoryPersistence,
+  signInWithCustomToken,
+} from 'firebase/auth';
 import { getDatabase, ref, set } from 'firebase/database';
 import { sqliteFileName } from '../../../backend/src/db/createDb';
 import { bearerFor, learnToken } from '../../src/backendTokens';
@@ -118,6 +124,17 @@ export class DriverApi {
     return restCall(this.backendUrl, this.apiKey, endpoint, fields, bearerFor(account), form);
   }
 
+  /** The driver's realtime sign-in token, as the driver's app asks for it. */
+  async realtimeToken(): Promise<string> {
+    const answer = await this.call(
+      'get_realtime_token',
+      { user_id: '0', driver_id: String(this.driverId) },
+      true,
+    );
+    if (typeof answer.realtime_token !== 'string') throw new Error('The backend gave no realtime token');
+    return answer.realtime_token;
+  }
+
   goOnline(): Promise<Answer> {
     return this.call('toggle_driver_visibility', { is_online: '1', driver_id: String(this.driverId) });
   }
@@ -191,13 +208,19 @@ export function backdateCompletion(env: Record<string, string>, bookingId: numbe
   }
 }
 
-/** Writes the driver's live position of a booking, as the driver's app does. */
+/** Writes the driver's live position of a booking, as the driver's app does: signed in as the driver. */
 export class LivePositionWriter {
   private constructor(private readonly app: FirebaseApp) {}
 
-  static open(firebaseOptionsJson: string): LivePositionWriter {
-    const options = JSON.parse(firebaseOptionsJson) as Record<string, string>;
-    return new LivePositionWriter(initializeApp(options, `e2e-driver-${Date.now()}`));
+  static async open(env: Record<string, string>, driver: DriverApi): Promise<LivePositionWriter> {
+    const options = JSON.parse(env.APP_FIREBASE_APP_OPTIONS ?? '{}') as Record<string, string>;
+    const app = initializeApp(options, `e2e-driver-${Date.now()}`);
+    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+    if (env.APP_FIREBASE_AUTH_EMULATOR_URL) {
+      connectAuthEmulator(auth, env.APP_FIREBASE_AUTH_EMULATOR_URL, { disableWarnings: true });
+    }
+    await signInWithCustomToken(auth, await driver.realtimeToken());
+    return new LivePositionWriter(app);
   }
 
   async write(bookingId: number, lat: number, lon: number): Promise<void> {
