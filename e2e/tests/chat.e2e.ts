@@ -108,7 +108,9 @@ describe('chat during a trip', () => {
           notification: Relayed;
         }[]
       ).map((entry) => entry.notification);
-    await expect.poll(relayed).toContainEqual(
+    // The push goes out after the write's answer and the backend's call to the relay: on a busy machine
+    // that takes longer than the poll's default second.
+    await expect.poll(relayed, { timeout: 10000 }).toContainEqual(
       expect.objectContaining({
         include_player_ids: [driverDevice],
         headings: { en: 'New message' },
