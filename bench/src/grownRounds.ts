@@ -5,6 +5,13 @@ import { type Goal, pct, settings, sideBySide } from './measure';
 import { openLoop } from './openLoop';
 import { fixedLoad, movingDriverLoad, passengerLoad, rest } from './pollLoads';
 
+/**
+ * Whether a round tells the cost of an answer: none of its requests failed and it answered at least
+ * 1 % of what the bare endpoint did (a backend that stalls answers a handful, all equally slow).
+ */
+const answered = (figures: { failed: number; vsFirst: number }) =>
+  figures.failed === 0 && figures.vsFirst >= 0.01;
+
 /** The sizes the backend is restarted at: past trips are added between them. */
 const steps = [10_000, 100_000, 1_000_000];
 
@@ -42,7 +49,7 @@ export async function grownRounds(fixedUrl: string, barePid: number, scratch: st
           headers: { authorization: `Bearer ${who.token}` },
         },
       ]);
-    const growth: { bookings: number; passenger: number; driver: number; failed: number }[] = [];
+    const growth: { bookings: number; passenger: number; driver: number; counts: boolean }[] = [];
     let bookings = grown.bookings;
     console.log('bookings      get_bookings CPU µs/answer  vs bare   queue_booking CPU µs/answer  vs bare');
     for (const step of steps) {
@@ -65,7 +72,12 @@ export async function grownRounds(fixedUrl: string, barePid: number, scratch: st
             : []),
         ]);
         const [, p, d] = figures as [unknown, (typeof figures)[0], (typeof figures)[0]];
-        growth.push({ bookings, passenger: p.cpuMicros, driver: d.cpuMicros, failed: p.failed + d.failed });
+        growth.push({
+          bookings,
+          passenger: p.cpuMicros,
+          driver: d.cpuMicros,
+          counts: answered(p) && answered(d),
+        });
         console.log(
           `${bookings.toLocaleString('en').padEnd(13)} ${p.cpuMicros.toFixed(1).padStart(27)} ` +
             `${pct(p.vsFirst).padStart(8)} ${d.cpuMicros.toFixed(1).padStart(28)} ${pct(d.vsFirst).padStart(8)}`,
@@ -113,14 +125,13 @@ export async function grownRounds(fixedUrl: string, barePid: number, scratch: st
           name: `grown: get_bookings CPU, ${bookings.toLocaleString('en')} vs ${first.bookings.toLocaleString('en')} bookings`,
           now: `${grew.toFixed(2)}×`,
           goal: '≤ 1.2×',
-          // A round whose requests failed (timed out) tells nothing of the cost per answer.
-          met: grew <= 1.2 && first.failed === 0 && p.failed === 0,
+          met: grew <= 1.2 && first.counts && answered(p),
         });
         goals.push({
           name: 'grown: get_bookings CPU, 3,000 trips vs 1',
           now: `${history.toFixed(2)}×`,
           goal: '≤ 1.2×',
-          met: history <= 1.2 && heavy!.failed === 0 && light!.failed === 0,
+          met: history <= 1.2 && answered(heavy!) && answered(light!),
         });
       } finally {
         await backend.stop();
