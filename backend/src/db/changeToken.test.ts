@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDb, type Db } from './createDb';
 
 describe('change token (SQLite)', () => {
@@ -29,16 +29,27 @@ describe('change token (SQLite)', () => {
 
   const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
-  it('stays while only reads happen, and changes with a write of this process at once and of another from the next turn', async () => {
-    const first = await mine.changeToken();
-    await mine.db.selectFrom('car_types').selectAll().execute();
-    await other.db.selectFrom('car_types').selectAll().execute();
-    expect(await mine.changeToken()).toBe(first);
-    await rename(mine, 'Mini');
-    const second = await mine.changeToken();
-    expect(second).not.toBe(first);
-    await rename(other, 'Maxi');
-    await nextTurn();
-    expect(await mine.changeToken()).not.toBe(second);
+  it('stays while only reads happen, changes with a write of this process at once, and with a commit of another from the next turn, at most every 200 ms', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      const first = await mine.changeToken();
+      await mine.db.selectFrom('car_types').selectAll().execute();
+      await other.db.selectFrom('car_types').selectAll().execute();
+      expect(await mine.changeToken()).toBe(first);
+      await rename(mine, 'Mini');
+      const second = await mine.changeToken();
+      expect(second).not.toBe(first);
+      await rename(other, 'Maxi');
+      await nextTurn();
+      expect(await mine.changeToken()).toBe(second);
+      vi.advanceTimersByTime(200);
+      const third = await mine.changeToken();
+      expect(third).not.toBe(second);
+      await rename(other, 'Midi');
+      await nextTurn();
+      expect(await mine.changeToken()).toBe(third);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

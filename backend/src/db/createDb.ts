@@ -17,9 +17,9 @@ export interface Db {
   db: Kysely<Database>;
   dialect: Dialect;
   /**
-   * Changes whenever the data may have changed: a write this process made, and on SQLite a commit of
-   * any other process (data_version), from the next turn of the event loop; other processes' writes to
-   * PostgreSQL show within a second.
+   * Changes whenever the data may have changed: a write this process made at once; on SQLite a commit
+   * of any other process (data_version) from the next turn of the event loop, at most every 200 ms;
+   * other processes' writes to PostgreSQL show within a second.
    * Writes through prepared queries are not counted.
    */
   changeToken(): Promise<string>;
@@ -48,6 +48,7 @@ function warnOnStderr(message: string, error?: Error): void {
 export const sqliteFileName = 'vanride.sqlite';
 
 const statisticsRefreshMs = 3600_000;
+const othersShownEveryMs = 200;
 
 /*
  * SQLite's planner chooses indexes by the statistics that ANALYZE left in sqlite_stat1. `optimize`
@@ -107,7 +108,10 @@ function openSqlite(dataDir: string, warn: (message: string) => void): Db {
   const readDataVersion = file.prepare('pragma data_version').pluck();
   // Read once per turn of the event loop, which serves many requests under load: a commit another
   // process makes meanwhile is seen from the next turn, as if those requests had all come just before.
+  // Other processes commit all the time while drivers move (each turn's positions), so their commits
+  // change the token at most every `othersShownEveryMs`: what is kept by it is read again that often.
   let dataVersion: number | undefined;
+  let shown = { version: Number.NaN, at: Number.NEGATIVE_INFINITY };
   const changeToken = async () => {
     if (dataVersion === undefined) {
       dataVersion = readDataVersion.get() as number;
@@ -115,7 +119,11 @@ function openSqlite(dataDir: string, warn: (message: string) => void): Db {
         dataVersion = undefined;
       });
     }
-    return `${writes.writes}:${dataVersion}`;
+    if (dataVersion !== shown.version) {
+      const now = performance.now();
+      if (now - shown.at >= othersShownEveryMs) shown = { version: dataVersion, at: now };
+    }
+    return `${writes.writes}:${shown.version}`;
   };
   // Statistics as the data grows (see `keepStatisticsCurrent`): hourly, and before the file is closed.
   const refresh = setInterval(() => {
