@@ -3,11 +3,11 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { secretMatcher } from '../services/passwords';
 import { maxUploadBytes, UploadRejected } from '../services/photoStore';
-import type { PhotoUrl } from '../services/records';
 import { bearerToken, loginTokenDigest, type Session, type SessionService } from '../services/sessionService';
 import { failure, ok, Refusal, SignInAgain, type Status, statusCodes } from '../services/statuses';
 import type { AfterAnswers } from './afterAnswers';
 import { BadInput, Fields } from './fields';
+import type { PhotoUrl } from './jsonRecord';
 import { answerText, JsonText } from './jsonText';
 
 export interface RequestInput {

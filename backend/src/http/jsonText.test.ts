@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BookingRow } from '../db/schema';
-import { bookingJson, bookingText, offerText } from '../services/records';
+import { bookingJson, bookingText, offerText } from './bookingText';
 import { answerText, JsonText, jsonString } from './jsonText';
 
 const awkward = [

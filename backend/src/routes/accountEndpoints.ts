@@ -1,8 +1,8 @@
+import { driverJson, passengerJson } from '../http/accountJson';
 import type { Endpoint } from '../http/endpoint';
 import { BadInput, type Fields } from '../http/fields';
 import type { AccountKind, AccountService } from '../services/accountService';
 import type { DeviceService } from '../services/deviceService';
-import { driverJson, passengerJson } from '../services/records';
 import type { SessionService } from '../services/sessionService';
 import type { TripNotices } from '../services/tripNotices';
 import type { VerificationService } from '../services/verificationService';

@@ -1,12 +1,15 @@
+import { bookingJson, bookingText, offerText } from '../http/bookingText';
+import { carTypesText } from '../http/carTypeText';
 import type { Endpoint } from '../http/endpoint';
 import type { Fields } from '../http/fields';
 import { BadInput } from '../http/fields';
+import type { PhotoUrl } from '../http/jsonRecord';
 import { jsonList } from '../http/jsonText';
 import { bookingRules, isValidDate, isValidTime } from '../services/bookingRules';
 import type { BookingService, DriverQueue, Owner, Position } from '../services/bookingService';
 import type { DeviceService } from '../services/deviceService';
 import type { RealtimeAccess } from '../services/realtimeAccess';
-import { type BookingView, bookingJson, bookingText, offerText, type PhotoUrl } from '../services/records';
+import type { BookingView } from '../services/records';
 import type { Session } from '../services/sessionService';
 import { Refusal } from '../services/statuses';
 import type { TripNotices } from '../services/tripNotices';
@@ -68,7 +71,7 @@ export function bookingEndpoints(
     const now = service.nowSecs();
     return jsonList(list.map((view) => text(view, now, photoUrl)));
   };
-  const carTypes = () => service.carTypesJson();
+  const carTypes = async () => carTypesText(await service.carTypes());
   const queueAnswer = async (queue: DriverQueue, photoUrl: PhotoUrl) => ({
     bookings: bookingsText(queue.offers, photoUrl, offerText),
     car_types: await carTypes(),

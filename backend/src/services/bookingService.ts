@@ -12,7 +12,6 @@ import type { Dialect } from '../db/createDb';
 import { preparedQuery } from '../db/preparedQuery';
 import type { BookingRow, Database, DriverRow, NewBooking } from '../db/schema';
 import { turnBatch } from '../db/turnBatch';
-import type { JsonText } from '../http/jsonText';
 import { bookingRules, distanceKm, distanceKmSql, roundKm } from './bookingRules';
 import { CarTypeCache } from './carTypeCache';
 import { notDeclinedBy, OfferBoard } from './offerBoard';
@@ -356,13 +355,9 @@ export class BookingService {
     });
   }
 
-  async carTypes() {
-    return (await this.carTypeCache.get()).rows;
-  }
-
-  /** The car types as the polled answers carry them. */
-  async carTypesJson(): Promise<JsonText> {
-    return (await this.carTypeCache.get()).json;
+  /** The car types, as every poll answers them. */
+  carTypes() {
+    return this.carTypeCache.get();
   }
 
   /**

@@ -1,21 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { CarTypeRow, Database } from '../db/schema';
-import { JsonText } from '../http/jsonText';
-import { carTypeJson } from './records';
-
-export interface CarTypes {
-  rows: CarTypeRow[];
-  /** The "car_types" list of an answer. */
-  json: JsonText;
-}
 
 /*
  * Every poll answers the car types, which change only when the admin tool replaces them, from another
  * process: they are read again once they are older than `lifetimeMs`.
  */
 export class CarTypeCache {
-  private kept: { value: CarTypes; readAt: number } | undefined;
-  private reading: Promise<CarTypes> | undefined;
+  private kept: { value: CarTypeRow[]; readAt: number } | undefined;
+  private reading: Promise<CarTypeRow[]> | undefined;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -23,7 +15,7 @@ export class CarTypeCache {
     private readonly clock: () => number = () => performance.now(),
   ) {}
 
-  get(): Promise<CarTypes> {
+  get(): Promise<CarTypeRow[]> {
     const kept = this.kept;
     if (kept && this.clock() - kept.readAt < this.lifetimeMs) return Promise.resolve(kept.value);
     this.reading ??= this.read().finally(() => {
@@ -32,11 +24,10 @@ export class CarTypeCache {
     return this.reading;
   }
 
-  private async read(): Promise<CarTypes> {
+  private async read(): Promise<CarTypeRow[]> {
     const readAt = this.clock();
     const rows = await this.db.selectFrom('car_types').selectAll().orderBy('id').execute();
-    const value = { rows, json: new JsonText(JSON.stringify(rows.map(carTypeJson))) };
-    this.kept = { value, readAt };
-    return value;
+    this.kept = { value: rows, readAt };
+    return rows;
   }
 }
