@@ -6,7 +6,7 @@ import { hashPassword, verifyPassword } from './passwords';
 import { phoneKey } from './phoneKey';
 import type { PhotoStore } from './photoStore';
 import type { AccountKind, SessionService } from './sessionService';
-import { Refusal, statusCodes } from './statuses';
+import { refuse, statusCodes } from './statuses';
 import { type NoticeRide, noticeRide, ridesWithDriver } from './tripNotices';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -46,10 +46,6 @@ export interface ProfileInput {
   carTypeId: number;
   photo: Buffer | undefined;
 }
-
-const refuse = (code: (typeof statusCodes)[keyof typeof statusCodes], text: string): never => {
-  throw new Refusal(code, text);
-};
 
 export const loginRules = {
   perAccount: { windowMs: 15 * 60_000, max: 5 },

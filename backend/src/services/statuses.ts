@@ -28,6 +28,11 @@ export class Refusal extends Error {
   }
 }
 
+/** Refuses the action with `code` and `text`. */
+export function refuse(code: StatusCode, text: string): never {
+  throw new Refusal(code, text);
+}
+
 export const signInAgainText = 'Please sign in again';
 
 /** The login token is missing, wrong, revoked, or proves another account than the request names. */
