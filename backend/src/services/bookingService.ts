@@ -3,48 +3,17 @@ import type { Dialect } from '../db/createDb';
 import type { BookingRow, Database, DriverRow, NewBooking } from '../db/schema';
 import { BookingLists, type Owner } from './bookingLists';
 import { bookingRules } from './bookingRules';
-import { driverViews, type Position, passengerViews } from './bookingViews';
+import { driverViews, passengerViews } from './bookingViews';
 import { type BookingExpr, currentForDriver, openForPassenger, ruleTimes } from './bookingVisibility';
 import { CarTypeCache } from './carTypeCache';
 import { DriverPoll, type DriverPollRow } from './driverPoll';
 import { DriverPositions } from './driverPositions';
 import { OfferBoard } from './offerBoard';
 import { PassengerPoll } from './passengerPoll';
-import type { BookingView } from './records';
+import type { BookingView, CompletionInput, DriverQueue, NewBookingInput, Position } from './records';
 import { refuse, statusCodes } from './statuses';
 
 type Db = Kysely<Database> | Transaction<Database>;
-
-export interface NewBookingInput {
-  userId: number;
-  carTypeId: number;
-  pickup: Position;
-  drop: Position;
-  pickupAddr: string;
-  dropAddr: string;
-  isNow: 0 | 1;
-  secondsUntilPickup: number;
-  isHrk: number;
-  bookDate: string;
-  bookTime: string;
-}
-
-export interface CompletionInput {
-  bookingId: number;
-  driverId: number;
-  tripKm: number | null;
-  isCash: 0 | 1;
-  total: number | null;
-  minPrice: number | null;
-  pricePerKm: number | null;
-  isHrk: number;
-}
-
-export interface DriverQueue {
-  offers: BookingView[];
-  isOnline: boolean;
-  nowBookingId: number;
-}
 
 /**
  * The booking rules: who may post, accept, move on, cancel and rate a booking, and what each side's

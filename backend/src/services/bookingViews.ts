@@ -1,12 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { BookingRow, Database } from '../db/schema';
 import { distanceKm, roundKm } from './bookingRules';
-import type { BookingView, OtherParty, VanInfo } from './records';
-
-export interface Position {
-  lat: number;
-  lon: number;
-}
+import type { BookingView, OtherParty, Position, VanInfo } from './records';
 
 /** The distance of a booking's trip, pickup to drop. */
 export function tripKm(row: BookingRow): number {

@@ -3,10 +3,10 @@ import { preparedQuery } from '../db/preparedQuery';
 import type { Database } from '../db/schema';
 import { turnBatch } from '../db/turnBatch';
 import { bookingRules, distanceKmSql } from './bookingRules';
-import type { Position } from './bookingViews';
 import { currentForDriver, ruleTimes } from './bookingVisibility';
 import { positionKeptSecs, positionMovedKm } from './driverPositions';
 import { type Proof, signedIn } from './pollProof';
+import type { Position } from './records';
 import { liveSince } from './sessionService';
 
 /** The driver's columns a driver's poll reads. */

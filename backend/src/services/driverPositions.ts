@@ -4,7 +4,7 @@ import { preparedQuery } from '../db/preparedQuery';
 import type { Database, DriverRow } from '../db/schema';
 import { turnBatch } from '../db/turnBatch';
 import { distanceKm } from './bookingRules';
-import type { Position } from './bookingViews';
+import type { Position } from './records';
 
 /** A driver's position is written again once this old, or sooner after a move of this far. */
 export const positionKeptSecs = 10;
