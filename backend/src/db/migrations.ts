@@ -404,6 +404,21 @@ const carTypeNames: Migration = {
   },
 };
 
+// A completed trip stays in the passenger's poll until rated or dismissed (for a day at most): the
+// index of completed trips carries both, so that the poll passes over a day's trips within the index.
+const doneTripsSeen: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.dropIndex('bookings_passenger_done').execute();
+    await db.schema
+      .createIndex('bookings_passenger_done')
+      .on('bookings')
+      .columns(['user_id', 'is_deleted', 'is_done', 'done_at', 'rating', 'is_dismissed'])
+      .where(sql.ref('is_deleted'), '=', 0)
+      .where(sql.ref('is_done'), '=', 1)
+      .execute();
+  },
+};
+
 export async function migrateToLatest(db: AnyDb, dialect: Dialect, schema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
@@ -420,6 +435,7 @@ export async function migrateToLatest(db: AnyDb, dialect: Dialect, schema?: stri
         '0008_open_booking_index_flags': openBookingIndexFlags,
         '0009_passenger_dismissal': passengerDismissal,
         '0010_car_type_names': carTypeNames,
+        '0011_done_trips_seen': doneTripsSeen,
       }),
     },
   });

@@ -72,7 +72,7 @@ export function openForPassenger(times: RuleTimes, passenger: number | Expressio
           eb('bookings.done_at', '>=', times.doneSince),
           eb.and([eb('bookings.rating', '=', flag(0)), eb('bookings.is_dismissed', '=', flag(0))]),
         ]),
-        eb.or([accepted, waiting]),
+        // A completed trip was accepted and picked up: its index alone decides, without its row.
       ]),
     ]);
   };
