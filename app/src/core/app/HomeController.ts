@@ -1,84 +1,81 @@
-import { useCallback, useSyncExternalStore } from 'react';
 import type { Booking } from '../../data/models/Booking';
+import type { HomeUpdateId } from '../../session/sessionState';
+import { createSessionStore, type SessionStore, sessionStore } from '../../session/sessionStore';
+import { useSession } from '../../session/useSession';
 
-export type HomeUpdateId =
-  | 'acceptedBooking'
-  | 'updateBookings'
-  | 'updateDriverBookings'
-  | 'updateDistanceTrackingUI'
-  | 'updateSecsTrackingUI';
+export type { HomeUpdateId } from '../../session/sessionState';
 
 type Listener = () => void;
 
-/** The trip state shared by the booking check, the travel timer and the map screens. */
+/** The trip state shared by the booking check, the travel timer and the map screens, kept in a session store. */
 export class HomeController {
-  currentBooking: Booking | null = null;
-  driverBookings: Booking[] = [];
-  distanceInMeters = 0;
+  constructor(readonly store: SessionStore = createSessionStore()) {}
 
-  private readonly versions = new Map<HomeUpdateId, number>();
-  private readonly listeners = new Map<HomeUpdateId, Set<Listener>>();
+  get currentBooking(): Booking | null {
+    return this.store.getState().currentBooking;
+  }
+
+  get driverBookings(): Booking[] {
+    return this.store.getState().driverBookings;
+  }
+
+  get distanceInMeters(): number {
+    return this.store.getState().distanceInMeters;
+  }
+
+  /** Takes the distance back without re-rendering any view. */
+  set distanceInMeters(meters: number) {
+    this.store.dispatch({ type: 'distanceRestored', meters });
+  }
 
   acceptedBooking(booking: Booking | null): void {
-    this.currentBooking = booking;
-    this.signal('acceptedBooking');
+    this.store.dispatch({ type: 'acceptedBookingChanged', booking });
   }
 
   updateDriverBookings(bookings: Booking[]): void {
-    this.driverBookings = bookings;
-    this.signal('updateDriverBookings');
+    this.store.dispatch({ type: 'driverBookingsChanged', bookings });
   }
 
   updateUserBookings(_bookings: readonly Booking[]): void {
-    this.signal('updateBookings');
+    this.store.dispatch({ type: 'userBookingsChecked' });
   }
 
   updateDistanceTrackingUI(meters: number): void {
-    this.distanceInMeters = meters;
-    this.signal('updateDistanceTrackingUI');
+    this.store.dispatch({ type: 'distanceTracked', meters });
   }
 
   updateSecsTrackingUI(): void {
-    this.signal('updateSecsTrackingUI');
+    this.store.dispatch({ type: 'travelSecondsTicked' });
   }
 
   /** Registers a listener for one update id; returns its removal. */
   subscribe(id: HomeUpdateId, listener: Listener): () => void {
-    let set = this.listeners.get(id);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(id, set);
-    }
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-    };
+    let seen = this.version(id);
+    return this.store.subscribe(() => {
+      const now = this.version(id);
+      if (now === seen) return;
+      seen = now;
+      listener();
+    });
   }
 
   /** Counts the signals of one id; a view re-renders whenever it changes. */
   version(id: HomeUpdateId): number {
-    return this.versions.get(id) ?? 0;
-  }
-
-  private signal(id: HomeUpdateId): void {
-    this.versions.set(id, this.version(id) + 1);
-    for (const listener of [...(this.listeners.get(id) ?? [])]) listener();
+    return this.store.getState().tripSignals[id];
   }
 }
 
 let instance: HomeController | null = null;
 
-/** The one controller of the run, created on first use. */
+/** The controller over the session store of the run. */
 export function getHomeController(): HomeController {
-  instance ??= new HomeController();
+  const store = sessionStore();
+  if (instance?.store !== store) instance = new HomeController(store);
   return instance;
 }
 
 /** Re-renders the calling view on every signal of `id`; returns the shared controller. */
 export function useHomeUpdate(id: HomeUpdateId): HomeController {
-  const controller = getHomeController();
-  const subscribe = useCallback((onChange: Listener) => controller.subscribe(id, onChange), [controller, id]);
-  const version = useCallback(() => controller.version(id), [controller, id]);
-  useSyncExternalStore(subscribe, version, version);
-  return controller;
+  useSession((state) => state.tripSignals[id]);
+  return getHomeController();
 }

@@ -216,7 +216,7 @@ describe('clearTripState', () => {
     home.updateDriverBookings([{ bookingId: 6 } as never]);
     home.updateDistanceTrackingUI(1234);
     app.carTypes = [{ carTypeId: 1 } as never];
-    app.isDriverOnline = true;
+    app.setDriverOnline(true);
     app.initTimerSecs();
     await app.fetchInitMessages(false, '12_57_5');
     app.clearTripState();

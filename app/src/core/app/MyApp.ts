@@ -7,6 +7,9 @@ import type { User } from '../../data/models/User';
 import type { SessionStorage } from '../../data/SessionStorage';
 import type { DevicePosition, GeolocationPort } from '../../platform/geolocation/GeolocationPort';
 import type { PushClientPort, PushMessage } from '../../platform/push/PushClientPort';
+import type { SessionAction } from '../../session/sessionActions';
+import type { SessionState } from '../../session/sessionState';
+import { sessionStore } from '../../session/sessionStore';
 import { debugLog } from '../../util/debugLog';
 import { currentLocale } from '../i18n/i18n';
 import { PushHandler } from '../push/PushHandler';
@@ -18,7 +21,7 @@ import { getHomeController } from './HomeController';
 import { openLocationUsageDialog } from './openLocationUsageDialog';
 import { ownCancels } from './ownCancels';
 import { PlayerIdSync } from './playerIdSync';
-import { defaultPosition, lookUpPosition } from './positionLookup';
+import { lookUpPosition } from './positionLookup';
 import { presenceKey } from './presenceKey';
 import { TravelTimer } from './TravelTimer';
 
@@ -121,8 +124,6 @@ function signOffPresence(user: User): void {
 }
 
 let timersStarted = false;
-const carTypesListeners = new Set<() => void>();
-const driverOnlineListeners = new Set<() => void>();
 const tripCancelledListeners = new Set<() => void>();
 const tripArrivedListeners = new Set<() => void>();
 
@@ -142,39 +143,97 @@ function announceCancelled(bookingId: number): void {
   for (const listener of [...tripCancelledListeners]) listener();
 }
 
-/** The app-wide state: plain fields read and written by every part of the app. */
+function state(): SessionState {
+  return sessionStore().getState();
+}
+
+function dispatch(action: SessionAction): void {
+  sessionStore().dispatch(action);
+}
+
+/** Calls `listener` whenever the value that `select` reads from the app-wide state changes. */
+function watchSession<T>(select: (state: SessionState) => T, listener: () => void): () => void {
+  let seen = select(state());
+  return sessionStore().subscribe(() => {
+    const now = select(state());
+    if (now === seen) return;
+    seen = now;
+    listener();
+  });
+}
+
+/**
+ * The app-wide state as the app has always reached it: each field reads the session store, and a
+ * write is the store's named action for that field.
+ */
 export const MyApp = {
-  loggedUser: null as User | null,
-  currentPosition: defaultPosition as DevicePosition,
-  playerId: null as string | null,
-  carTypes: [] as CarType[],
+  get loggedUser(): User | null {
+    return state().loggedUser;
+  },
+  set loggedUser(user: User | null) {
+    dispatch({ type: 'accountLoaded', user });
+  },
+  get currentPosition(): DevicePosition {
+    return state().currentPosition;
+  },
+  set currentPosition(position: DevicePosition) {
+    dispatch({ type: 'positionChanged', position });
+  },
+  get playerId(): string | null {
+    return state().playerId;
+  },
+  set playerId(playerId: string | null) {
+    dispatch({ type: 'playerIdChanged', playerId });
+  },
+  get carTypes(): CarType[] {
+    return state().carTypes;
+  },
+  set carTypes(carTypes: CarType[]) {
+    dispatch({ type: 'carTypesChanged', carTypes });
+  },
   /** Only true counts as online. */
-  isDriverOnline: null as boolean | null,
+  get isDriverOnline(): boolean | null {
+    return state().isDriverOnline;
+  },
   /** True while the chat page is open: no chat banners then. */
-  isChatting: null as boolean | null,
-  sessionStorage: null as SessionStorage | null,
-  selectedLocale: null as AppLocale | null,
+  get isChatting(): boolean | null {
+    return state().isChatting;
+  },
+  set isChatting(chatting: boolean | null) {
+    dispatch({ type: 'chattingChanged', chatting });
+  },
+  get sessionStorage(): SessionStorage | null {
+    return state().sessionStorage;
+  },
+  set sessionStorage(storage: SessionStorage) {
+    dispatch({ type: 'preferencesOpened', storage });
+  },
+  get selectedLocale(): AppLocale | null {
+    return state().selectedLocale;
+  },
+  set selectedLocale(locale: AppLocale) {
+    dispatch({ type: 'localeChanged', locale });
+  },
   /** Set by the navigation shell once it has been built; opened pushes then act at once. */
-  buildContext: false,
+  get buildContext(): boolean {
+    return state().buildContext;
+  },
+  set buildContext(_built: true) {
+    dispatch({ type: 'shellBuilt' });
+  },
 
   /** Replaces the car types and tells the views that price with them. */
   setCarTypes(carTypes: CarType[]): void {
-    MyApp.carTypes = carTypes;
-    for (const listener of [...carTypesListeners]) listener();
+    dispatch({ type: 'carTypesChanged', carTypes });
   },
   /** Calls `listener` whenever the car types are replaced; returns its removal. */
   subscribeCarTypes(listener: () => void): () => void {
-    carTypesListeners.add(listener);
-    return () => {
-      carTypesListeners.delete(listener);
-    };
+    return watchSession((s) => s.carTypes, listener);
   },
 
   /** The driver's online state as the backend has it; tells the views that show it. */
   setDriverOnline(online: boolean | null): void {
-    if (MyApp.isDriverOnline === online) return;
-    MyApp.isDriverOnline = online;
-    for (const listener of [...driverOnlineListeners]) listener();
+    dispatch({ type: 'driverOnlineChanged', online });
   },
   /**
    * The backend took the driver's own choice: a check answered before that may still hold the old
@@ -186,7 +245,7 @@ export const MyApp = {
   },
   /** Calls `listener` whenever the driver's online state changes; returns its removal. */
   subscribeDriverOnline(listener: () => void): () => void {
-    return listenTo(driverOnlineListeners, listener);
+    return watchSession((s) => s.isDriverOnline, listener);
   },
 
   /**
@@ -316,7 +375,7 @@ export const MyApp = {
     MyApp.sessionStorage?.setSavedDistanceInMeters(0);
     MyApp.setCarTypes([]);
     MyApp.setDriverOnline(null);
-    MyApp.isChatting = null;
+    dispatch({ type: 'chattingChanged', chatting: null });
     syncedPresenceKey = null;
     home.acceptedBooking(null);
     home.updateDriverBookings([]);

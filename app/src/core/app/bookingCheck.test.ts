@@ -199,7 +199,7 @@ describe('driver check', () => {
   ])('tells of a passenger cancel only for %s', async (_name, isEnded, extra, cancelled) => {
     const h = harness(driver);
     existingBooking(h);
-    h.home.currentBooking = { bookingId: 99, isEnded } as Booking;
+    h.home.acceptedBooking({ bookingId: 99, isEnded } as Booking);
     backend.reply({ body: { status: okStatus, bookings: [], car_types: [], ...extra } });
     await h.check.run();
     expect(bookingIds(h.cancelled)).toEqual(cancelled);
@@ -208,7 +208,7 @@ describe('driver check', () => {
   it("does not tell this phone's own cancel as the passenger's, when the check sees the trip go first", async () => {
     const h = harness(driver);
     existingBooking(h);
-    h.home.currentBooking = { bookingId: 99, isEnded: 0 } as Booking;
+    h.home.acceptedBooking({ bookingId: 99, isEnded: 0 } as Booking);
     h.ownCancels.mark(99);
     backend.reply({ body: { status: okStatus, bookings: [], car_types: [], now_booking_id: '0' } });
     await h.check.run();

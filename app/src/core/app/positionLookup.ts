@@ -1,17 +1,5 @@
 import type { DevicePosition, GeolocationPort } from '../../platform/geolocation/GeolocationPort';
 
-/** Where the app believes it is until the first fix. */
-export const defaultPosition: DevicePosition = {
-  latitude: 44.97101094241512,
-  longitude: 15.094790031691796,
-  altitude: 0.0,
-  heading: null,
-  accuracy: null,
-  speed: null,
-  timestamp: null,
-  isMocked: false,
-};
-
 /**
  * A fresh fix, or the held position when the location service is off or the permission is refused.
  * Never asks the user for the permission.

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { User } from '../../data/models/User';
-import { MyApp } from '../app/MyApp';
+import { installSessionStore, type SessionStore } from '../../session/sessionStore';
 import { Helpers } from './Helpers';
 
 const account = (ids: Partial<Pick<User, 'facebookId' | 'twitterId' | 'appleId'>>): User => ({
@@ -21,9 +21,9 @@ const account = (ids: Partial<Pick<User, 'facebookId' | 'twitterId' | 'appleId'>
   ...ids,
 });
 
-afterEach(() => {
-  MyApp.loggedUser = null;
-  MyApp.selectedLocale = null;
+let session: SessionStore;
+beforeEach(() => {
+  session = installSessionStore();
 });
 
 describe('Helpers account and locale checks', () => {
@@ -35,7 +35,7 @@ describe('Helpers account and locale checks', () => {
     [account({ facebookId: 'fb-1' }), true],
     [account({ twitterId: 'tw-1' }), true],
   ])('checkIfLoggedSocial of %j is %s', (user, social) => {
-    MyApp.loggedUser = user;
+    if (user) session.dispatch({ type: 'signedIn', user });
     expect(Helpers.checkIfLoggedSocial()).toBe(social);
   });
 
@@ -44,7 +44,7 @@ describe('Helpers account and locale checks', () => {
     ['hr', false],
     ['AR', true],
   ])('isRTL for the language %s is %s', (languageCode, rtl) => {
-    MyApp.selectedLocale = { languageCode, countryCode: 'XX' };
+    session.dispatch({ type: 'localeChanged', locale: { languageCode, countryCode: 'XX' } });
     expect(Helpers.isRTL()).toBe(rtl);
   });
 });

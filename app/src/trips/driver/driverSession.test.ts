@@ -133,10 +133,10 @@ describe('driver position subscription', () => {
     expect(s.updateDriverPresence).not.toHaveBeenCalled();
   });
 
-  it('resets the trip counters when the accepted booking is cleared, also one restored at start without a signal', () => {
+  it('resets the trip counters when the accepted booking is cleared, also one restored before the session started', () => {
     const s = setUp();
+    s.home.acceptedBooking(aDriverSideBooking({ isPickup: 1 }));
     s.session.start();
-    s.home.currentBooking = aDriverSideBooking({ isPickup: 1 });
     s.home.acceptedBooking(null);
     expect(s.counters.cancelTimerSecs).toHaveBeenCalledOnce();
     expect(s.counters.setTravelSecondsValue).toHaveBeenCalledOnce();

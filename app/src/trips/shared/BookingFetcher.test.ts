@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OwnCancels } from '../../core/app/ownCancels';
-import { defaultPosition } from '../../core/app/positionLookup';
 import { DataHandler } from '../../data/DataHandler';
 import type { Booking } from '../../data/models/Booking';
 import type { User } from '../../data/models/User';
+import { defaultPosition } from '../../session/sessionState';
 import { captureDebugLog } from '../../util/debugLog';
 import {
   type BookingCalls,

@@ -1,0 +1,77 @@
+import type { Booking } from '../data/models/Booking';
+import type { CarType } from '../data/models/CarType';
+import type { AppLocale } from '../data/models/Language';
+import type { User } from '../data/models/User';
+import type { SessionStorage } from '../data/SessionStorage';
+import type { DevicePosition } from '../platform/geolocation/GeolocationPort';
+import type { HomeUpdateId, SessionState } from './sessionState';
+
+/** Every change the app-wide state knows. */
+export type SessionAction =
+  /** The stored account was read (or found missing). */
+  | { type: 'accountLoaded'; user: User | null }
+  | { type: 'signedIn'; user: User }
+  | { type: 'profileUpdated'; user: User }
+  /** Logout or account deletion. */
+  | { type: 'signedOut' }
+  | { type: 'positionChanged'; position: DevicePosition }
+  | { type: 'playerIdChanged'; playerId: string | null }
+  | { type: 'carTypesChanged'; carTypes: CarType[] }
+  | { type: 'driverOnlineChanged'; online: boolean | null }
+  | { type: 'chattingChanged'; chatting: boolean | null }
+  | { type: 'preferencesOpened'; storage: SessionStorage }
+  | { type: 'localeChanged'; locale: AppLocale }
+  | { type: 'shellBuilt' }
+  | { type: 'acceptedBookingChanged'; booking: Booking | null }
+  | { type: 'driverBookingsChanged'; bookings: Booking[] }
+  | { type: 'userBookingsChecked' }
+  | { type: 'distanceTracked'; meters: number }
+  /** The trip's distance taken back from the preferences, with no view told. */
+  | { type: 'distanceRestored'; meters: number }
+  | { type: 'travelSecondsTicked' };
+
+function signalled(state: SessionState, id: HomeUpdateId, change: Partial<SessionState> = {}): SessionState {
+  return { ...state, ...change, tripSignals: { ...state.tripSignals, [id]: state.tripSignals[id] + 1 } };
+}
+
+/** The state after `action`; the same object when nothing changed. */
+export function reduceSession(state: SessionState, action: SessionAction): SessionState {
+  switch (action.type) {
+    case 'accountLoaded':
+      return { ...state, loggedUser: action.user };
+    case 'signedIn':
+    case 'profileUpdated':
+      return { ...state, loggedUser: action.user };
+    case 'signedOut':
+      return { ...state, loggedUser: null };
+    case 'positionChanged':
+      return { ...state, currentPosition: action.position };
+    case 'playerIdChanged':
+      return { ...state, playerId: action.playerId };
+    case 'carTypesChanged':
+      return { ...state, carTypes: action.carTypes };
+    case 'driverOnlineChanged':
+      return state.isDriverOnline === action.online ? state : { ...state, isDriverOnline: action.online };
+    case 'chattingChanged':
+      return { ...state, isChatting: action.chatting };
+    case 'preferencesOpened':
+      return { ...state, sessionStorage: action.storage };
+    case 'localeChanged':
+      return { ...state, selectedLocale: action.locale };
+    case 'shellBuilt':
+      return state.buildContext ? state : { ...state, buildContext: true };
+    // A trip signal re-renders its views also when the value is the same as before.
+    case 'acceptedBookingChanged':
+      return signalled(state, 'acceptedBooking', { currentBooking: action.booking });
+    case 'driverBookingsChanged':
+      return signalled(state, 'updateDriverBookings', { driverBookings: action.bookings });
+    case 'userBookingsChecked':
+      return signalled(state, 'updateBookings');
+    case 'distanceTracked':
+      return signalled(state, 'updateDistanceTrackingUI', { distanceInMeters: action.meters });
+    case 'distanceRestored':
+      return { ...state, distanceInMeters: action.meters };
+    case 'travelSecondsTicked':
+      return signalled(state, 'updateSecsTrackingUI');
+  }
+}
