@@ -95,7 +95,13 @@ async function seed(dataDir: string): Promise<GrownDatabase> {
       .where('username_key', 'like', 'bench-%')
       .orderBy('id')
       .execute();
-    await addPastTrips(db, { passengerIds: [heavyId], drivers, count: heavyTrips }, nowSecs(), 3);
+    // Trips of the past, each rated: the poll shows none of them, whatever their number.
+    await addPastTrips(
+      db,
+      { passengerIds: [heavyId], drivers, count: heavyTrips, allRated: true },
+      nowSecs(),
+      3,
+    );
     const busy = await driversOnTrips(db);
     const freeDriverIds = drivers
       .filter((d) => d.is_online === 1 && !busy.has(d.id))

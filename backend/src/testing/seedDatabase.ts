@@ -157,7 +157,13 @@ async function insertMade(db: Kysely<Database>, count: number, make: (i: number)
  */
 export async function addPastTrips(
   db: Kysely<Database>,
-  trips: { passengerIds: number[]; drivers: { id: number; car_type_id: number }[]; count: number },
+  trips: {
+    passengerIds: number[];
+    drivers: { id: number; car_type_id: number }[];
+    count: number;
+    /** Every trip rated, as by a passenger who rates each: none is still waiting to be seen. */
+    allRated?: boolean;
+  },
   nowSecs: number,
   seed = 7,
 ): Promise<void> {
@@ -188,7 +194,7 @@ export async function addPastTrips(
       is_deleted: 0,
       total_dist: 5000 + Math.floor(rnd() * 20000),
       total_secs: 600 + Math.floor(rnd() * 1800),
-      rating: rnd() < 0.6 ? 4.5 : 0,
+      rating: rnd() < 0.6 || trips.allRated ? 4.5 : 0,
       created_at: createdAt,
       updated_at: createdAt,
       assigned_at: createdAt + 5,
