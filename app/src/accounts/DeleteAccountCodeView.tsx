@@ -1,9 +1,9 @@
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { MyApp } from '../core/app/MyApp';
 import type { DataHandler } from '../data/DataHandler';
 import type { User } from '../data/models/User';
+import { sessionStore } from '../session/sessionStore';
 import { LoadingWidget } from '../ui/LoadingWidget';
 import { confirmDialog, showSheet } from './accountDialogs';
 import { accountServices, createAuthFetcher } from './accountServices';
@@ -51,7 +51,7 @@ export function DeleteAccountCodeView(props: DeleteAccountCodeViewProps): ReactN
       result.isLogged = false;
       onDeleted(result);
       showSheet('success', t('account_deleted_successful'), t('success'), () => {
-        MyApp.loggedUser = null;
+        sessionStore().dispatch({ type: 'signedOut' });
         onClose(result);
       });
     };

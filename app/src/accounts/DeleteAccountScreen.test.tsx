@@ -5,6 +5,7 @@ import en from '../../public/assets/langs/en.json';
 import { MyApp } from '../core/app/MyApp';
 import { dialogStore } from '../core/dialogs/dialogStore';
 import { appNavigator } from '../core/navigation/appNavigator';
+import { installSessionStore, sessionStore } from '../session/sessionStore';
 import { renderInApp } from '../ui/testing/renderInApp';
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { answer, fakeAccountServices, passenger } from './testing/fakeAccountServices';
@@ -12,8 +13,9 @@ import { answer, fakeAccountServices, passenger } from './testing/fakeAccountSer
 let fake: ReturnType<typeof fakeAccountServices>;
 
 beforeEach(() => {
+  installSessionStore();
   fake = fakeAccountServices();
-  MyApp.loggedUser = passenger;
+  sessionStore().dispatch({ type: 'signedIn', user: passenger });
 });
 
 afterEach(() => {
@@ -21,7 +23,6 @@ afterEach(() => {
   for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
   appNavigator.popAll();
   fake.restore();
-  MyApp.loggedUser = null;
 });
 
 function openDeletion(by: 'sms' | 'email') {
@@ -69,7 +70,7 @@ describe('account deletion', () => {
       /go back to the other drivers; a trip under way is cancelled/,
     ],
   ])('the confirmation tells %s what becomes of the open rides', async (_who, account, says) => {
-    MyApp.loggedUser = account;
+    sessionStore().dispatch({ type: 'signedIn', user: account });
     openDeletion('sms');
     await enterCode('123456');
     const dialog = await screen.findByRole('dialog', { name: en.delete_account });

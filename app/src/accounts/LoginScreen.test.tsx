@@ -6,6 +6,7 @@ import { MyApp } from '../core/app/MyApp';
 import { dialogStore } from '../core/dialogs/dialogStore';
 import { appNavigator } from '../core/navigation/appNavigator';
 import type { DataHandler } from '../data/DataHandler';
+import { installSessionStore } from '../session/sessionStore';
 import { renderInApp } from '../ui/testing/renderInApp';
 import { LoginScreen } from './LoginScreen';
 import { answer, fakeAccountServices, goodCode, passenger } from './testing/fakeAccountServices';
@@ -13,6 +14,7 @@ import { answer, fakeAccountServices, goodCode, passenger } from './testing/fake
 let fake: ReturnType<typeof fakeAccountServices>;
 
 beforeEach(() => {
+  installSessionStore();
   vi.useFakeTimers({ shouldAdvanceTime: true });
   fake = fakeAccountServices();
 });
@@ -22,7 +24,6 @@ afterEach(() => {
   for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
   appNavigator.popAll();
   fake.restore();
-  MyApp.loggedUser = null;
   vi.useRealTimers();
 });
 

@@ -7,6 +7,7 @@ import { dialogStore } from '../core/dialogs/dialogStore';
 import { appNavigator } from '../core/navigation/appNavigator';
 import type { DataHandler } from '../data/DataHandler';
 import type { User } from '../data/models/User';
+import { installSessionStore, sessionStore } from '../session/sessionStore';
 import { renderInApp } from '../ui/testing/renderInApp';
 import { ProfileScreen } from './ProfileScreen';
 import { answer, fakeAccountServices, goodCode, passenger } from './testing/fakeAccountServices';
@@ -14,6 +15,7 @@ import { answer, fakeAccountServices, goodCode, passenger } from './testing/fake
 let fake: ReturnType<typeof fakeAccountServices>;
 
 beforeEach(() => {
+  installSessionStore();
   vi.useFakeTimers({ shouldAdvanceTime: true });
   fake = fakeAccountServices();
 });
@@ -23,7 +25,6 @@ afterEach(() => {
   for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
   appNavigator.popAll();
   fake.restore();
-  MyApp.loggedUser = null;
   vi.useRealTimers();
 });
 
@@ -37,7 +38,7 @@ async function enterCode(code: string) {
 }
 
 function openProfile(account: User) {
-  MyApp.loggedUser = account;
+  sessionStore().dispatch({ type: 'signedIn', user: account });
   const onClose = vi.fn();
   const view = renderInApp(<ProfileScreen onClose={onClose} />);
   return { onClose, view };

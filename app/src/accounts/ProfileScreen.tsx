@@ -8,6 +8,7 @@ import { Helpers } from '../core/helpers/Helpers';
 import type { DataHandler } from '../data/DataHandler';
 import type { User } from '../data/models/User';
 import type { PickedFile } from '../data/PickedFile';
+import { sessionStore } from '../session/sessionStore';
 import { LoadingWidget } from '../ui/LoadingWidget';
 import { useTimers } from '../ui/useTimers';
 import { AccountPage } from './AccountPage';
@@ -107,7 +108,7 @@ function ProfileForm({ account, close }: { account: User; close: AccountPageClos
       result.isLogged = false;
       close.settle(result);
       later(2000, () => {
-        MyApp.loggedUser = null;
+        sessionStore().dispatch({ type: 'signedOut' });
         close(result);
       });
     };

@@ -6,9 +6,15 @@ import { DataParser } from '../data/DataParser';
 import { DBProvider } from '../data/DBProvider';
 import type { User } from '../data/models/User';
 import { type PhotoPicker, photoPicker } from '../platform/camera/photoPicker';
+import { sessionStore } from '../session/sessionStore';
 import { type AccountParser, type AccountStore, AuthFetcher } from './AuthFetcher';
 import { showSheet, withProgress } from './accountDialogs';
 import { platformSignInAgainDeps, signInAgain } from './signInAgain';
+
+/** The account an answer leaves on the phone (login, registration, a saved profile), or none after a logout. */
+function accountAnswered(user: User | null): void {
+  sessionStore().dispatch(user ? { type: 'signedIn', user } : { type: 'signedOut' });
+}
 
 export type AccountDataParser = AccountParser &
   Pick<
@@ -64,9 +70,7 @@ export function createAuthFetcher(): AuthFetcher {
     dataParser: () => services.dataParser(),
     store: services.store(),
     loggedUser: () => MyApp.loggedUser,
-    setLoggedUser: (user) => {
-      MyApp.loggedUser = user;
-    },
+    setLoggedUser: accountAnswered,
     clearTripState: (left) => services.clearTripState(left),
     signInNotKept: () => showSheet('danger', tr('error_sign_in_not_kept'), tr('action_error')),
     withProgress,
@@ -80,9 +84,7 @@ export function signInAgainOnPhone(token: string): Promise<void> {
     token,
     platformSignInAgainDeps({
       loggedUser: () => MyApp.loggedUser,
-      setLoggedUser: (user) => {
-        MyApp.loggedUser = user;
-      },
+      setLoggedUser: accountAnswered,
       store: () => services.store(),
       clearTripState: (left) => services.clearTripState(left),
       rebuildApp: () => services.rebuildApp(),

@@ -10,6 +10,7 @@ import { dialogStore } from '../core/dialogs/dialogStore';
 import { appNavigator } from '../core/navigation/appNavigator';
 import { DataParser } from '../data/DataParser';
 import { createFetchHttpPort } from '../platform/http/fetchHttpPort';
+import { installSessionStore, sessionStore } from '../session/sessionStore';
 import { renderInApp } from '../ui/testing/renderInApp';
 import { type AccountServices, setAccountServices, signInAgainOnPhone } from './accountServices';
 import { DeleteAccountScreen } from './DeleteAccountScreen';
@@ -51,6 +52,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  installSessionStore();
   const rows: unknown[] = [];
   const store = {
     insertLoggedUser: async (user: unknown) => rows.push(user),
@@ -72,7 +74,6 @@ afterEach(() => {
   for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
   appNavigator.popAll();
   restore();
-  MyApp.loggedUser = null;
 });
 
 async function codeSentTo(to: string): Promise<string> {
@@ -103,8 +104,9 @@ async function closeSheet(message: string) {
 
 async function signedIn(username: string, password: string) {
   const answer = await parser.login(false, password, username);
-  MyApp.loggedUser = answer.user;
-  return answer.user!;
+  const user = answer.user!;
+  sessionStore().dispatch({ type: 'signedIn', user });
+  return user;
 }
 
 describe('code pages against the backend and the SMS sink', () => {

@@ -10,8 +10,8 @@ import type { HomeUpdateId, SessionState } from './sessionState';
 export type SessionAction =
   /** The stored account was read (or found missing). */
   | { type: 'accountLoaded'; user: User | null }
+  /** An account the backend answered with: a login, a registration or a saved profile. */
   | { type: 'signedIn'; user: User }
-  | { type: 'profileUpdated'; user: User }
   /** Logout or account deletion. */
   | { type: 'signedOut' }
   | { type: 'positionChanged'; position: DevicePosition }
@@ -34,13 +34,15 @@ function signalled(state: SessionState, id: HomeUpdateId, change: Partial<Sessio
   return { ...state, ...change, tripSignals: { ...state.tripSignals, [id]: state.tripSignals[id] + 1 } };
 }
 
+function sameLocale(held: AppLocale | null, next: AppLocale): boolean {
+  return held?.languageCode === next.languageCode && held.countryCode === next.countryCode;
+}
+
 /** The state after `action`; the same object when nothing changed. */
 export function reduceSession(state: SessionState, action: SessionAction): SessionState {
   switch (action.type) {
     case 'accountLoaded':
-      return { ...state, loggedUser: action.user };
     case 'signedIn':
-    case 'profileUpdated':
       return { ...state, loggedUser: action.user };
     case 'signedOut':
       return { ...state, loggedUser: null };
@@ -57,7 +59,10 @@ export function reduceSession(state: SessionState, action: SessionAction): Sessi
     case 'preferencesOpened':
       return { ...state, sessionStorage: action.storage };
     case 'localeChanged':
-      return { ...state, selectedLocale: action.locale };
+      // The root takes the locale on each of its renders: the same locale again is no change.
+      return sameLocale(state.selectedLocale, action.locale)
+        ? state
+        : { ...state, selectedLocale: action.locale };
     case 'shellBuilt':
       return state.buildContext ? state : { ...state, buildContext: true };
     // A trip signal re-renders its views also when the value is the same as before.

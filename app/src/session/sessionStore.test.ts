@@ -21,7 +21,9 @@ describe('session store', () => {
     store.dispatch({ type: 'driverOnlineChanged', online: true });
     store.dispatch({ type: 'shellBuilt' });
     store.dispatch({ type: 'shellBuilt' });
-    expect(changes()).toBe(2);
+    store.dispatch({ type: 'localeChanged', locale: { languageCode: 'hr', countryCode: 'HR' } });
+    store.dispatch({ type: 'localeChanged', locale: { languageCode: 'hr', countryCode: 'HR' } });
+    expect(changes()).toBe(3);
     expect(store.getState()).toMatchObject({ isDriverOnline: true, buildContext: true });
   });
 

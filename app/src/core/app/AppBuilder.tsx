@@ -2,6 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
+import { sessionStore } from '../../session/sessionStore';
 import { DialogHost } from '../dialogs/DialogHost';
 import { dialogStore } from '../dialogs/dialogStore';
 import { currentLocale, i18n, onLocaleChange } from '../i18n/i18n';
@@ -43,7 +44,7 @@ function AppRoot(): ReactNode {
 
   const dark = MyApp.sessionStorage?.isDarkMode() ?? false;
   const locale = currentLocale();
-  MyApp.selectedLocale = locale;
+  sessionStore().dispatch({ type: 'localeChanged', locale });
   ZoomDrawer.rtl = locale.languageCode.toLowerCase() === 'ar';
   const theme = useMemo(() => buildAppTheme(dark), [dark]);
   const title = i18n.t('app_name');

@@ -24,7 +24,7 @@ export class HomeController {
   }
 
   /** Takes the distance back without re-rendering any view. */
-  set distanceInMeters(meters: number) {
+  restoreDistance(meters: number): void {
     this.store.dispatch({ type: 'distanceRestored', meters });
   }
 

@@ -13,6 +13,7 @@ import { driver, passenger } from './testing/users';
 
 type MyAppModule = typeof import('./MyApp');
 type HomeModule = typeof import('./HomeController');
+type SessionModule = typeof import('../../session/sessionStore');
 
 let log: ReturnType<typeof captureDebugLog>;
 
@@ -67,6 +68,7 @@ async function preferencesStore(initial: Record<string, string> = {}) {
 interface Setup {
   app: MyAppModule['MyApp'];
   home: ReturnType<HomeModule['getHomeController']>;
+  session: ReturnType<SessionModule['sessionStore']>;
   services: AppCoreServices;
   posted: string[];
   stored: { user: User | null };
@@ -75,6 +77,7 @@ interface Setup {
 async function setup(changes: Partial<AppCoreServices> = {}): Promise<Setup> {
   const { MyApp } = await import('./MyApp');
   const { getHomeController } = await import('./HomeController');
+  const { sessionStore } = await import('../../session/sessionStore');
   const stored = { user: passenger as User | null };
   const posted: string[] = [];
   const services: AppCoreServices = {
@@ -98,7 +101,7 @@ async function setup(changes: Partial<AppCoreServices> = {}): Promise<Setup> {
     ...changes,
   };
   MyApp.configure(services);
-  return { app: MyApp, home: getHomeController(), services, posted, stored };
+  return { app: MyApp, home: getHomeController(), session: sessionStore(), services, posted, stored };
 }
 
 describe('getPresenceKey', () => {
@@ -109,8 +112,8 @@ describe('getPresenceKey', () => {
     [-1, 8, 'u_8'],
     [null, 8, 'u_8'],
   ])('(%s, %s) gives %s for a logged-in account', async (driverId, userId, key) => {
-    const { app } = await setup();
-    app.loggedUser = passenger;
+    const { app, session } = await setup();
+    session.dispatch({ type: 'signedIn', user: passenger });
     expect(app.getPresenceKey(driverId, userId)).toBe(key);
   });
 
@@ -139,9 +142,9 @@ describe('timers', () => {
 
   it('the travel timer counts one second per second however often it is started', async () => {
     vi.useFakeTimers();
-    const { app, home } = await setup();
+    const { app, home, session } = await setup();
     const { preferences, values } = await preferencesStore();
-    app.sessionStorage = preferences;
+    session.dispatch({ type: 'preferencesOpened', storage: preferences });
     let signals = 0;
     home.subscribe('updateSecsTrackingUI', () => signals++);
     app.initTimerSecs();
@@ -205,17 +208,17 @@ describe('clearTripState', () => {
   it('forgets the booking, offers, distance, travel timer and chat listener', async () => {
     vi.useFakeTimers();
     let unsubscribed = 0;
-    const { app, home } = await setup({
+    const { app, home, session } = await setup({
       subscribeMessages: async () => () => {
         unsubscribed++;
       },
     });
     const { preferences, values } = await preferencesStore();
-    app.sessionStorage = preferences;
+    session.dispatch({ type: 'preferencesOpened', storage: preferences });
     home.acceptedBooking({ bookingId: 5 } as never);
     home.updateDriverBookings([{ bookingId: 6 } as never]);
     home.updateDistanceTrackingUI(1234);
-    app.carTypes = [{ carTypeId: 1 } as never];
+    app.setCarTypes([{ carTypeId: 1 } as never]);
     app.setDriverOnline(true);
     app.initTimerSecs();
     await app.fetchInitMessages(false, '12_57_5');
@@ -311,9 +314,9 @@ describe('determinePosition', () => {
 describe('location-use dialog', () => {
   async function open(answer: 'dontAllow' | 'proceed' | 'dismiss', refuses = false) {
     const geolocation = fakeGeolocation({ refuses });
-    const { app } = await setup({ geolocation: geolocation.port });
+    const { app, session } = await setup({ geolocation: geolocation.port });
     const { preferences, values } = await preferencesStore();
-    app.sessionStorage = preferences;
+    session.dispatch({ type: 'preferencesOpened', storage: preferences });
     const { currentLocationUsageRequest } = await import('./openLocationUsageDialog');
     const shown = app.showAlertDialog();
     const request = currentLocationUsageRequest();
@@ -356,9 +359,9 @@ describe('location-use dialog', () => {
   });
 
   it('gives a second caller the answer of the dialog already open', async () => {
-    const { app } = await setup();
+    const { app, session } = await setup();
     const { preferences, values } = await preferencesStore();
-    app.sessionStorage = preferences;
+    session.dispatch({ type: 'preferencesOpened', storage: preferences });
     const { currentLocationUsageRequest } = await import('./openLocationUsageDialog');
     const { dialogStore } = await import('../dialogs/dialogStore');
     const first = app.showAlertDialog();

@@ -163,33 +163,21 @@ function watchSession<T>(select: (state: SessionState) => T, listener: () => voi
 }
 
 /**
- * The app-wide state as the app has always reached it: each field reads the session store, and a
- * write is the store's named action for that field.
+ * The app-wide state as the app has always reached it: each field reads the session store, which
+ * changes only by its named actions.
  */
 export const MyApp = {
   get loggedUser(): User | null {
     return state().loggedUser;
   },
-  set loggedUser(user: User | null) {
-    dispatch({ type: 'accountLoaded', user });
-  },
   get currentPosition(): DevicePosition {
     return state().currentPosition;
-  },
-  set currentPosition(position: DevicePosition) {
-    dispatch({ type: 'positionChanged', position });
   },
   get playerId(): string | null {
     return state().playerId;
   },
-  set playerId(playerId: string | null) {
-    dispatch({ type: 'playerIdChanged', playerId });
-  },
   get carTypes(): CarType[] {
     return state().carTypes;
-  },
-  set carTypes(carTypes: CarType[]) {
-    dispatch({ type: 'carTypesChanged', carTypes });
   },
   /** Only true counts as online. */
   get isDriverOnline(): boolean | null {
@@ -199,27 +187,15 @@ export const MyApp = {
   get isChatting(): boolean | null {
     return state().isChatting;
   },
-  set isChatting(chatting: boolean | null) {
-    dispatch({ type: 'chattingChanged', chatting });
-  },
   get sessionStorage(): SessionStorage | null {
     return state().sessionStorage;
-  },
-  set sessionStorage(storage: SessionStorage) {
-    dispatch({ type: 'preferencesOpened', storage });
   },
   get selectedLocale(): AppLocale | null {
     return state().selectedLocale;
   },
-  set selectedLocale(locale: AppLocale) {
-    dispatch({ type: 'localeChanged', locale });
-  },
   /** Set by the navigation shell once it has been built; opened pushes then act at once. */
   get buildContext(): boolean {
     return state().buildContext;
-  },
-  set buildContext(_built: true) {
-    dispatch({ type: 'shellBuilt' });
   },
 
   /** Replaces the car types and tells the views that price with them. */
@@ -299,7 +275,7 @@ export const MyApp = {
   /** Reads the stored account into `loggedUser`; an account not yet synced arms the push-id sync. */
   async getLoggedUser(): Promise<boolean> {
     const user = await configured().readStoredAccount();
-    MyApp.loggedUser = user;
+    dispatch({ type: 'accountLoaded', user });
     if (user && MyApp.getPresenceKey(user.driverId, user.userId) !== syncedPresenceKey) playerIdSync.arm();
     return true;
   },
@@ -339,7 +315,7 @@ export const MyApp = {
   /** A fresh position, or the held one when location is off or refused. */
   async determinePosition(): Promise<DevicePosition> {
     const position = await lookUpPosition(configured().geolocation, MyApp.currentPosition);
-    MyApp.currentPosition = position;
+    dispatch({ type: 'positionChanged', position });
     return position;
   },
 

@@ -3,6 +3,7 @@ import { createDataParser, DataParser } from '../../data/DataParser';
 import { setAppBackendSession } from '../../data/http/appBackendSession';
 import { SessionStorage } from '../../data/SessionStorage';
 import { urlLauncher } from '../../platform/launcher';
+import { sessionStore } from '../../session/sessionStore';
 import { appSettings } from '../appSettings';
 import { Services } from '../services/Services';
 import { locator } from './locator';
@@ -12,7 +13,7 @@ import { MyApp } from './MyApp';
 export async function setupLocator(): Promise<void> {
   if (locator.isRegistered(SessionStorage)) return;
   const storage = await SessionStorage.getInstance();
-  MyApp.sessionStorage = storage;
+  sessionStore().dispatch({ type: 'preferencesOpened', storage });
   locator.registerSingleton(SessionStorage, storage);
   locator.registerSingleton(Services, new Services(urlLauncher, appSettings.supportEmailAddress));
   setAppBackendSession({

@@ -6,6 +6,7 @@ import { orientation } from '../../platform/orientation';
 import { getPushClient } from '../../platform/push';
 import type { PushClientPort } from '../../platform/push/PushClientPort';
 import { systemBars } from '../../platform/systemBars';
+import { sessionStore } from '../../session/sessionStore';
 import { debugLog } from '../../util/debugLog';
 import { appSettings } from '../appSettings';
 import { dialogStore } from '../dialogs/dialogStore';
@@ -64,9 +65,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
       pushClient,
       appSettings.pushAppId,
       MyApp.pushHandler,
-      (playerId) => {
-        MyApp.playerId = playerId;
-      },
+      (playerId) => sessionStore().dispatch({ type: 'playerIdChanged', playerId }),
       MyApp.sessionStorage?.pushChoice() ?? null,
     );
   }

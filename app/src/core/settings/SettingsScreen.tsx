@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import type { DataHandler } from '../../data/DataHandler';
 import { SessionStorage } from '../../data/SessionStorage';
 import { getPushClient } from '../../platform/push';
+import { sessionStore } from '../../session/sessionStore';
 import { AppBarUI } from '../../ui/AppBarUI';
 import { LoadingWidget } from '../../ui/LoadingWidget';
 import { debugLog } from '../../util/debugLog';
@@ -15,7 +16,6 @@ import { AppBuilder } from '../app/AppBuilder';
 import { Config } from '../app/Config';
 import { locator } from '../app/locator';
 import { useMenuProvider } from '../app/MenuProvider';
-import { MyApp } from '../app/MyApp';
 import { Helpers } from '../helpers/Helpers';
 import { parseRadiusText } from '../helpers/radiusText';
 import { currentLocale, setAppLocale } from '../i18n/i18n';
@@ -99,7 +99,7 @@ export function SettingsScreen({ ports = defaultPorts }: { ports?: SettingsPorts
     ZoomDrawer.rtl = language.locale.languageCode.toLowerCase() === 'ar';
     await ports.setLocale(language.locale);
     if (choice !== latestLanguageChoice.current) return;
-    MyApp.selectedLocale = language.locale;
+    sessionStore().dispatch({ type: 'localeChanged', locale: language.locale });
     ports.rebuildApp();
   };
 

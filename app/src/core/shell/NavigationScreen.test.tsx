@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataHandler } from '../../data/DataHandler';
 import type { User } from '../../data/models/User';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecyclePort';
+import { installSessionStore, sessionStore } from '../../session/sessionStore';
 import { renderInApp } from '../../ui/testing/renderInApp';
 import { captureDebugLog } from '../../util/debugLog';
 import { AppBuilder } from '../app/AppBuilder';
@@ -91,14 +92,14 @@ function fakePorts(user: User | null) {
 }
 
 beforeEach(() => {
-  MyApp.loggedUser = passenger;
+  installSessionStore();
+  sessionStore().dispatch({ type: 'signedIn', user: passenger });
 });
 
 afterEach(() => {
   broken.pages.clear();
   cleanup();
   appNavigator.popAll();
-  MyApp.loggedUser = null;
   vi.restoreAllMocks();
 });
 
@@ -120,7 +121,7 @@ describe('NavigationScreen', () => {
 
   it('shows the driver map and writes the driver presence for a driver account', async () => {
     const driver = { ...passenger, driverId: 3 };
-    MyApp.loggedUser = driver;
+    sessionStore().dispatch({ type: 'signedIn', user: driver });
     const { ports } = fakePorts(driver);
     renderInApp(<NavigationScreen ports={ports} />);
     expect(await screen.findByTestId('stub-DriverNewMapScreen')).toBeTruthy();
@@ -164,7 +165,7 @@ describe('NavigationScreen', () => {
     const view = renderInApp(<NavigationScreen ports={ports} />);
     await screen.findByTestId('side-menu');
     view.unmount();
-    MyApp.loggedUser = null;
+    sessionStore().dispatch({ type: 'signedOut' });
     MyApp.pushHandler.onOpened({
       notificationId: 'n1',
       title: 'News',
@@ -204,7 +205,7 @@ describe('NavigationScreen', () => {
     const { ports, timers } = fakePorts(passenger);
     renderInApp(<NavigationScreen ports={ports} />);
     await screen.findByTestId('side-menu');
-    MyApp.loggedUser = null;
+    sessionStore().dispatch({ type: 'signedOut' });
     fireEvent.click(screen.getByTestId('menu-LOGIN'));
     act(() => timers[0]?.run());
     expect(await screen.findByTestId('stub-LoginScreen')).toBeTruthy();

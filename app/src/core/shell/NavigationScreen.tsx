@@ -6,6 +6,7 @@ import { Database } from '../../data/Database';
 import type { DataHandler } from '../../data/DataHandler';
 import { DBProvider } from '../../data/DBProvider';
 import { appLifecycle } from '../../platform/lifecycle';
+import { sessionStore } from '../../session/sessionStore';
 import { debugLog } from '../../util/debugLog';
 import { AppBuilder } from '../app/AppBuilder';
 import { MenuIndex } from '../app/appEnums';
@@ -133,13 +134,13 @@ export function NavigationScreen({ ports = defaultPorts }: { ports?: ShellPorts 
   const pendingAccount = useRef<(() => void) | null>(null);
 
   useEffect(() => {
-    MyApp.buildContext = true;
+    sessionStore().dispatch({ type: 'shellBuilt' });
     MyApp.loadPayload();
     writePresence(ports);
     let current = true;
     ports.readStoredAccount().then(
       (user) => {
-        MyApp.loggedUser = user;
+        sessionStore().dispatch({ type: 'accountLoaded', user });
         if (current) setReady(true);
       },
       (error: unknown) => debugLog(String(error)),

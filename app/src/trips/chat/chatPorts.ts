@@ -4,6 +4,7 @@ import type { Message } from '../../data/models/Message';
 import type { User } from '../../data/models/User';
 import type { Unsubscribe } from '../../data/realtime/EventStream';
 import type { JsonObject } from '../../data/values';
+import { sessionStore } from '../../session/sessionStore';
 import { appChatPushClient, type ChatPushRequest } from './chatPush';
 
 /** What the chat page reads and calls outside itself. */
@@ -32,7 +33,7 @@ export const appChatPorts: ChatPorts = {
   loggedUser: () => MyApp.loggedUser,
   presenceKey: (driverId, userId) => MyApp.getPresenceKey(driverId, userId),
   setChatting: (chatting) => {
-    MyApp.isChatting = chatting;
+    sessionStore().dispatch({ type: 'chattingChanged', chatting });
   },
   listenMessages: (convoId, onMessage) => Database.listenMessages(convoId, onMessage),
   listenUserPresence: (onChange, presenceKey) => Database.listenUserPresence(() => onChange(), presenceKey),

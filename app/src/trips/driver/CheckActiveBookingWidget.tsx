@@ -22,7 +22,7 @@ export function CheckActiveBookingWidget({ children }: { children: ReactNode }) 
       (answer) => {
         if (!current) return;
         if (answer?.booking) ports.home.acceptedBooking(answer.booking);
-        ports.home.distanceInMeters = ports.storage().getSavedDistanceInMeters();
+        ports.home.restoreDistance(ports.storage().getSavedDistanceInMeters());
         setLoad({ state: 'done' });
       },
       (error: unknown) => {

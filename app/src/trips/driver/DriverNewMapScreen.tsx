@@ -187,7 +187,7 @@ export function DriverNewMapScreen() {
     void ports.audio.load(newBookingSoundAsset);
     const getLocation = async () => {
       await ports.geolocation.checkPermission();
-      MyApp.currentPosition = await MyApp.determinePosition();
+      await MyApp.determinePosition();
       await ports.openDatabase();
     };
     getLocation()

@@ -18,6 +18,7 @@ import { urlLauncher } from '../../platform/launcher';
 import type { UrlLauncherPort } from '../../platform/launcher/UrlLauncherPort';
 import { type AppLifecyclePort, appLifecycle } from '../../platform/lifecycle';
 import type { LatLng } from '../../platform/maps/mapTypes';
+import { sessionStore } from '../../session/sessionStore';
 import { type Clock, systemClock } from '../../util/clock';
 import { debugLog } from '../../util/debugLog';
 import { BookingFetcher } from '../shared/BookingFetcher';
@@ -91,7 +92,7 @@ const session = new DriverSession({
   },
   loggedUser: () => MyApp.loggedUser,
   setCurrentPosition: (position) => {
-    MyApp.currentPosition = position;
+    sessionStore().dispatch({ type: 'positionChanged', position });
   },
   syncLocationToBookingId: (bookingId, heading, latitude, longitude) =>
     Database.syncLocationToBookingId(bookingId, heading, latitude, longitude),

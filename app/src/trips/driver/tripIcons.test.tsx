@@ -2,10 +2,10 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render, screen } from '@testing-library/react';
 import { I18nextProvider } from 'react-i18next';
-import { afterEach, describe, expect, it } from 'vitest';
-import { MyApp } from '../../core/app/MyApp';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildAppTheme } from '../../core/theme/appTheme';
 import type { User } from '../../data/models/User';
+import { installSessionStore, sessionStore } from '../../session/sessionStore';
 import { shownContrast } from '../../ui/testing/contrast';
 import { testTranslations } from '../../ui/testing/renderInApp';
 import { ThumbNameAvatar } from '../shared/ThumbNameAvatar';
@@ -14,15 +14,18 @@ import { DriverPortsContext } from './DriverPortsContext';
 import { NewBookingWidget } from './NewBookingWidget';
 import { testPorts } from './testing/testPorts';
 
+beforeEach(() => {
+  installSessionStore();
+});
+
 afterEach(() => {
   cleanup();
-  MyApp.loggedUser = null;
 });
 
 const noop = () => {};
 
 function renderTripView(dark: boolean, driverId: number) {
-  MyApp.loggedUser = { userId: 57, driverId } as User;
+  sessionStore().dispatch({ type: 'signedIn', user: { userId: 57, driverId } as User });
   const booking = aBooking({ isEnded: 0 });
   render(
     <I18nextProvider i18n={testTranslations()}>

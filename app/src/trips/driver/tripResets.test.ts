@@ -22,7 +22,7 @@ describe('trip end resets', () => {
   it('completion clears the trip and offers, zeroes the counters and stops the chat banner', () => {
     const home = new HomeController();
     home.acceptedBooking(aDriverSideBooking({ isEnded: 1 }));
-    home.distanceInMeters = 5400;
+    home.restoreDistance(5400);
     const d = deps(home);
     const distanceSignals = vi.fn();
     home.subscribe('updateDistanceTrackingUI', distanceSignals);

@@ -21,7 +21,7 @@ export interface TripResetDeps extends TripCounters {
 }
 
 function clearTrip(deps: TripResetDeps): void {
-  deps.home.distanceInMeters = 0.0;
+  deps.home.restoreDistance(0.0);
   deps.home.acceptedBooking(null);
   deps.home.updateDriverBookings([]);
   resetTripCounters(deps);

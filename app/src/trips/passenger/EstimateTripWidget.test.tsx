@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getHomeController } from '../../core/app/HomeController';
-import { MyApp } from '../../core/app/MyApp';
 import { buildLightTheme } from '../../core/theme/appTheme';
 import type { CarType } from '../../data/models/CarType';
+import { installSessionStore, sessionStore } from '../../session/sessionStore';
 import { EstimateTripWidget } from './EstimateTripWidget';
 
 const mini = {
@@ -19,9 +19,12 @@ const mini = {
   pricePerMinEuro: 0.08,
 } as CarType;
 
+beforeEach(() => {
+  installSessionStore();
+});
+
 afterEach(() => {
   cleanup();
-  MyApp.carTypes = [];
 });
 
 function sheet(distance: number | null = 2.0) {
@@ -39,7 +42,7 @@ function sheet(distance: number | null = 2.0) {
 
 describe('EstimateTripWidget', () => {
   it('prices by the estimate rule in the chosen currency and books with the choice', () => {
-    MyApp.carTypes = [mini];
+    sessionStore().dispatch({ type: 'carTypesChanged', carTypes: [mini] });
     const t = sheet();
     expect([t.text('distance'), t.text('base-fare'), t.text('price-per-km'), t.text('fare')]).toEqual([
       '2.0 km',
@@ -59,13 +62,13 @@ describe('EstimateTripWidget', () => {
   it('shows no figures until the booking check brings the car types, then prices', () => {
     const t = sheet();
     expect(t.text('fare')).toBe('HRK —');
-    MyApp.carTypes = [mini];
+    sessionStore().dispatch({ type: 'carTypesChanged', carTypes: [mini] });
     act(() => getHomeController().updateUserBookings([]));
     expect(t.text('fare')).toBe('HRK 7.0');
   });
 
   it('shows the distance and fare as unavailable without a route length', () => {
-    MyApp.carTypes = [mini];
+    sessionStore().dispatch({ type: 'carTypesChanged', carTypes: [mini] });
     const t = sheet(null);
     expect([t.text('distance'), t.text('fare'), t.text('price-per-min')]).toEqual(['—', 'HRK —', 'HRK 0.6']);
   });

@@ -156,7 +156,6 @@ function PassengerMap() {
         await MyApp.showAlertDialog();
       }
       const position = await MyApp.determinePosition();
-      MyApp.currentPosition = position;
       if (current && pickupRef.current === null && isGranted(permission)) takeCurrentPosition(position);
       await Database.getDatabaseReference();
     };

@@ -3,32 +3,34 @@ import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../core/app/locator';
-import { MyApp } from '../../core/app/MyApp';
 import { dialogStore } from '../../core/dialogs/dialogStore';
 import { Services } from '../../core/services/Services';
 import { buildLightTheme } from '../../core/theme/appTheme';
 import type { Booking } from '../../data/models/Booking';
 import type { CarType } from '../../data/models/CarType';
 import type { User } from '../../data/models/User';
+import { installSessionStore, sessionStore } from '../../session/sessionStore';
 import { renderInApp } from '../../ui/testing/renderInApp';
 import { ThumbNameAvatar } from './ThumbNameAvatar';
 
 const open = vi.fn(async () => true);
 
 beforeEach(() => {
+  installSessionStore();
   locator.reset();
   locator.registerSingleton(Services, new Services({ open, canOpen: async () => true }, ''));
-  MyApp.carTypes = [
-    { carTypeId: 1, carType: 'Old name' } as CarType,
-    { carTypeId: 1, carType: 'Mini van' } as CarType,
-  ];
+  sessionStore().dispatch({
+    type: 'carTypesChanged',
+    carTypes: [
+      { carTypeId: 1, carType: 'Old name' } as CarType,
+      { carTypeId: 1, carType: 'Mini van' } as CarType,
+    ],
+  });
 });
 
 afterEach(() => {
   cleanup();
   open.mockClear();
-  MyApp.loggedUser = null;
-  MyApp.carTypes = [];
   locator.reset();
 });
 
@@ -45,7 +47,7 @@ const trip = (over: Partial<Booking> = {}) =>
   }) as Booking;
 
 function show(driverId: number, booking: Booking) {
-  MyApp.loggedUser = { userId: 57, driverId } as User;
+  sessionStore().dispatch({ type: 'signedIn', user: { userId: 57, driverId } as User });
   const onCancel = vi.fn();
   render(
     <ThemeProvider theme={buildLightTheme()}>
@@ -97,8 +99,11 @@ describe('ThumbNameAvatar', () => {
     ['en', '[Mini van]'],
     ['hr', '[Mini kombi]'],
   ])('names the van class in the app language, %s: %s', (language, shown) => {
-    MyApp.carTypes = [{ carTypeId: 1, carType: 'Mini van', carTypeHr: 'Mini kombi' } as CarType];
-    MyApp.loggedUser = { userId: 57, driverId: 0 } as User;
+    sessionStore().dispatch({
+      type: 'carTypesChanged',
+      carTypes: [{ carTypeId: 1, carType: 'Mini van', carTypeHr: 'Mini kombi' } as CarType],
+    });
+    sessionStore().dispatch({ type: 'signedIn', user: { userId: 57, driverId: 0 } as User });
     renderInApp(<ThumbNameAvatar booking={trip()} onCancel={vi.fn()} />, undefined, { language });
     expect(screen.getByTestId('person-van-class').textContent).toBe(shown);
   });
