@@ -83,6 +83,7 @@ describe.each(databaseTargets)('answers of a seeded database ($name)', (target) 
     return JSON.parse(body.toString('utf8')) as { bookings?: { booking_id: string }[] };
   };
 
+  // About 300 requests one after another: on a loaded machine that takes longer than the default 5 s.
   it('stay byte-identical', async () => {
     for (const [step, advance] of [0, 4, 8].entries()) {
       clock.advance(advance);
@@ -100,5 +101,5 @@ describe.each(databaseTargets)('answers of a seeded database ($name)', (target) 
     for (const item of listCalls(seeded)) await call(item);
     await call(['get_bookings', { user_id: seeded.passengerIds[0]! }], 'wrong-key');
     await expect(`${lines.join('\n')}\n`).toMatchFileSnapshot('./__snapshots__/seededAnswers.txt');
-  });
+  }, 30_000);
 });
