@@ -20,6 +20,8 @@ let driverPhone: Phone;
 let passengerPhone: Phone;
 let driverChat: ChatPage;
 let bookingId: string;
+/** Whether the backend has taken the driver phone's push device from its push-id sync. */
+let driverDeviceRegistered = false;
 
 interface Relayed {
   include_player_ids: string[];
@@ -46,6 +48,14 @@ beforeAll(async () => {
   driverPhone = await openPhoneAs(browser, driverUser, 'driver-new-map-screen', {
     latitude: 45.8162,
     longitude: 15.9841,
+    onContext: (context) =>
+      context.on('response', async (response) => {
+        if (!response.url().includes('/post_player_id.php')) return;
+        const answer = (await response.json().catch(() => null)) as {
+          status?: { status_code?: string };
+        } | null;
+        if (answer?.status?.status_code === '-1') driverDeviceRegistered = true;
+      }),
   });
   passengerPhone = await openPhoneAs(browser, passengerUser, 'passenger-map-screen', {
     latitude: 45.815,
@@ -97,6 +107,9 @@ describe('chat during a trip', () => {
         { timeout: 30000 },
       )
       .not.toBe('');
+    // The ride was accepted through the backend, which registered no device: the backend pushes only
+    // to the one the driver's own push-id sync registers, which waits for the phone's position.
+    await expect.poll(() => driverDeviceRegistered, { timeout: 45000 }).toBe(true);
     await driverChat.close();
     await markAppPaused(driverPhone.page);
     await expect.poll(async () => (await presenceOf(passengerPhone.page, driverKey))?.is_paused).toBe('1');
@@ -122,7 +135,7 @@ describe('chat during a trip', () => {
     await list.rows.first().waitFor();
     expect(await list.count.textContent()).toMatch(/^1 /);
     await saveScreenshot(driverPhone.page, 'chat-driver-notification');
-  });
+  }, 90_000);
 
   it('lets a client without sign-in read and write nothing of the trip, while the phones go on', async () => {
     const env = inject('stackEnv');

@@ -73,7 +73,7 @@ describe('the driver takes a booking from offer to completion', () => {
     await saveScreenshot(driver.page, 'driver-offer');
     await driver.acceptOffer();
     await expect.poll(() => driver.ownMarkerCoveredBy(), wait).toEqual([]);
-    expect(await driver.sliderOnScreen()).toBe(true);
+    await expect.poll(() => driver.sliderOnScreen(), wait).toBe(true);
     await passenger.personCard.getByText('Marko Babić').waitFor();
     expect(await driver.playedSounds()).toHaveLength(1);
   });
@@ -112,7 +112,7 @@ describe('the driver takes a booking from offer to completion', () => {
     expect(await driver.liveTime.textContent()).toBe(
       `00:00:${String(Number(trip?.total_secs)).padStart(2, '0')}`,
     );
-    expect(await driver.sliderOnScreen()).toBe(true);
+    await expect.poll(() => driver.sliderOnScreen(), wait).toBe(true);
     await saveScreenshot(driver.page, 'driver-trip-ended');
   });
 
