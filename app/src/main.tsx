@@ -1,4 +1,4 @@
-import { startApp } from './core/app/startApp';
+import { startApp } from './app/startApp';
 
 const container = document.getElementById('root');
 if (container) void startApp(container);

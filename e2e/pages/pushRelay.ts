@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 export function playerIdOf(page: Page): Promise<string | null> {
   // A string, so the test runner leaves the dynamic import for the browser to resolve.
   return page.evaluate(`(async () => {
-    const { MyApp } = await import('/src/core/app/MyApp.ts');
+    const { MyApp } = await import('/src/session/MyApp.ts');
     return MyApp.playerId;
   })()`);
 }

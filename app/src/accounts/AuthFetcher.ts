@@ -1,7 +1,7 @@
 import { DataHandler } from '../data/DataHandler';
 import type { DataParser } from '../data/DataParser';
 import type { User } from '../data/models/User';
-import type { PickedFile } from '../data/PickedFile';
+import type { PickedFile } from '../platform/camera/PickedFile';
 import { debugLog } from '../util/debugLog';
 
 export type AccountParser = Pick<

@@ -12,9 +12,9 @@ import {
 } from '@mui/material';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useDialogOnStack } from '../core/dialogs/useDialogOnStack';
-import type { Country } from '../core/helpers/countries/Country';
-import { allCountries } from '../core/helpers/countries/countryTable';
+import { useDialogOnStack } from '../ui/dialogs/useDialogOnStack';
+import type { Country } from '../util/countries/Country';
+import { allCountries } from '../util/countries/countryTable';
 import { countryFlag, filterCountries } from './countrySearch';
 
 export interface CountryPickerDialogProps {

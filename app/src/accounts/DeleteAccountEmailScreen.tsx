@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { MyApp } from '../core/app/MyApp';
+import { MyApp } from '../session/MyApp';
 import { AccountPage } from './AccountPage';
 import { accountServices } from './accountServices';
 import { maskEmailAddress } from './codeMasks';

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { MyApp } from '../core/app/MyApp';
 import type { DataHandler } from '../data/DataHandler';
+import { MyApp } from '../session/MyApp';
 import { AccountPage } from './AccountPage';
 import { accountServices } from './accountServices';
 import { maskPhoneNumber } from './codeMasks';

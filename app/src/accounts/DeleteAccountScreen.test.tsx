@@ -2,10 +2,10 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/langs/en.json';
-import { MyApp } from '../core/app/MyApp';
-import { dialogStore } from '../core/dialogs/dialogStore';
-import { appNavigator } from '../core/navigation/appNavigator';
+import { MyApp } from '../session/MyApp';
 import { installSessionStore, sessionStore } from '../session/sessionStore';
+import { dialogStore } from '../ui/dialogs/dialogStore';
+import { appNavigator } from '../ui/navigation/appNavigator';
 import { renderInApp } from '../ui/testing/renderInApp';
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { answer, fakeAccountServices, passenger } from './testing/fakeAccountServices';

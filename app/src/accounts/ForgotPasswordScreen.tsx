@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { UserType } from '../core/app/appEnums';
-import { MyApp } from '../core/app/MyApp';
-import { Helpers } from '../core/helpers/Helpers';
+import { MyApp } from '../session/MyApp';
+import { Helpers } from '../ui/Helpers';
+import { UserType } from '../util/appEnums';
 import { AccountPage } from './AccountPage';
 import { showSheet } from './accountDialogs';
 import { accountServices, createAuthFetcher } from './accountServices';

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/langs/en.json';
-import { MyApp } from '../core/app/MyApp';
-import { dialogStore } from '../core/dialogs/dialogStore';
-import { appNavigator } from '../core/navigation/appNavigator';
 import type { DataHandler } from '../data/DataHandler';
+import { MyApp } from '../session/MyApp';
 import { installSessionStore } from '../session/sessionStore';
+import { dialogStore } from '../ui/dialogs/dialogStore';
+import { appNavigator } from '../ui/navigation/appNavigator';
 import { renderInApp } from '../ui/testing/renderInApp';
 import { LoginScreen } from './LoginScreen';
 import { answer, fakeAccountServices, goodCode, passenger } from './testing/fakeAccountServices';

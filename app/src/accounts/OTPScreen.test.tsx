@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/langs/en.json';
-import { dialogStore } from '../core/dialogs/dialogStore';
-import { appNavigator } from '../core/navigation/appNavigator';
+import { dialogStore } from '../ui/dialogs/dialogStore';
+import { appNavigator } from '../ui/navigation/appNavigator';
 import { renderInApp } from '../ui/testing/renderInApp';
 import { OTPScreen } from './OTPScreen';
 import { answer, fakeAccountServices, passenger } from './testing/fakeAccountServices';

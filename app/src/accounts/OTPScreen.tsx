@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DataHandler } from '../data/DataHandler';
-import type { PickedFile } from '../data/PickedFile';
+import type { PickedFile } from '../platform/camera/PickedFile';
 import { useTimers } from '../ui/useTimers';
 import { AccountPage } from './AccountPage';
 import { showSheet } from './accountDialogs';

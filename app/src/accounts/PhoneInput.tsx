@@ -1,8 +1,8 @@
 import { Box, Button, InputBase } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { Country } from '../core/helpers/countries/Country';
-import { allCountries } from '../core/helpers/countries/countryTable';
+import type { Country } from '../util/countries/Country';
+import { allCountries } from '../util/countries/countryTable';
 import { CountryPickerDialog } from './CountryPickerDialog';
 import { countryFlag } from './countrySearch';
 import { fullPhoneNumber, phoneDigits } from './phoneNumber';

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/langs/en.json';
-import { dialogStore } from '../core/dialogs/dialogStore';
+import { dialogStore } from '../ui/dialogs/dialogStore';
 import { renderInApp } from '../ui/testing/renderInApp';
 import { captureDebugLog } from '../util/debugLog';
 import { PhotoCircle } from './PhotoCircle';

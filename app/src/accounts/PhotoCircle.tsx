@@ -1,7 +1,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { PickedFile } from '../data/PickedFile';
+import type { PickedFile } from '../platform/camera/PickedFile';
 import { debugLog } from '../util/debugLog';
 import { showSheet } from './accountDialogs';
 import { accountServices } from './accountServices';

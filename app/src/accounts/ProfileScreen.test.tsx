@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/langs/en.json';
-import { MyApp } from '../core/app/MyApp';
-import { dialogStore } from '../core/dialogs/dialogStore';
-import { appNavigator } from '../core/navigation/appNavigator';
 import type { DataHandler } from '../data/DataHandler';
 import type { User } from '../data/models/User';
+import { MyApp } from '../session/MyApp';
 import { installSessionStore, sessionStore } from '../session/sessionStore';
+import { dialogStore } from '../ui/dialogs/dialogStore';
+import { appNavigator } from '../ui/navigation/appNavigator';
 import { renderInApp } from '../ui/testing/renderInApp';
 import { ProfileScreen } from './ProfileScreen';
 import { answer, fakeAccountServices, goodCode, passenger } from './testing/fakeAccountServices';

@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/langs/en.json';
-import { dialogStore } from '../core/dialogs/dialogStore';
-import { appNavigator } from '../core/navigation/appNavigator';
+import { dialogStore } from '../ui/dialogs/dialogStore';
+import { appNavigator } from '../ui/navigation/appNavigator';
 import { renderInApp } from '../ui/testing/renderInApp';
 import { RegisterScreen } from './RegisterScreen';
 import { answer, fakeAccountServices } from './testing/fakeAccountServices';

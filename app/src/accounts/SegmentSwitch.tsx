@@ -1,7 +1,7 @@
 import { ToggleButton, ToggleButtonGroup } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { UserType } from '../core/app/appEnums';
+import { UserType } from '../util/appEnums';
 
 export interface SegmentSwitchProps<T extends string> {
   value: T;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { dialogStore } from '../core/dialogs/dialogStore';
+import { dialogStore } from '../ui/dialogs/dialogStore';
 import { renderInApp } from '../ui/testing/renderInApp';
 import { withProgress } from './accountDialogs';
 

@@ -7,10 +7,10 @@ import {
   DialogContent,
   DialogTitle,
 } from '@mui/material';
-import { dialogStore } from '../core/dialogs/dialogStore';
-import { MessageSheet } from '../core/dialogs/MessageSheet';
-import type { SheetKind } from '../core/dialogs/sheetKinds';
-import { i18n } from '../core/i18n/i18n';
+import { i18n } from '../session/i18n/i18n';
+import { dialogStore } from '../ui/dialogs/dialogStore';
+import { MessageSheet } from '../ui/dialogs/MessageSheet';
+import type { SheetKind } from '../ui/dialogs/sheetKinds';
 import type { ProgressOptions } from './AuthFetcher';
 
 const progressBarrier = 'rgba(0, 0, 0, 0.8667)';

@@ -1,11 +1,11 @@
-import { AppBuilder } from '../core/app/AppBuilder';
-import { locator } from '../core/app/locator';
-import { MyApp } from '../core/app/MyApp';
-import { tr } from '../core/i18n/i18n';
+import { AppBuilder } from '../app/AppBuilder';
+import { locator } from '../app/locator';
 import { DataParser } from '../data/DataParser';
 import { DBProvider } from '../data/DBProvider';
 import type { User } from '../data/models/User';
 import { type PhotoPicker, photoPicker } from '../platform/camera/photoPicker';
+import { tr } from '../session/i18n/i18n';
+import { MyApp } from '../session/MyApp';
 import { sessionStore } from '../session/sessionStore';
 import { type AccountParser, type AccountStore, AuthFetcher } from './AuthFetcher';
 import { showSheet, withProgress } from './accountDialogs';

@@ -5,12 +5,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
 import { startSmsSink } from '../../../local-services/src/sms/smsSink';
 import en from '../../public/assets/langs/en.json';
-import { MyApp } from '../core/app/MyApp';
-import { dialogStore } from '../core/dialogs/dialogStore';
-import { appNavigator } from '../core/navigation/appNavigator';
 import { DataParser } from '../data/DataParser';
 import { createFetchHttpPort } from '../platform/http/fetchHttpPort';
+import { MyApp } from '../session/MyApp';
 import { installSessionStore, sessionStore } from '../session/sessionStore';
+import { dialogStore } from '../ui/dialogs/dialogStore';
+import { appNavigator } from '../ui/navigation/appNavigator';
 import { renderInApp } from '../ui/testing/renderInApp';
 import { type AccountServices, setAccountServices, signInAgainOnPhone } from './accountServices';
 import { DeleteAccountScreen } from './DeleteAccountScreen';

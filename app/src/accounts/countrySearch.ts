@@ -1,4 +1,4 @@
-import type { Country } from '../core/helpers/countries/Country';
+import type { Country } from '../util/countries/Country';
 
 /** The flag of a two-letter country code as its pair of regional indicator symbols. */
 export function countryFlag(code: string): string {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { appNavigator } from '../core/navigation/appNavigator';
 import { DataHandler } from '../data/DataHandler';
+import { appNavigator } from '../ui/navigation/appNavigator';
 import { pushAccountPage } from './pushAccountPage';
 
 afterEach(() => appNavigator.popAll());

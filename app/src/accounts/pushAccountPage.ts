@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appNavigator } from '../core/navigation/appNavigator';
+import { appNavigator } from '../ui/navigation/appNavigator';
 
 export type ClosePage<T> = (result?: T) => void;
 

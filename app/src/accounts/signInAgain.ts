@@ -1,6 +1,6 @@
-import { i18n } from '../core/i18n/i18n';
-import { appNavigator } from '../core/navigation/appNavigator';
 import type { User } from '../data/models/User';
+import { i18n } from '../session/i18n/i18n';
+import { appNavigator } from '../ui/navigation/appNavigator';
 import { debugLog } from '../util/debugLog';
 import type { AccountStore } from './AuthFetcher';
 import { showSheet } from './accountDialogs';

@@ -1,4 +1,4 @@
-import { SegmentType } from '../core/app/appEnums';
+import { SegmentType } from '../util/appEnums';
 
 /** The van-class segment a car type id shows: maxi van for 2, else mini van. */
 export function segmentOf(carTypeId: number): SegmentType {

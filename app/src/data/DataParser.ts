@@ -1,4 +1,5 @@
-import { appSettings } from '../core/appSettings';
+import { appSettings } from '../config/appSettings';
+import { type PickedFile, pickedFileName } from '../platform/camera/PickedFile';
 import type { ConnectivityPort } from '../platform/connectivity/ConnectivityPort';
 import { createConnectivityPort } from '../platform/connectivity/createConnectivityPort';
 import { createHttpPort } from '../platform/http/createHttpPort';
@@ -16,7 +17,6 @@ import type { Booking } from './models/Booking';
 import { BookingHistory } from './models/BookingHistory';
 import { StatusCode, successStatusCode } from './models/StatusCode';
 import { User } from './models/User';
-import { type PickedFile, pickedFileName } from './PickedFile';
 import { type JsonObject, readInt } from './values';
 
 /** A point on the map, degrees. */

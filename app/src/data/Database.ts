@@ -1,8 +1,8 @@
 import type { DatabaseReference, DataSnapshot, Database as FirebaseDatabase } from 'firebase/database';
-import { appSettings } from '../core/appSettings';
-import { formatDateFromDate } from '../core/helpers/dateFormats';
+import { appSettings } from '../config/appSettings';
 import type { LatLng } from '../platform/maps/mapTypes';
 import { type Clock, systemClock } from '../util/clock';
+import { formatDateFromDate } from '../util/dateFormats';
 import { debugLog } from '../util/debugLog';
 import { intText } from '../util/numberText';
 import { Message } from './models/Message';
@@ -52,8 +52,8 @@ type FirebaseSdk = typeof import('./realtime/firebaseSdk');
 const loadSdk = (): Promise<FirebaseSdk> => import('./realtime/firebaseSdk');
 
 const appPositions: PositionSource = {
-  determinePosition: async () => (await import('../core/app/MyApp')).MyApp.determinePosition(),
-  heldPosition: async () => (await import('../core/app/MyApp')).MyApp.currentPosition,
+  determinePosition: async () => (await import('../session/MyApp')).MyApp.determinePosition(),
+  heldPosition: async () => (await import('../session/MyApp')).MyApp.currentPosition,
 };
 
 const idText = (id: number | string) => (typeof id === 'number' ? intText(id) : id);

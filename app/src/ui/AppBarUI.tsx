@@ -3,7 +3,7 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useZoomDrawer } from '../core/shell/drawer/zoomDrawerContext';
+import { useZoomDrawer } from './drawer/zoomDrawerContext';
 import { tapArea } from './tapArea';
 
 export const toolbarHeight = 56;

@@ -1,4 +1,4 @@
-import { type DateFormatZone, formatDate } from '../core/helpers/dateFormats';
+import { type DateFormatZone, formatDate } from '../util/dateFormats';
 
 /** The furthest a date reaches from 1970, in seconds either way. */
 const maxDateSeconds = 8.64e12;

@@ -2,8 +2,8 @@
 import CallIcon from '@mui/icons-material/Call';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ZoomDrawerContext, type ZoomDrawerHandle } from '../core/shell/drawer/zoomDrawerContext';
 import { AppBarUI } from './AppBarUI';
+import { ZoomDrawerContext, type ZoomDrawerHandle } from './drawer/zoomDrawerContext';
 import { IconTile } from './IconTile';
 import { notificationTime } from './notificationTime';
 import { renderInApp } from './testing/renderInApp';

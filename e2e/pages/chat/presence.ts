@@ -12,7 +12,7 @@ export function presenceOf(page: Page, presenceKey: string): Promise<Record<stri
 /** The presence key of the account signed in on `page`, none while nobody is. */
 export function signedInPresenceKey(page: Page): Promise<string | null> {
   return page.evaluate(`(async () => {
-    const { MyApp } = await import('/src/core/app/MyApp.ts');
+    const { MyApp } = await import('/src/session/MyApp.ts');
     const user = MyApp.loggedUser;
     return user ? MyApp.getPresenceKey(user.driverId, user.userId) : null;
   })()`);

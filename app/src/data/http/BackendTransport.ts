@@ -1,4 +1,4 @@
-import type { AppSettings } from '../../core/appSettings';
+import type { AppSettings } from '../../config/appSettings';
 import type { ConnectivityPort } from '../../platform/connectivity/ConnectivityPort';
 import { toConnection } from '../../platform/connectivity/ConnectivityPort';
 import type { HttpPort, HttpRequest } from '../../platform/http/HttpPort';

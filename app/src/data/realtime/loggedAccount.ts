@@ -1,5 +1,5 @@
-import { locator } from '../../core/app/locator';
-import { MyApp } from '../../core/app/MyApp';
+import { locator } from '../../app/locator';
+import { MyApp } from '../../session/MyApp';
 import { DataParser } from '../DataParser';
 import type { RealtimeAccount } from './signInSession';
 

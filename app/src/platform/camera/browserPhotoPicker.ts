@@ -1,4 +1,4 @@
-import type { PickedFile } from '../../data/PickedFile';
+import type { PickedFile } from './PickedFile';
 import type { PhotoPicker } from './photoPicker';
 
 /** The browser's file chooser, limited to images. */

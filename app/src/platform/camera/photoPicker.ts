@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import type { PickedFile } from '../../data/PickedFile';
 import { browserPhotoPicker } from './browserPhotoPicker';
 import { capacitorPhotoPicker } from './capacitorPhotoPicker';
+import type { PickedFile } from './PickedFile';
 
 /**
  * Picks one image from the phone's gallery; undefined when the person cancels. An image that cannot

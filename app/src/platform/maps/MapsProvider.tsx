@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { appSettings } from '../../core/appSettings';
+import { appSettings } from '../../config/appSettings';
 import { GoogleMapsRoot, lazyGoogleMapsAdapter } from './google/lazyGoogleMaps';
 import { localMapsAdapter } from './local/localMapsAdapter';
 import type { MapsAdapter } from './MapsAdapter';

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { appSettings } from '../../core/appSettings';
+import { appSettings } from '../../config/appSettings';
 import { capacitorPreferences } from '../preferences/capacitorPreferences';
 import { createBrowserPushClient } from './browserPushClient';
 import type { PushClientPort } from './PushClientPort';

@@ -1,6 +1,6 @@
 import { Style } from '@capacitor/status-bar';
 import { describe, expect, it, vi } from 'vitest';
-import { appSystemBars } from '../../core/theme/systemBarsStyle';
+import { appSystemBars } from '../../ui/theme/systemBarsStyle';
 import { createCapacitorSystemBars } from './capacitorSystemBars';
 
 function fakePlugins(platform: string, refuse: string[] = []) {

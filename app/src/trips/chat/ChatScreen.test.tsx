@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { presenceKey } from '../../core/app/presenceKey';
 import type { Message } from '../../data/models/Message';
 import type { JsonObject } from '../../data/values';
+import { presenceKey } from '../../session/presenceKey';
 import { backgroundBehind, contrastRatio, shownContrast } from '../../ui/testing/contrast';
 import { renderInApp } from '../../ui/testing/renderInApp';
 import { aBooking, aUser } from '../shared/testing/bookingFixtures';

@@ -1,5 +1,5 @@
 import type { Theme } from '@mui/material/styles';
-import { Helpers } from '../../core/helpers/Helpers';
+import { Helpers } from '../../ui/Helpers';
 
 /** The colours of the chat page's message sheet, bubbles and input bar. */
 export interface ChatColours {

@@ -1,9 +1,9 @@
-import { MyApp } from '../../core/app/MyApp';
 import { Database } from '../../data/Database';
 import type { Message } from '../../data/models/Message';
 import type { User } from '../../data/models/User';
 import type { Unsubscribe } from '../../data/realtime/EventStream';
 import type { JsonObject } from '../../data/values';
+import { MyApp } from '../../session/MyApp';
 import { sessionStore } from '../../session/sessionStore';
 import { appChatPushClient, type ChatPushRequest } from './chatPush';
 

@@ -1,4 +1,4 @@
-import { appSettings } from '../../core/appSettings';
+import { appSettings } from '../../config/appSettings';
 import { asObject, parseAnswer } from '../../data/http/answerJson';
 import { appBackendSession } from '../../data/http/appBackendSession';
 import {

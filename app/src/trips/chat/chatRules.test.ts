@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { presenceKey } from '../../core/app/presenceKey';
+import { presenceKey } from '../../session/presenceKey';
 import { aBooking, aDriver, aUser } from '../shared/testing/bookingFixtures';
 import { chatConvoId, peerPresenceKey, peerStateOf, shouldPush } from './chatRules';
 

@@ -1,7 +1,4 @@
-import { locator } from '../../core/app/locator';
-import { MyApp } from '../../core/app/MyApp';
-import type { SheetKind } from '../../core/dialogs/sheetKinds';
-import { Helpers } from '../../core/helpers/Helpers';
+import { locator } from '../../app/locator';
 import type { DataHandler } from '../../data/DataHandler';
 import { DataParser } from '../../data/DataParser';
 import type { Booking } from '../../data/models/Booking';
@@ -9,6 +6,9 @@ import type { BookingHistory } from '../../data/models/BookingHistory';
 import type { CarType } from '../../data/models/CarType';
 import type { User } from '../../data/models/User';
 import { loadMapStyle } from '../../platform/maps/mapStyle';
+import { MyApp } from '../../session/MyApp';
+import type { SheetKind } from '../../ui/dialogs/sheetKinds';
+import { Helpers } from '../../ui/Helpers';
 import { BookingFetcher } from '../shared/BookingFetcher';
 
 /** What the booking detail page reads and calls outside itself. */

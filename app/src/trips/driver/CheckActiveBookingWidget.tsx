@@ -1,7 +1,7 @@
 import { Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useState } from 'react';
-import { MyApp } from '../../core/app/MyApp';
+import { MyApp } from '../../session/MyApp';
 import { LoadingWidget } from '../../ui/LoadingWidget';
 import { debugLog } from '../../util/debugLog';
 import { useDriverPorts } from './DriverPortsContext';

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
-import { useHomeUpdate } from '../../core/app/HomeController';
 import type { MapController } from '../../platform/maps/mapTypes';
+import { useHomeUpdate } from '../../session/HomeController';
 import { DriverRouteMap } from './DriverRouteMap';
 import { DriversMap } from './DriversMap';
 import type { DriverMapState } from './driverMapState';

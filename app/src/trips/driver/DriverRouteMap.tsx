@@ -1,12 +1,12 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { MyApp } from '../../core/app/MyApp';
-import { Helpers } from '../../core/helpers/Helpers';
 import type { Booking } from '../../data/models/Booking';
 import type { MapController } from '../../platform/maps/mapTypes';
 import type { PositionSource } from '../../platform/maps/RouteMap';
 import type { Route } from '../../platform/maps/routeTypes';
+import { MyApp } from '../../session/MyApp';
+import { Helpers } from '../../ui/Helpers';
 import { debugLog } from '../../util/debugLog';
 import { routeMeters } from '../shared/routeLength';
 import { bookingRouteEnds, TripRouteMap } from '../shared/TripRouteMap';

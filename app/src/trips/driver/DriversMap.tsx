@@ -1,11 +1,11 @@
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { MyApp } from '../../core/app/MyApp';
-import { Helpers } from '../../core/helpers/Helpers';
 import { useMaps } from '../../platform/maps/MapsProvider';
 import type { CameraPosition, MapController, MapMarker, MarkerIcon } from '../../platform/maps/mapTypes';
 import { otherDriverMarkerIcon, ownDriverMarkerIcon } from '../../platform/maps/markerIcons';
+import { MyApp } from '../../session/MyApp';
+import { Helpers } from '../../ui/Helpers';
 import { debugLog } from '../../util/debugLog';
 import { useDriverPorts } from './DriverPortsContext';
 import type { DriverMapState } from './driverMapState';

@@ -1,5 +1,5 @@
-import { useHomeUpdate } from '../../core/app/HomeController';
-import { MyApp } from '../../core/app/MyApp';
+import { useHomeUpdate } from '../../session/HomeController';
+import { MyApp } from '../../session/MyApp';
 import { DistancePriceWidget } from './DistancePriceWidget';
 import { useDriverPorts } from './DriverPortsContext';
 import { livePanelTexts, panelTravelSeconds } from './tripPanelTexts';

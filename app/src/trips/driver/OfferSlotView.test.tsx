@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Helpers } from '../../core/helpers/Helpers';
+import { Helpers } from '../../ui/Helpers';
 import { aDriverSideBooking } from '../shared/testing/bookingFixtures';
 import { OfferSlotView } from './OfferSlotView';
 import { renderDriverView } from './testing/renderDriverView';

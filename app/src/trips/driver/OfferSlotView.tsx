@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { HomeController } from '../../core/app/HomeController';
-import { Helpers } from '../../core/helpers/Helpers';
 import type { DataHandler } from '../../data/DataHandler';
 import type { Booking } from '../../data/models/Booking';
 import { successStatusCode } from '../../data/models/StatusCode';
+import type { HomeController } from '../../session/HomeController';
+import { Helpers } from '../../ui/Helpers';
 import { useDriverPorts } from './DriverPortsContext';
 import { NewBookingWidget, offerWindowSeconds } from './NewBookingWidget';
 import { OfferSlot } from './offerSlot';

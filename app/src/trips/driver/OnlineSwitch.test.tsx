@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BookingCheckAnswer } from '../../core/app/bookingCheckRules';
-import { type AppCoreServices, MyApp } from '../../core/app/MyApp';
-import { driver } from '../../core/app/testing/users';
-import { Helpers } from '../../core/helpers/Helpers';
+import type { BookingCheckAnswer } from '../../session/bookingCheckRules';
+import { type AppCoreServices, MyApp } from '../../session/MyApp';
+import { driver } from '../../testing/users';
+import { Helpers } from '../../ui/Helpers';
 import { OnlineSwitch } from './OnlineSwitch';
 import { renderDriverView } from './testing/renderDriverView';
 import { answerOf, testPorts } from './testing/testPorts';

@@ -1,10 +1,10 @@
 import { ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { STATUS } from '../../core/app/appEnums';
-import { MyApp } from '../../core/app/MyApp';
-import { Helpers } from '../../core/helpers/Helpers';
 import { successStatusCode } from '../../data/models/StatusCode';
+import { MyApp } from '../../session/MyApp';
+import { Helpers } from '../../ui/Helpers';
+import { STATUS } from '../../util/appEnums';
 import { useDriverPorts } from './DriverPortsContext';
 
 const driverStatus = () => (MyApp.isDriverOnline === true ? STATUS.ONLINE : STATUS.OFFLINE);

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
-import { appNavigator } from '../../core/navigation/appNavigator';
 import type { DataHandler } from '../../data/DataHandler';
 import type { Booking } from '../../data/models/Booking';
+import { appNavigator } from '../../ui/navigation/appNavigator';
 
 /** What the booking detail page takes when the driver opens it to complete a trip. */
 export interface BookingDetailPageProps {

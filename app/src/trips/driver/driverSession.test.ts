@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomeController } from '../../core/app/HomeController';
 import type { User } from '../../data/models/User';
 import type { DevicePosition, GeolocationPort } from '../../platform/geolocation/GeolocationPort';
+import { HomeController } from '../../session/HomeController';
 import { aDriverSideBooking } from '../shared/testing/bookingFixtures';
 import { DriverSession } from './driverSession';
 

@@ -1,6 +1,6 @@
-import type { HomeController } from '../../core/app/HomeController';
 import type { User } from '../../data/models/User';
 import type { DevicePosition, GeolocationPort } from '../../platform/geolocation/GeolocationPort';
+import type { HomeController } from '../../session/HomeController';
 import type { Clock } from '../../util/clock';
 import { decideWrites, startClocks, type WriteClocks } from './positionWrites';
 import { type TripCounters, watchTripEnd } from './tripResets';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HomeController } from '../../core/app/HomeController';
 import type { DataHandler } from '../../data/DataHandler';
 import type { Booking } from '../../data/models/Booking';
+import { HomeController } from '../../session/HomeController';
 import { aDriverSideBooking } from '../shared/testing/bookingFixtures';
 import { answerOf } from './testing/testPorts';
 import { type TripFlowDeps, tripCallbacks } from './tripCallbacks';

@@ -1,8 +1,8 @@
-import type { HomeController } from '../../core/app/HomeController';
 import type { DataHandler } from '../../data/DataHandler';
 import { HelperFunctions } from '../../data/HelperFunctions';
 import type { Booking } from '../../data/models/Booking';
 import { successStatusCode } from '../../data/models/StatusCode';
+import type { HomeController } from '../../session/HomeController';
 import { intText } from '../../util/numberText';
 import type { DriverBookingActions, DriverTripStorage } from './driverPorts';
 import { cancelReset, completionReset, type TripResetDeps } from './tripResets';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HomeController } from '../../core/app/HomeController';
+import { HomeController } from '../../session/HomeController';
 import { aDriverSideBooking } from '../shared/testing/bookingFixtures';
 import { knownTripMeters, routeLengthWaitMs } from './tripMeters';
 

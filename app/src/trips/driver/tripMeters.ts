@@ -1,6 +1,6 @@
-import type { HomeController } from '../../core/app/HomeController';
 import type { Booking } from '../../data/models/Booking';
 import { distanceBetween } from '../../platform/geolocation/GeolocationPort';
+import type { HomeController } from '../../session/HomeController';
 import type { DriverTripStorage } from './driverPorts';
 
 /** How long the end of a trip waits for the route map to report the route's length. */

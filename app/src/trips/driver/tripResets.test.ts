@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HomeController } from '../../core/app/HomeController';
+import { HomeController } from '../../session/HomeController';
 import { aDriverSideBooking } from '../shared/testing/bookingFixtures';
 import { cancelReset, completionReset, type TripCounters, watchTripEnd } from './tripResets';
 

@@ -1,4 +1,4 @@
-import type { HomeController } from '../../core/app/HomeController';
+import type { HomeController } from '../../session/HomeController';
 
 /** The trip counters: the running travel-seconds timer and the stored seconds and distance. */
 export interface TripCounters {

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { DataHandlerNotifier } from '../../core/app/DataHandlerNotifier';
+import { DataHandlerNotifier } from '../../data/DataHandlerNotifier';
 import type { Booking } from '../../data/models/Booking';
 import { ContestTabHeader } from '../../ui/ContestTabHeader';
 import { ListBar } from '../../ui/ListBar';

@@ -1,12 +1,12 @@
-import { locator } from '../../core/app/locator';
-import { MyApp } from '../../core/app/MyApp';
-import type { SheetKind } from '../../core/dialogs/sheetKinds';
-import { Helpers } from '../../core/helpers/Helpers';
-import { appNavigator } from '../../core/navigation/appNavigator';
+import { locator } from '../../app/locator';
 import type { DataHandler } from '../../data/DataHandler';
 import { DataParser } from '../../data/DataParser';
 import type { Booking } from '../../data/models/Booking';
 import type { User } from '../../data/models/User';
+import { MyApp } from '../../session/MyApp';
+import type { SheetKind } from '../../ui/dialogs/sheetKinds';
+import { Helpers } from '../../ui/Helpers';
+import { appNavigator } from '../../ui/navigation/appNavigator';
 import { BookingDetailScreen } from '../detail/BookingDetailScreen';
 import { BookingFetcher } from '../shared/BookingFetcher';
 import { browserFrameSource, type FrameSource } from '../shared/CircularCountDownTimer';

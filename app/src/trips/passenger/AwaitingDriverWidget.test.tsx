@@ -2,12 +2,12 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../core/app/locator';
-import { DialogHost } from '../../core/dialogs/DialogHost';
-import { buildLightTheme } from '../../core/theme/appTheme';
+import { locator } from '../../app/locator';
 import { DataHandler } from '../../data/DataHandler';
 import { DataParser } from '../../data/DataParser';
 import type { Booking } from '../../data/models/Booking';
+import { DialogHost } from '../../ui/dialogs/DialogHost';
+import { buildLightTheme } from '../../ui/theme/appTheme';
 import { AwaitingDriverWidget } from './AwaitingDriverWidget';
 
 function answer(code: string): DataHandler {

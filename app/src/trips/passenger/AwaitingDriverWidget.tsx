@@ -1,11 +1,11 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
-import { locator } from '../../core/app/locator';
-import { Helpers } from '../../core/helpers/Helpers';
+import { locator } from '../../app/locator';
 import { DataParser } from '../../data/DataParser';
 import type { Booking } from '../../data/models/Booking';
 import { successStatusCode } from '../../data/models/StatusCode';
+import { Helpers } from '../../ui/Helpers';
 import { runWithProgress } from '../shared/ProgressDialog';
 
 const bounce = keyframes`

@@ -1,8 +1,8 @@
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
-import { MyApp } from '../../core/app/MyApp';
 import type { Booking } from '../../data/models/Booking';
+import { MyApp } from '../../session/MyApp';
 import { visuallyHidden } from '../../ui/visuallyHidden';
 import { ThumbNameAvatar } from '../shared/ThumbNameAvatar';
 import { showsDriverCard, timelineSteps, unlitStepColour } from './bookingTimeline';

@@ -2,10 +2,10 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getHomeController } from '../../core/app/HomeController';
-import { buildLightTheme } from '../../core/theme/appTheme';
 import type { CarType } from '../../data/models/CarType';
+import { getHomeController } from '../../session/HomeController';
 import { installSessionStore, sessionStore } from '../../session/sessionStore';
+import { buildLightTheme } from '../../ui/theme/appTheme';
 import { EstimateTripWidget } from './EstimateTripWidget';
 
 const mini = {

@@ -3,9 +3,9 @@ import { Box, Button, Divider, ToggleButton, ToggleButtonGroup, Typography } fro
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { SegmentType } from '../../core/app/appEnums';
-import { useHomeUpdate } from '../../core/app/HomeController';
-import { MyApp } from '../../core/app/MyApp';
+import { useHomeUpdate } from '../../session/HomeController';
+import { MyApp } from '../../session/MyApp';
+import { SegmentType } from '../../util/appEnums';
 import { sprintf } from '../../util/printf';
 import { figureText, oneDecimalText, unavailableFigure } from '../shared/FareRule';
 import { estimatedFare, estimateFigures, initialEstimateFigures } from './estimateFigures';

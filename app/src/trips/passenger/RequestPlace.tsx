@@ -13,8 +13,8 @@ import {
 } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { type DialogSlot, type DialogStore, dialogStore } from '../../core/dialogs/dialogStore';
 import type { PlacePrediction, PlacesPort } from '../../platform/maps/placesTypes';
+import { type DialogSlot, type DialogStore, dialogStore } from '../../ui/dialogs/dialogStore';
 import { debugLog } from '../../util/debugLog';
 
 /** Fixed autocomplete settings of the place search. */

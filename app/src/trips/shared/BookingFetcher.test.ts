@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OwnCancels } from '../../core/app/ownCancels';
 import { DataHandler } from '../../data/DataHandler';
 import type { Booking } from '../../data/models/Booking';
 import type { User } from '../../data/models/User';
+import { OwnCancels } from '../../session/ownCancels';
 import { defaultPosition } from '../../session/sessionState';
 import { captureDebugLog } from '../../util/debugLog';
 import {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DialogHost } from '../../core/dialogs/DialogHost';
-import { DialogStore } from '../../core/dialogs/dialogStore';
+import { DialogHost } from '../../ui/dialogs/DialogHost';
+import { DialogStore } from '../../ui/dialogs/dialogStore';
 import { captureDebugLog } from '../../util/debugLog';
 import { runWithProgress } from './ProgressDialog';
 

@@ -1,7 +1,7 @@
 import { Box, CircularProgress, Dialog, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { type DialogSlot, type DialogStore, dialogStore } from '../../core/dialogs/dialogStore';
+import { type DialogSlot, type DialogStore, dialogStore } from '../../ui/dialogs/dialogStore';
 import { debugLog } from '../../util/debugLog';
 import { WaveSpinner } from './WaveSpinner';
 

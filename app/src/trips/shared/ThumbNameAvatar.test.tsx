@@ -2,15 +2,15 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../core/app/locator';
-import { dialogStore } from '../../core/dialogs/dialogStore';
-import { Services } from '../../core/services/Services';
-import { buildLightTheme } from '../../core/theme/appTheme';
+import { locator } from '../../app/locator';
 import type { Booking } from '../../data/models/Booking';
 import type { CarType } from '../../data/models/CarType';
 import type { User } from '../../data/models/User';
+import { Services } from '../../platform/launcher/Services';
 import { installSessionStore, sessionStore } from '../../session/sessionStore';
+import { dialogStore } from '../../ui/dialogs/dialogStore';
 import { renderInApp } from '../../ui/testing/renderInApp';
+import { buildLightTheme } from '../../ui/theme/appTheme';
 import { ThumbNameAvatar } from './ThumbNameAvatar';
 
 const open = vi.fn(async () => true);

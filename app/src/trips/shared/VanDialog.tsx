@@ -2,10 +2,10 @@ import Close from '@mui/icons-material/Close';
 import { Box, ButtonBase, Dialog, Divider, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
-import type { DialogSlot } from '../../core/dialogs/dialogStore';
-import { Helpers } from '../../core/helpers/Helpers';
 import type { Van } from '../../data/models/Van';
 import { assetUrl } from '../../platform/maps/mapStyle';
+import type { DialogSlot } from '../../ui/dialogs/dialogStore';
+import { Helpers } from '../../ui/Helpers';
 import { IconTile } from '../../ui/IconTile';
 import { FadeInImage } from './FadeInImage';
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import { appNavigator } from '../../core/navigation/appNavigator';
 import type { Booking } from '../../data/models/Booking';
+import { appNavigator } from '../../ui/navigation/appNavigator';
 
 export interface ChatPageProps {
   booking: Booking;

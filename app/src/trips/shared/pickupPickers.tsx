@@ -7,7 +7,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/hr';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { type DialogSlot, type DialogStore, dialogStore } from '../../core/dialogs/dialogStore';
+import { type DialogSlot, type DialogStore, dialogStore } from '../../ui/dialogs/dialogStore';
 import type { CalendarDate, TimeOfDay } from './laterRide';
 
 function toDayjs(date: CalendarDate, time: TimeOfDay = { hour: 0, minute: 0 }): Dayjs {

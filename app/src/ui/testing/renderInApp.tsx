@@ -5,10 +5,10 @@ import type { ReactNode } from 'react';
 import { I18nextProvider, initReactI18next } from 'react-i18next';
 import en from '../../../public/assets/langs/en.json';
 import hr from '../../../public/assets/langs/hr.json';
-import { MenuProvider, MenuProviderContext } from '../../core/app/MenuProvider';
-import { DialogHost } from '../../core/dialogs/DialogHost';
-import { AppNavigatorOutlet } from '../../core/navigation/appNavigator';
-import { buildAppTheme } from '../../core/theme/appTheme';
+import { MenuProvider, MenuProviderContext } from '../../session/MenuProvider';
+import { DialogHost } from '../dialogs/DialogHost';
+import { AppNavigatorOutlet } from '../navigation/appNavigator';
+import { buildAppTheme } from '../theme/appTheme';
 
 /** An i18next instance with the app's real translation files, ready at once. */
 export function testTranslations(language = 'en') {

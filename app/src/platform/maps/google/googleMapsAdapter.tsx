@@ -10,7 +10,7 @@ import {
   useMapsLibrary,
 } from '@vis.gl/react-google-maps';
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { appSettings } from '../../../core/appSettings';
+import { appSettings } from '../../../config/appSettings';
 import { fitPadding } from '../fitPadding';
 import type { MapsAdapter } from '../MapsAdapter';
 import { assetUrl, styleRules } from '../mapStyle';

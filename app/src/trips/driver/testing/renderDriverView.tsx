@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { buildLightTheme } from '../../../core/theme/appTheme';
+import { buildLightTheme } from '../../../ui/theme/appTheme';
 import { DriverPortsContext } from '../DriverPortsContext';
 import type { DriverPorts } from '../driverPorts';
 

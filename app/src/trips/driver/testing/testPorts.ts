@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
-import { HomeController } from '../../../core/app/HomeController';
 import { DataHandler } from '../../../data/DataHandler';
 import type { Booking } from '../../../data/models/Booking';
 import { RecordingAudio } from '../../../platform/audio/RecordingAudio';
 import type { GeolocationPort } from '../../../platform/geolocation/GeolocationPort';
+import { HomeController } from '../../../session/HomeController';
 import type { DriverBookingActions, DriverPorts, DriverTripStorage } from '../driverPorts';
 
 /** An answer with the given status code and booking. */

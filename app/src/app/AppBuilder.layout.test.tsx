@@ -1,0 +1,41 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { initLocalisation } from '../session/i18n/i18n';
+import { type AppCoreServices, MyApp } from '../session/MyApp';
+import { showChatBanner } from '../ui/chatBanners';
+import { Helpers } from '../ui/Helpers';
+import { openLocationUsageDialog } from '../ui/openLocationUsageDialog';
+import { AppBuilder } from './AppBuilder';
+
+beforeAll(async () => {
+  await initLocalisation({
+    readSavedLocale: async () => null,
+    saveLocale: async () => {},
+    deviceLocale: () => 'en-US',
+    loadTranslations: async () => ({ location_usage: 'Location usage' }),
+  });
+  MyApp.configure({ readStoredAccount: async () => new Promise(() => {}) } as unknown as AppCoreServices);
+});
+
+describe('responsive layout of the app', () => {
+  it('lays sheets, the location dialog and chat banners out inside the scaled page', async () => {
+    render(<AppBuilder />);
+    const root = await screen.findByTestId('responsive-root');
+    act(() => {
+      Helpers.showDialog('danger', 'details', 'Sheet title');
+      void openLocationUsageDialog(
+        { setIsAskedPermission: () => {}, setisDeniedPermission: () => {} },
+        async () => 'granted',
+      );
+      showChatBanner('Ana', 'hello');
+    });
+    for (const shown of [
+      await screen.findByTestId('message-sheet'),
+      await screen.findByText('Location usage'),
+      await screen.findByTestId('chat-banner'),
+    ]) {
+      expect(root.contains(shown)).toBe(true);
+    }
+  });
+});

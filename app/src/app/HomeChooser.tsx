@@ -1,0 +1,53 @@
+import Box from '@mui/material/Box';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { LoginScreen } from '../accounts/LoginScreen';
+import { MyApp } from '../session/MyApp';
+import { debugLog } from '../util/debugLog';
+
+/** The shell with the trip screens under it: loaded once an account is known, so the login page does not wait for it. */
+export const loadNavigationScreen = () => import('./shell/NavigationScreen');
+
+const NavigationScreen = lazy(() =>
+  loadNavigationScreen().then((module) => ({ default: module.NavigationScreen })),
+);
+
+const pendingView = (
+  <Box data-testid="home-pending" sx={{ display: 'grid', placeItems: 'center', height: '100%' }} />
+);
+
+interface ReadState {
+  reads: number;
+  failed: boolean;
+}
+
+/**
+ * The home page: blank until the stored account has been read (or while the latest read failed), the
+ * login page without an account, else the navigation shell. Each `generation` reads the account again;
+ * meanwhile the choice follows the account held now.
+ */
+export function HomeChooser({ generation }: { generation: number }): ReactNode {
+  const [state, setState] = useState<ReadState>({ reads: 0, failed: false });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each rebuild of the app reads the stored account again
+  useEffect(() => {
+    let current = true;
+    MyApp.getLoggedUser().then(
+      () => {
+        if (current) setState((s) => ({ reads: s.reads + 1, failed: false }));
+      },
+      (error: unknown) => {
+        debugLog(String(error));
+        if (current) setState((s) => ({ ...s, failed: true }));
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [generation]);
+  if (state.reads === 0 || state.failed) return pendingView;
+  if (!MyApp.loggedUser) return <LoginScreen />;
+  return (
+    <Suspense fallback={pendingView}>
+      <NavigationScreen />
+    </Suspense>
+  );
+}

@@ -1,0 +1,72 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { appSettings } from '../config/appSettings';
+import { backButton } from '../platform/backButton';
+import { bearingBetween } from '../platform/geolocation';
+import { orientation } from '../platform/orientation';
+import { getPushClient } from '../platform/push';
+import type { PushClientPort } from '../platform/push/PushClientPort';
+import { systemBars } from '../platform/systemBars';
+import { appLocalisation } from '../session/i18n/browserLocalisation';
+import { initLocalisation } from '../session/i18n/i18n';
+import { MyApp } from '../session/MyApp';
+import { setupPushClient } from '../session/push/pushSetup';
+import { sessionStore } from '../session/sessionStore';
+import { dialogStore } from '../ui/dialogs/dialogStore';
+import { appNavigator } from '../ui/navigation/appNavigator';
+import { handleBackKey } from '../ui/navigation/backKey';
+import { StartupError } from '../ui/StartupError';
+import { appSystemBars } from '../ui/theme/systemBarsStyle';
+import { debugLog } from '../util/debugLog';
+import { AppBuilder } from './AppBuilder';
+import { appCoreServices, storedAccount } from './appCoreServices';
+import { loadNavigationScreen } from './HomeChooser';
+import { setupLocator } from './setupLocator';
+
+async function pushClientOrNone(): Promise<PushClientPort | null> {
+  if (MyApp.isWeb() && !appSettings.pushRelayUrl) return null;
+  try {
+    return await getPushClient();
+  } catch (error) {
+    debugLog(String(error));
+    return null;
+  }
+}
+
+/** Brings the app up in `container`: localisation, portrait lock, services, root view, push. */
+export async function startApp(container: HTMLElement): Promise<void> {
+  const root = createRoot(container);
+  // The stored account is looked for (its database opened, the shell loaded) while start-up runs.
+  void storedAccount.prepare().then((exists) => {
+    if (exists) void loadNavigationScreen();
+  });
+  try {
+    await initLocalisation(appLocalisation);
+    await orientation.lockPortrait();
+    await setupLocator();
+  } catch (error) {
+    debugLog(String(error));
+    root.render(<StartupError error={error} />);
+    return;
+  }
+  const pushClient = await pushClientOrNone();
+  MyApp.configure(appCoreServices(pushClient));
+  root.render(
+    <StrictMode>
+      <AppBuilder />
+    </StrictMode>,
+  );
+  MyApp.startTimers();
+  debugLog(`bearing=${bearingBetween(45.815, 15.9819, 43.5081, 16.4402)}`);
+  void systemBars.apply(appSystemBars);
+  handleBackKey({ dialogs: dialogStore, pages: appNavigator, port: backButton });
+  if (pushClient) {
+    setupPushClient(
+      pushClient,
+      appSettings.pushAppId,
+      MyApp.pushHandler,
+      (playerId) => sessionStore().dispatch({ type: 'playerIdChanged', playerId }),
+      MyApp.sessionStorage?.pushChoice() ?? null,
+    );
+  }
+}
