@@ -5,5 +5,6 @@ export default defineProject({
     name: 'app',
     include: ['src/**/*.test.{ts,tsx}', 'phoneProjects.test.ts'],
     environment: 'node',
+    setupFiles: ['src/testing/freshSessionStore.ts'],
   },
 });

@@ -1,33 +1,22 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/langs/en.json';
+import type { User } from '../data/models/User';
 import { MyApp } from '../session/MyApp';
-import { installSessionStore, sessionStore } from '../session/sessionStore';
-import { dialogStore } from '../ui/dialogs/dialogStore';
-import { appNavigator } from '../ui/navigation/appNavigator';
-import { renderInApp } from '../ui/testing/renderInApp';
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { answer, fakeAccountServices, passenger } from './testing/fakeAccountServices';
+import { renderAccountScreen } from './testing/renderAccountScreen';
 
 let fake: ReturnType<typeof fakeAccountServices>;
 
 beforeEach(() => {
-  installSessionStore();
   fake = fakeAccountServices();
-  sessionStore().dispatch({ type: 'signedIn', user: passenger });
 });
 
-afterEach(() => {
-  cleanup();
-  for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
-  appNavigator.popAll();
-  fake.restore();
-});
-
-function openDeletion(by: 'sms' | 'email') {
+function openDeletion(by: 'sms' | 'email', account: User = passenger) {
   const onClose = vi.fn();
-  renderInApp(<DeleteAccountScreen onClose={onClose} />);
+  renderAccountScreen(<DeleteAccountScreen onClose={onClose} />, { signedInAs: account });
   fireEvent.click(screen.getByTestId(by === 'sms' ? 'delete-by-sms' : 'delete-by-email'));
   return { onClose };
 }
@@ -70,8 +59,7 @@ describe('account deletion', () => {
       /go back to the other drivers; a trip under way is cancelled/,
     ],
   ])('the confirmation tells %s what becomes of the open rides', async (_who, account, says) => {
-    sessionStore().dispatch({ type: 'signedIn', user: account });
-    openDeletion('sms');
+    openDeletion('sms', account);
     await enterCode('123456');
     const dialog = await screen.findByRole('dialog', { name: en.delete_account });
     expect(dialog.textContent).toMatch(says);

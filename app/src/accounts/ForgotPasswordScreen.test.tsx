@@ -1,25 +1,16 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/langs/en.json';
 import { MyApp } from '../session/MyApp';
-import { dialogStore } from '../ui/dialogs/dialogStore';
-import { appNavigator } from '../ui/navigation/appNavigator';
-import { renderInApp } from '../ui/testing/renderInApp';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { answer, fakeAccountServices, passenger } from './testing/fakeAccountServices';
+import { renderAccountScreen } from './testing/renderAccountScreen';
 
 let fake: ReturnType<typeof fakeAccountServices>;
 
 beforeEach(() => {
   fake = fakeAccountServices();
-});
-
-afterEach(() => {
-  cleanup();
-  for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
-  appNavigator.popAll();
-  fake.restore();
 });
 
 describe('ForgotPasswordScreen', () => {
@@ -31,7 +22,7 @@ describe('ForgotPasswordScreen', () => {
       }),
     );
     const onClose = vi.fn();
-    renderInApp(<ForgotPasswordScreen onClose={onClose} />);
+    renderAccountScreen(<ForgotPasswordScreen onClose={onClose} />);
     fireEvent.change(screen.getByTestId('forgot-name'), { target: { value: 'ivo@mail.com' } });
     fireEvent.click(screen.getByRole('button', { name: en.driver }));
     fireEvent.click(screen.getByTestId('forgot-verify'));
@@ -63,7 +54,7 @@ describe('ForgotPasswordScreen', () => {
     fake.parser.checkUserNameAndEmailForgot.mockResolvedValueOnce(
       answer({ status: { statusCode: '-1', statusText: 'OK' }, user: passenger }),
     );
-    renderInApp(<ForgotPasswordScreen onClose={vi.fn()} />);
+    renderAccountScreen(<ForgotPasswordScreen onClose={vi.fn()} />);
     fireEvent.change(screen.getByTestId('forgot-name'), { target: { value: 'ana' } });
     fireEvent.click(screen.getByTestId('forgot-verify'));
     fireEvent.change(await screen.findByTestId('verification-code'), { target: { value: '123456' } });
@@ -76,7 +67,7 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it('an empty entry sends nothing', async () => {
-    renderInApp(<ForgotPasswordScreen onClose={vi.fn()} />);
+    renderAccountScreen(<ForgotPasswordScreen onClose={vi.fn()} />);
     fireEvent.click(screen.getByTestId('forgot-verify'));
     expect(await screen.findByText(en.please_enter_username_or_email)).toBeTruthy();
     expect(fake.parser.checkUserNameAndEmailForgot).not.toHaveBeenCalled();

@@ -1,34 +1,27 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/langs/en.json';
 import type { DataHandler } from '../data/DataHandler';
 import { MyApp } from '../session/MyApp';
-import { installSessionStore } from '../session/sessionStore';
-import { dialogStore } from '../ui/dialogs/dialogStore';
 import { appNavigator } from '../ui/navigation/appNavigator';
-import { renderInApp } from '../ui/testing/renderInApp';
 import { LoginScreen } from './LoginScreen';
 import { answer, fakeAccountServices, goodCode, passenger } from './testing/fakeAccountServices';
+import { renderAccountScreen } from './testing/renderAccountScreen';
 
 let fake: ReturnType<typeof fakeAccountServices>;
 
 beforeEach(() => {
-  installSessionStore();
   vi.useFakeTimers({ shouldAdvanceTime: true });
   fake = fakeAccountServices();
 });
 
 afterEach(() => {
-  cleanup();
-  for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
-  appNavigator.popAll();
-  fake.restore();
   vi.useRealTimers();
 });
 
 function logIn(kind: 'user' | 'driver') {
-  renderInApp(<LoginScreen />);
+  renderAccountScreen(<LoginScreen />);
   fireEvent.change(screen.getByTestId('login-username'), { target: { value: ' ana' } });
   fireEvent.change(screen.getByTestId('login-password'), { target: { value: 'pw ' } });
   fireEvent.click(screen.getByRole('button', { name: kind === 'user' ? en.user : en.driver }));
@@ -63,7 +56,7 @@ describe('LoginScreen', () => {
     async (_name, closes) => {
       let created: (result: DataHandler) => void = () => {};
       fake.parser.register.mockImplementationOnce(() => new Promise((resolve) => (created = resolve)));
-      renderInApp(<LoginScreen />);
+      renderAccountScreen(<LoginScreen />);
       fireEvent.click(screen.getByTestId('open-register'));
       const type = (testId: string, value: string) =>
         fireEvent.change(screen.getByTestId(testId), { target: { value } });

@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/langs/en.json';
-import { dialogStore } from '../ui/dialogs/dialogStore';
-import { appNavigator } from '../ui/navigation/appNavigator';
-import { renderInApp } from '../ui/testing/renderInApp';
 import { OTPScreen } from './OTPScreen';
 import { answer, fakeAccountServices, passenger } from './testing/fakeAccountServices';
+import { renderAccountScreen } from './testing/renderAccountScreen';
 
 let fake: ReturnType<typeof fakeAccountServices>;
 
@@ -16,17 +14,13 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
-  for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
-  appNavigator.popAll();
-  fake.restore();
   vi.useRealTimers();
 });
 
 function openOtp() {
   const onClose = vi.fn();
   const onRegistering = vi.fn();
-  renderInApp(
+  renderAccountScreen(
     <StrictMode>
       <OTPScreen
         phoneNo="+385911234567"

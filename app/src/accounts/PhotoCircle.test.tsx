@@ -1,23 +1,16 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/langs/en.json';
-import { dialogStore } from '../ui/dialogs/dialogStore';
-import { renderInApp } from '../ui/testing/renderInApp';
 import { captureDebugLog } from '../util/debugLog';
 import { PhotoCircle } from './PhotoCircle';
 import { fakeAccountServices } from './testing/fakeAccountServices';
+import { renderAccountScreen } from './testing/renderAccountScreen';
 
 let fake: ReturnType<typeof fakeAccountServices>;
 
 beforeEach(() => {
   fake = fakeAccountServices();
-});
-
-afterEach(() => {
-  cleanup();
-  for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
-  fake.restore();
 });
 
 describe('photo circle', () => {
@@ -28,7 +21,9 @@ describe('photo circle', () => {
     });
     const log = captureDebugLog();
     const onPicked = vi.fn();
-    renderInApp(<PhotoCircle photo={null} placeholder="placeholder.jpg" onPicked={onPicked} label="photo" />);
+    renderAccountScreen(
+      <PhotoCircle photo={null} placeholder="placeholder.jpg" onPicked={onPicked} label="photo" />,
+    );
     fireEvent.click(screen.getByTestId('photo-circle'));
     const sheet = await screen.findByTestId('message-sheet');
     log.stop();

@@ -1,30 +1,22 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/langs/en.json';
 import type { DataHandler } from '../data/DataHandler';
 import type { User } from '../data/models/User';
 import { MyApp } from '../session/MyApp';
-import { installSessionStore, sessionStore } from '../session/sessionStore';
-import { dialogStore } from '../ui/dialogs/dialogStore';
-import { appNavigator } from '../ui/navigation/appNavigator';
-import { renderInApp } from '../ui/testing/renderInApp';
 import { ProfileScreen } from './ProfileScreen';
 import { answer, fakeAccountServices, goodCode, passenger } from './testing/fakeAccountServices';
+import { renderAccountScreen } from './testing/renderAccountScreen';
 
 let fake: ReturnType<typeof fakeAccountServices>;
 
 beforeEach(() => {
-  installSessionStore();
   vi.useFakeTimers({ shouldAdvanceTime: true });
   fake = fakeAccountServices();
 });
 
 afterEach(() => {
-  cleanup();
-  for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
-  appNavigator.popAll();
-  fake.restore();
   vi.useRealTimers();
 });
 
@@ -38,9 +30,8 @@ async function enterCode(code: string) {
 }
 
 function openProfile(account: User) {
-  sessionStore().dispatch({ type: 'signedIn', user: account });
   const onClose = vi.fn();
-  const view = renderInApp(<ProfileScreen onClose={onClose} />);
+  const view = renderAccountScreen(<ProfileScreen onClose={onClose} />, { signedInAs: account });
   return { onClose, view };
 }
 

@@ -1,24 +1,15 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/langs/en.json';
-import { dialogStore } from '../ui/dialogs/dialogStore';
-import { appNavigator } from '../ui/navigation/appNavigator';
-import { renderInApp } from '../ui/testing/renderInApp';
 import { RegisterScreen } from './RegisterScreen';
 import { answer, fakeAccountServices } from './testing/fakeAccountServices';
+import { renderAccountScreen } from './testing/renderAccountScreen';
 
 let fake: ReturnType<typeof fakeAccountServices>;
 
 beforeEach(() => {
   fake = fakeAccountServices();
-});
-
-afterEach(() => {
-  cleanup();
-  for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
-  appNavigator.popAll();
-  fake.restore();
 });
 
 function type(testId: string, value: string) {
@@ -40,14 +31,14 @@ async function sheetMessage(): Promise<string> {
 
 describe('RegisterScreen', () => {
   it('with every field empty names only the phone number', async () => {
-    renderInApp(<RegisterScreen onClose={vi.fn()} />);
+    renderAccountScreen(<RegisterScreen onClose={vi.fn()} />);
     fireEvent.click(screen.getByTestId('register-button'));
     expect(await sheetMessage()).toBe(en.phone_no_must_not_empty);
     expect(fake.parser.checkUserNameAndEmail).not.toHaveBeenCalled();
   });
 
   it('sends blanks and a malformed e-mail as typed, and the code goes to the number with its dial code', async () => {
-    renderInApp(<RegisterScreen onClose={vi.fn()} />);
+    renderAccountScreen(<RegisterScreen onClose={vi.fn()} />);
     type('phone-digits', '091 123 4567');
     type('register-username', ' ');
     type('register-password', 'pw');
@@ -62,7 +53,7 @@ describe('RegisterScreen', () => {
     fake.parser.sendRegisterCode.mockResolvedValueOnce(
       answer({ status: { statusCode: '1', statusText: 'This phone number is not valid' } }),
     );
-    renderInApp(<RegisterScreen onClose={vi.fn()} />);
+    renderAccountScreen(<RegisterScreen onClose={vi.fn()} />);
     fillForm('12');
     fireEvent.click(screen.getByTestId('register-button'));
     expect(await sheetMessage()).toBe('This phone number is not valid');
@@ -85,7 +76,7 @@ describe('RegisterScreen', () => {
     fake.parser.checkUserNameAndEmail.mockResolvedValueOnce(
       answer({ status: { statusCode: '4', statusText } }),
     );
-    renderInApp(<RegisterScreen onClose={vi.fn()} />);
+    renderAccountScreen(<RegisterScreen onClose={vi.fn()} />);
     fillForm('911234567');
     fireEvent.click(screen.getByTestId('register-button'));
     expect(await sheetMessage()).toBe(shown);

@@ -1,14 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { dialogStore } from '../ui/dialogs/dialogStore';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { renderInApp } from '../ui/testing/renderInApp';
 import { withProgress } from './accountDialogs';
-
-afterEach(() => {
-  cleanup();
-  for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
-});
 
 function pending<T>() {
   let resolve: (value: T) => void = () => {};

@@ -1,22 +1,20 @@
 // @vitest-environment jsdom
 
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../backend/src/testing/startTestBackend';
 import { startSmsSink } from '../../../local-services/src/sms/smsSink';
 import en from '../../public/assets/langs/en.json';
 import { DataParser } from '../data/DataParser';
 import { createFetchHttpPort } from '../platform/http/fetchHttpPort';
 import { MyApp } from '../session/MyApp';
-import { installSessionStore, sessionStore } from '../session/sessionStore';
-import { dialogStore } from '../ui/dialogs/dialogStore';
-import { appNavigator } from '../ui/navigation/appNavigator';
-import { renderInApp } from '../ui/testing/renderInApp';
-import { type AccountServices, setAccountServices, signInAgainOnPhone } from './accountServices';
+import { type AccountServices, signInAgainOnPhone } from './accountServices';
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { OTPScreen } from './OTPScreen';
 import { ProfileScreen } from './ProfileScreen';
+import { accountServicesForTest } from './testing/fakeAccountServices';
+import { renderAccountScreen } from './testing/renderAccountScreen';
 
 /*
  * The code pages against the real backend, which sends its codes through the local SMS sink; the
@@ -26,7 +24,6 @@ const account = { accountId: 'ACpages', authToken: 'pages-token', senderNumber: 
 let sink: Awaited<ReturnType<typeof startSmsSink>>;
 let backend: TestBackend;
 let parser: DataParser;
-let restore: () => void;
 const rebuildApp = vi.fn();
 
 beforeAll(async () => {
@@ -52,7 +49,6 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  installSessionStore();
   const rows: unknown[] = [];
   const store = {
     insertLoggedUser: async (user: unknown) => rows.push(user),
@@ -66,14 +62,7 @@ beforeEach(() => {
     rebuildApp,
     clearTripState: vi.fn(),
   };
-  restore = setAccountServices(pageServices);
-});
-
-afterEach(() => {
-  cleanup();
-  for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
-  appNavigator.popAll();
-  restore();
+  accountServicesForTest(pageServices);
 });
 
 async function codeSentTo(to: string): Promise<string> {
@@ -102,17 +91,15 @@ async function closeSheet(message: string) {
   await waitFor(() => expect(screen.queryByText(message)).toBeNull());
 }
 
-async function signedIn(username: string, password: string) {
+async function logIn(username: string, password: string) {
   const answer = await parser.login(false, password, username);
-  const user = answer.user!;
-  sessionStore().dispatch({ type: 'signedIn', user });
-  return user;
+  return answer.user!;
 }
 
 describe('code pages against the backend and the SMS sink', () => {
   it('registration: the backend sends the code, judges the entry, and creates only the proved account', async () => {
     const onRegistering = vi.fn();
-    renderInApp(
+    renderAccountScreen(
       <OTPScreen
         phoneNo="+385911110001"
         username="mia"
@@ -138,7 +125,7 @@ describe('code pages against the backend and the SMS sink', () => {
 
   it('forgotten password: masked number, the code checked by the backend, the new password kept', async () => {
     await backend.addPassenger({ username: 'lana', phoneNo: '+385911110002', password: 'old pass' });
-    renderInApp(<ForgotPasswordScreen onClose={vi.fn()} />);
+    renderAccountScreen(<ForgotPasswordScreen onClose={vi.fn()} />);
     fireEvent.change(screen.getByTestId('forgot-name'), { target: { value: 'lana' } });
     fireEvent.click(screen.getByTestId('forgot-verify'));
     const code = await codeSentTo('+385911110002');
@@ -158,7 +145,7 @@ describe('code pages against the backend and the SMS sink', () => {
 
   it('forgotten password: an account without a phone reads as any other, a code said sent to a masked number', async () => {
     await backend.addPassenger({ username: 'noa', phoneNo: '', password: 'noa pass' });
-    renderInApp(<ForgotPasswordScreen onClose={vi.fn()} />);
+    renderAccountScreen(<ForgotPasswordScreen onClose={vi.fn()} />);
     fireEvent.change(screen.getByTestId('forgot-name'), { target: { value: 'noa' } });
     fireEvent.click(screen.getByTestId('forgot-verify'));
     const sentTo = (await screen.findByTestId('code-sent-to')).textContent ?? '';
@@ -168,8 +155,8 @@ describe('code pages against the backend and the SMS sink', () => {
 
   it('deletion by SMS: the signed-in account proves the code and is deleted at the backend', async () => {
     await backend.addPassenger({ username: 'ema', phoneNo: '+385911110003', password: 'ema pass' });
-    await signedIn('ema', 'ema pass');
-    renderInApp(<DeleteAccountScreen onClose={vi.fn()} />);
+    const user = await logIn('ema', 'ema pass');
+    renderAccountScreen(<DeleteAccountScreen onClose={vi.fn()} />, { signedInAs: user });
     fireEvent.click(screen.getByTestId('delete-by-sms'));
     const code = await codeSentTo('+385911110003');
     await enter(code);
@@ -180,9 +167,9 @@ describe('code pages against the backend and the SMS sink', () => {
 
   it('profile: a new number is proved by the code the backend sends to it, then kept', async () => {
     await backend.addPassenger({ username: 'rea', phoneNo: '+385911110004', password: 'rea pass' });
-    await signedIn('rea', 'rea pass');
+    const user = await logIn('rea', 'rea pass');
     const onClose = vi.fn();
-    renderInApp(<ProfileScreen onClose={onClose} />);
+    renderAccountScreen(<ProfileScreen onClose={onClose} />, { signedInAs: user });
     fireEvent.change(await screen.findByTestId('phone-digits'), { target: { value: '911110005' } });
     fireEvent.click(screen.getByTestId('profile-update'));
     const code = await codeSentTo('+385911110005');
@@ -195,9 +182,9 @@ describe('code pages against the backend and the SMS sink', () => {
 
   it('a token the backend no longer takes sends the phone back to the login page with the message', async () => {
     await backend.addPassenger({ username: 'ivan', password: 'ivan pass' });
-    const user = await signedIn('ivan', 'ivan pass');
+    const user = await logIn('ivan', 'ivan pass');
     await parser.logout(user.loginHash!);
-    renderInApp(<div />);
+    renderAccountScreen(<div />, { signedInAs: user });
     await parser.getBookings(user.userId!);
     // The sheet's words are the app's own translations ("please_sign_in_again", see signInAgain.test).
     expect(await screen.findByTestId('message-sheet')).toBeTruthy();

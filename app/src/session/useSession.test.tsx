@@ -3,14 +3,14 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { User } from '../data/models/User';
 import { defaultPosition } from './sessionState';
-import { installSessionStore, type SessionStore } from './sessionStore';
+import { type SessionStore, sessionStore } from './sessionStore';
 import { useSession } from './useSession';
 
 let store: SessionStore;
 let renders = 0;
 
 beforeEach(() => {
-  store = installSessionStore();
+  store = sessionStore();
   renders = 0;
 });
 

@@ -1,23 +1,16 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { DataHandler } from '../data/DataHandler';
 import type { AppLocale } from '../data/models/Language';
 import { SessionStorage } from '../data/SessionStorage';
 import { createMemoryPreferences } from '../platform/preferences/memoryPreferences';
 import { MyApp } from '../session/MyApp';
-import { dialogStore } from '../ui/dialogs/dialogStore';
 import { ZoomDrawer } from '../ui/drawer/ZoomDrawer';
 import { appNavigator } from '../ui/navigation/appNavigator';
 import { renderInApp } from '../ui/testing/renderInApp';
 import { SettingsScreen } from './SettingsScreen';
 import type { SettingsPorts } from './settingsPorts';
-
-afterEach(() => {
-  cleanup();
-  for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
-  appNavigator.popAll();
-});
 
 async function setUp(
   stored: Record<string, string> = {},

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { User } from '../data/models/User';
-import { installSessionStore, type SessionStore } from '../session/sessionStore';
+import { type SessionStore, sessionStore } from '../session/sessionStore';
 import { Helpers } from './Helpers';
 
 const account = (ids: Partial<Pick<User, 'facebookId' | 'twitterId' | 'appleId'>>): User => ({
@@ -23,7 +23,7 @@ const account = (ids: Partial<Pick<User, 'facebookId' | 'twitterId' | 'appleId'>
 
 let session: SessionStore;
 beforeEach(() => {
-  session = installSessionStore();
+  session = sessionStore();
 });
 
 describe('Helpers account and locale checks', () => {

@@ -1,5 +1,5 @@
 import { configure } from '@testing-library/react';
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import { DataHandler } from '../../data/DataHandler';
 import type { User } from '../../data/models/User';
 import { type AccountDataParser, type AccountServices, setAccountServices } from '../accountServices';
@@ -41,7 +41,15 @@ const verdict = (code: string) =>
       : { status: { statusCode: '10', statusText: 'The verification code is not correct' } },
   );
 
-/** Account services with every outside call recorded; the backend's answers are set per test. */
+/** Puts `services` in place for the running test; the ones before come back when it ends. */
+export function accountServicesForTest(services: AccountServices): void {
+  onTestFinished(setAccountServices(services));
+}
+
+/**
+ * Account services with every outside call recorded, in place for the running test; the backend's
+ * answers are set per test.
+ */
 export function fakeAccountServices() {
   const parser = {
     login: vi.fn<P['login']>(async () => answer()),
@@ -75,6 +83,6 @@ export function fakeAccountServices() {
     rebuildApp: vi.fn(),
     clearTripState: vi.fn(),
   };
-  const restore = setAccountServices(services);
-  return { parser, store, services, restore };
+  accountServicesForTest(services);
+  return { parser, store, services };
 }

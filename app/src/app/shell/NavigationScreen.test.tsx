@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataHandler } from '../../data/DataHandler';
 import type { User } from '../../data/models/User';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecyclePort';
 import { MyApp } from '../../session/MyApp';
-import { installSessionStore, sessionStore } from '../../session/sessionStore';
+import { sessionStore } from '../../session/sessionStore';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { renderInApp } from '../../ui/testing/renderInApp';
 import { captureDebugLog } from '../../util/debugLog';
@@ -92,14 +92,11 @@ function fakePorts(user: User | null) {
 }
 
 beforeEach(() => {
-  installSessionStore();
   sessionStore().dispatch({ type: 'signedIn', user: passenger });
 });
 
 afterEach(() => {
   broken.pages.clear();
-  cleanup();
-  appNavigator.popAll();
   vi.restoreAllMocks();
 });
 

@@ -2,9 +2,9 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render, screen } from '@testing-library/react';
 import { I18nextProvider } from 'react-i18next';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { User } from '../../data/models/User';
-import { installSessionStore, sessionStore } from '../../session/sessionStore';
+import { sessionStore } from '../../session/sessionStore';
 import { shownContrast } from '../../ui/testing/contrast';
 import { testTranslations } from '../../ui/testing/renderInApp';
 import { buildAppTheme } from '../../ui/theme/appTheme';
@@ -13,10 +13,6 @@ import { aBooking } from '../shared/testing/bookingFixtures';
 import { DriverPortsContext } from './DriverPortsContext';
 import { NewBookingWidget } from './NewBookingWidget';
 import { testPorts } from './testing/testPorts';
-
-beforeEach(() => {
-  installSessionStore();
-});
 
 afterEach(() => {
   cleanup();

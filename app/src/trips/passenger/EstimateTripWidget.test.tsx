@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CarType } from '../../data/models/CarType';
 import { getHomeController } from '../../session/HomeController';
-import { installSessionStore, sessionStore } from '../../session/sessionStore';
+import { sessionStore } from '../../session/sessionStore';
 import { buildLightTheme } from '../../ui/theme/appTheme';
 import { EstimateTripWidget } from './EstimateTripWidget';
 
@@ -18,10 +18,6 @@ const mini = {
   pricePerMin: 0.6,
   pricePerMinEuro: 0.08,
 } as CarType;
-
-beforeEach(() => {
-  installSessionStore();
-});
 
 afterEach(() => {
   cleanup();

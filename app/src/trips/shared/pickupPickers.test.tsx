@@ -1,14 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { dialogStore } from '../../ui/dialogs/dialogStore';
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { renderInApp } from '../../ui/testing/renderInApp';
 import { pickDate } from './pickupPickers';
-
-afterEach(() => {
-  for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
-  cleanup();
-});
 
 describe('date picker', () => {
   it.each([

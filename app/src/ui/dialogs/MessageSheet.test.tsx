@@ -1,17 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { Helpers } from '../Helpers';
 import { appNavigator } from '../navigation/appNavigator';
 import { shownContrast } from '../testing/contrast';
 import { renderInApp } from '../testing/renderInApp';
 import { dialogStore } from './dialogStore';
-
-afterEach(() => {
-  cleanup();
-  for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
-  appNavigator.popAll();
-});
 
 describe('picker frame', () => {
   it('opens and closes without a warning in the console', async () => {

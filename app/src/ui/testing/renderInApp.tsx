@@ -1,13 +1,15 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import i18next from 'i18next';
 import type { ReactNode } from 'react';
 import { I18nextProvider, initReactI18next } from 'react-i18next';
+import { onTestFinished } from 'vitest';
 import en from '../../../public/assets/langs/en.json';
 import hr from '../../../public/assets/langs/hr.json';
 import { MenuProvider, MenuProviderContext } from '../../session/MenuProvider';
 import { DialogHost } from '../dialogs/DialogHost';
-import { AppNavigatorOutlet } from '../navigation/appNavigator';
+import { dialogStore } from '../dialogs/dialogStore';
+import { AppNavigatorOutlet, appNavigator } from '../navigation/appNavigator';
 import { buildAppTheme } from '../theme/appTheme';
 
 /** An i18next instance with the app's real translation files, ready at once. */
@@ -23,15 +25,23 @@ export function testTranslations(language = 'en') {
   return instance;
 }
 
+/** Unmounts what was rendered, then closes the dialogs and pages the test left open. */
+function tearDown(): void {
+  cleanup();
+  for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
+  appNavigator.popAll();
+}
+
 /**
  * Renders a view inside the app's theme (light unless `dark`), translations (English unless `language`), menu provider, dialog host
- * and page stack.
+ * and page stack; all of it goes when the test ends.
  */
 export function renderInApp(
   view: ReactNode,
   menu = new MenuProvider(),
   { dark = false, language = 'en' } = {},
 ) {
+  onTestFinished(tearDown);
   const result = render(
     <I18nextProvider i18n={testTranslations(language)}>
       <ThemeProvider theme={buildAppTheme(dark)}>
