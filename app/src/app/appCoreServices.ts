@@ -5,6 +5,8 @@ import { geolocation } from '../platform/geolocation';
 import { Services } from '../platform/launcher/Services';
 import type { PushClientPort } from '../platform/push/PushClientPort';
 import type { AppCoreServices } from '../session/MyApp';
+import { showChatBanner } from '../ui/chatBanners';
+import { openLocationUsageDialog } from '../ui/openLocationUsageDialog';
 import { locator } from './locator';
 
 /** The stored account of the run: start-up looks for the database at once and opens it when it is there. */
@@ -12,7 +14,7 @@ export const storedAccount = {
   prepare: () => DBProvider.instance.prepare(),
 };
 
-/** The app core's services on the real database, backend, realtime database and devices. */
+/** The app core's services on the real database, backend, realtime database, devices and views. */
 export function appCoreServices(pushClient: PushClientPort | null): AppCoreServices {
   return {
     readStoredAccount: () => DBProvider.instance.getLoggedUser(),
@@ -29,5 +31,7 @@ export function appCoreServices(pushClient: PushClientPort | null): AppCoreServi
     launchURL: (url) => locator.get(Services).launchURL(url),
     geolocation,
     pushClient,
+    showChatBanner,
+    openLocationUsageDialog,
   };
 }

@@ -1,14 +1,8 @@
 import type { LocationPermission } from '../platform/geolocation/GeolocationPort';
+import type { LocationUsageAnswers } from '../session/appCoreServices';
 import { debugLog } from '../util/debugLog';
 import { type DialogStore, dialogStore } from './dialogs/dialogStore';
 import { LocationUsageDialog } from './LocationUsageDialog';
-
-export interface LocationUsageAnswers {
-  /** Records that the dialog has been answered ("location_permission" "1"). */
-  setIsAskedPermission(): void;
-  /** Records whether the user refused ("location_permission_denied"). */
-  setisDeniedPermission(denied: boolean): void;
-}
 
 export interface LocationUsageRequest {
   dontAllow(): void;

@@ -7,7 +7,7 @@ import type { Booking } from '../../data/models/Booking';
 import type { CarType } from '../../data/models/CarType';
 import type { User } from '../../data/models/User';
 import { Services } from '../../platform/launcher/Services';
-import { installSessionStore, sessionStore } from '../../session/sessionStore';
+import { sessionStore } from '../../session/sessionStore';
 import { dialogStore } from '../../ui/dialogs/dialogStore';
 import { renderInApp } from '../../ui/testing/renderInApp';
 import { buildLightTheme } from '../../ui/theme/appTheme';
@@ -16,7 +16,6 @@ import { ThumbNameAvatar } from './ThumbNameAvatar';
 const open = vi.fn(async () => true);
 
 beforeEach(() => {
-  installSessionStore();
   locator.reset();
   locator.registerSingleton(Services, new Services({ open, canOpen: async () => true }, ''));
   sessionStore().dispatch({
