@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { MyApp } from '../session/MyApp';
+import { useSession } from '../session/useSession';
 import { Helpers } from '../ui/Helpers';
 import { UserType } from '../util/appEnums';
 import { AccountPage } from './AccountPage';
@@ -122,7 +122,7 @@ function NewPasswordStep({
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const button = useLoadingButton();
-  const social = Helpers.checkIfLoggedSocial(MyApp.loggedUser);
+  const social = Helpers.checkIfLoggedSocial(useSession((state) => state.loggedUser));
 
   const update = async () => {
     hideKeyboard();

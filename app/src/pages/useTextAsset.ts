@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { MyApp } from '../session/MyApp';
+import { useSession } from '../session/useSession';
 import { debugLog } from '../util/debugLog';
 import { loadTextAsset, type TextPage, textAssetPath } from './textAssets';
 
 /** The page's text in the app's language; none until loaded, and none when it cannot be loaded. */
 export function useTextAsset(page: TextPage, load: (path: string) => Promise<string> = loadTextAsset) {
-  const path = textAssetPath(page, MyApp.selectedLocale?.languageCode);
+  const languageCode = useSession((state) => state.selectedLocale?.languageCode);
+  const path = textAssetPath(page, languageCode);
   const [loaded, setLoaded] = useState<{ path: string; text: string } | null>(null);
   useEffect(() => {
     let current = true;

@@ -3,7 +3,7 @@ import { Config } from '../data/Config';
 import type { Language } from '../data/models/Language';
 import type { User } from '../data/models/User';
 import { isSocialAccount } from '../data/socialLogin';
-import { MyApp } from '../session/MyApp';
+import { sessionStore } from '../session/sessionStore';
 import { countryFromPhoneNo } from '../util/countries/countryFromPhoneNo';
 import { allCountries } from '../util/countries/countryTable';
 import { formatDate, formatDateFromDate, formatDateTime, formatDateTimeTo } from '../util/dateFormats';
@@ -84,12 +84,12 @@ export const Helpers = {
   formatDateFromDate,
 
   /** Whether the logged-in account (or the one given) came from a social login. */
-  checkIfLoggedSocial(user: User | null | undefined = MyApp.loggedUser): boolean {
+  checkIfLoggedSocial(user: User | null | undefined = sessionStore().getState().loggedUser): boolean {
     return isSocialAccount(user);
   },
 
   isRTL(): boolean {
-    const code = MyApp.selectedLocale?.languageCode ?? '';
+    const code = sessionStore().getState().selectedLocale?.languageCode ?? '';
     debugLog(`isRTL=${code}`);
     return code.toLowerCase() === 'ar';
   },

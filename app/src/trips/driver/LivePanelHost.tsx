@@ -1,5 +1,5 @@
 import { useHomeUpdate } from '../../session/HomeController';
-import { MyApp } from '../../session/MyApp';
+import { useSession } from '../../session/useSession';
 import { DistancePriceWidget } from './DistancePriceWidget';
 import { useDriverPorts } from './DriverPortsContext';
 import { livePanelTexts, panelTravelSeconds } from './tripPanelTexts';
@@ -16,8 +16,9 @@ function TravelTime({ distanceText, fareText }: { distanceText: string; fareText
 /** The live distance, fare and time panel of the running trip. */
 export function LivePanelHost() {
   const home = useHomeUpdate('updateDistanceTrackingUI');
+  const carTypes = useSession((state) => state.carTypes);
   const booking = home.currentBooking;
   if (!booking) return null;
-  const { distanceText, fareText } = livePanelTexts(booking, MyApp.carTypes, home.distanceInMeters);
+  const { distanceText, fareText } = livePanelTexts(booking, carTypes, home.distanceInMeters);
   return <TravelTime distanceText={distanceText} fareText={fareText} />;
 }

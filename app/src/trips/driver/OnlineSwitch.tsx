@@ -1,13 +1,15 @@
 import { ToggleButton, ToggleButtonGroup } from '@mui/material';
-import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { successStatusCode } from '../../data/models/StatusCode';
 import { MyApp } from '../../session/MyApp';
+import type { SessionState } from '../../session/sessionState';
+import { useSession } from '../../session/useSession';
 import { Helpers } from '../../ui/Helpers';
 import { STATUS } from '../../util/appEnums';
 import { useDriverPorts } from './DriverPortsContext';
 
-const driverStatus = () => (MyApp.isDriverOnline === true ? STATUS.ONLINE : STATUS.OFFLINE);
+const driverStatus = (state: SessionState) =>
+  state.isDriverOnline === true ? STATUS.ONLINE : STATUS.OFFLINE;
 
 /**
  * Online or offline as the backend has it: follows every booking check's answer and moves on a tap
@@ -16,7 +18,7 @@ const driverStatus = () => (MyApp.isDriverOnline === true ? STATUS.ONLINE : STAT
 export function OnlineSwitch() {
   const { t } = useTranslation();
   const ports = useDriverPorts();
-  const status = useSyncExternalStore(MyApp.subscribeDriverOnline, driverStatus);
+  const status = useSession(driverStatus);
   const change = async (next: STATUS | null) => {
     if (next === null || next === status) return;
     const online = next === STATUS.ONLINE;

@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
 import type { Booking } from '../../data/models/Booking';
-import { MyApp } from '../../session/MyApp';
+import { useSession } from '../../session/useSession';
 import { visuallyHidden } from '../../ui/visuallyHidden';
 import { ThumbNameAvatar } from '../shared/ThumbNameAvatar';
 import { showsDriverCard, timelineSteps, unlitStepColour } from './bookingTimeline';
@@ -79,7 +79,8 @@ function Timeline({ booking }: { booking: Booking }) {
 function FareCard({ booking }: { booking: Booking }) {
   const { t } = useTranslation();
   const theme = useTheme();
-  const rows = fareCardRows(booking, MyApp.carTypes, t('km'));
+  const carTypes = useSession((state) => state.carTypes);
+  const rows = fareCardRows(booking, carTypes, t('km'));
   const lines: Array<[string, string]> = [
     ['total_distance', rows.totalDistance],
     ['base_fare', rows.baseFare],

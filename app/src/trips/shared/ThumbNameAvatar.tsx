@@ -11,7 +11,7 @@ import type { Booking } from '../../data/models/Booking';
 import { carTypeName } from '../../data/models/CarType';
 import { Services } from '../../platform/launcher/Services';
 import { assetUrl } from '../../platform/maps/mapStyle';
-import { MyApp } from '../../session/MyApp';
+import { useSession } from '../../session/useSession';
 import { Helpers } from '../../ui/Helpers';
 import { IconTile } from '../../ui/IconTile';
 import { debugLog } from '../../util/debugLog';
@@ -29,8 +29,9 @@ export interface ThumbNameAvatarProps {
 export function ThumbNameAvatar({ booking, onCancel }: ThumbNameAvatarProps) {
   const { t, i18n } = useTranslation();
   const theme = useTheme();
-  const isPassenger = (MyApp.loggedUser?.driverId ?? 0) < 1;
-  const carType = findCarType(MyApp.carTypes, booking.carTypeId, 'last');
+  const isPassenger = useSession((state) => (state.loggedUser?.driverId ?? 0) < 1);
+  const carTypes = useSession((state) => state.carTypes);
+  const carType = findCarType(carTypes, booking.carTypeId, 'last');
 
   const call = () => {
     const number = booking.phoneNo.replace(/\s+/g, '');
