@@ -13,8 +13,9 @@ function Probe({ id }: { id: HomeUpdateId }) {
 }
 
 describe('HomeController', () => {
-  it('is one instance for every user', () => {
-    expect(getHomeController()).toBe(getHomeController());
+  it('shows every user the same state', () => {
+    getHomeController().acceptedBooking({ bookingId: 3 } as Booking);
+    expect(getHomeController().currentBooking?.bookingId).toBe(3);
   });
 
   it('re-renders exactly the views of the signalled id, also for an unchanged value', () => {

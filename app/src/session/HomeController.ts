@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import type { Booking } from '../data/models/Booking';
 import type { HomeUpdateId } from './sessionState';
 import { createSessionStore, type SessionStore, sessionStore } from './sessionStore';
@@ -65,17 +66,14 @@ export class HomeController {
   }
 }
 
-let instance: HomeController | null = null;
-
-/** The controller over the session store of the run. */
+/** A controller over the session store of the run; every one shows and changes the same state. */
 export function getHomeController(): HomeController {
-  const store = sessionStore();
-  if (instance?.store !== store) instance = new HomeController(store);
-  return instance;
+  return new HomeController(sessionStore());
 }
 
-/** Re-renders the calling view on every signal of `id`; returns the shared controller. */
+/** Re-renders the calling view on every signal of `id`; returns a controller over the run's store. */
 export function useHomeUpdate(id: HomeUpdateId): HomeController {
   useSession((state) => state.tripSignals[id]);
-  return getHomeController();
+  const store = sessionStore();
+  return useMemo(() => new HomeController(store), [store]);
 }

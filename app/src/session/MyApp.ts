@@ -55,25 +55,13 @@ export const MyApp = {
   get isDriverOnline(): boolean | null {
     return state().isDriverOnline;
   },
-  /** True while the chat page is open: no chat banners then. */
-  get isChatting(): boolean | null {
-    return state().isChatting;
-  },
   get sessionStorage(): SessionStorage | null {
     return state().sessionStorage;
   },
   get selectedLocale(): AppLocale | null {
     return state().selectedLocale;
   },
-  /** Set by the navigation shell once it has been built; opened pushes then act at once. */
-  get buildContext(): boolean {
-    return state().buildContext;
-  },
 
-  /** Replaces the car types and tells the views that price with them. */
-  setCarTypes(carTypes: CarType[]): void {
-    dispatch({ type: 'carTypesChanged', carTypes });
-  },
   /** Calls `listener` whenever the car types are replaced; returns its removal. */
   subscribeCarTypes(listener: () => void): () => void {
     return watchSession((s) => s.carTypes, listener);
@@ -90,10 +78,6 @@ export const MyApp = {
   driverOnlineChosen(online: boolean): void {
     sessionLoops().driverOnlineChosen(online);
   },
-  /** Calls `listener` whenever the driver's online state changes; returns its removal. */
-  subscribeDriverOnline(listener: () => void): () => void {
-    return watchSession((s) => s.isDriverOnline, listener);
-  },
 
   /**
    * Calls `listener` whenever the passenger cancels one of the driver's rides (the current trip, or a
@@ -108,14 +92,6 @@ export const MyApp = {
     return sessionLoops().subscribeTripArrived(listener);
   },
 
-  /** A push-id sync is running. */
-  get isChecking(): boolean {
-    return sessionLoops().isChecking;
-  },
-  /** The 10 s push-id sync timer is running. */
-  get isPlayerIdSyncArmed(): boolean {
-    return sessionLoops().isPlayerIdSyncArmed;
-  },
   /** The 1 s travel timer is running. */
   get timerSecs(): boolean {
     return sessionLoops().timerSecs;
@@ -123,9 +99,6 @@ export const MyApp = {
   /** An opened notification waiting for the shell. */
   get payload(): PushMessage | null {
     return sessionLoops().payload;
-  },
-  get isBookingCheckBusy(): boolean {
-    return sessionLoops().isBookingCheckBusy;
   },
 
   /** Hands the app core its services and views; done once by start-up (and by tests). */
@@ -168,10 +141,6 @@ export const MyApp = {
   /** Stops the chat-banner listener and, unless `stop` is set, starts one on "messages/" + `key`. */
   fetchInitMessages(stop: boolean, key: string): Promise<void> {
     return sessionLoops().fetchInitMessages(stop, key);
-  },
-
-  get isListeningToMessages(): boolean {
-    return sessionLoops().isListeningToMessages;
   },
 
   getPresenceKey(driverId: number | null, userId: number | null): string | null {

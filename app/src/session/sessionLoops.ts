@@ -26,15 +26,12 @@ export interface SessionLoopDeps {
 /** The app's loops over one session store and the effects that start and stop them. */
 export interface SessionLoops {
   readonly pushHandler: PushHandler;
-  /** A push-id sync is running. */
-  readonly isChecking: boolean;
   /** The 10 s push-id sync timer is running. */
   readonly isPlayerIdSyncArmed: boolean;
   /** The 1 s travel timer is running. */
   readonly timerSecs: boolean;
   /** An opened notification waiting for the shell. */
   readonly payload: PushMessage | null;
-  readonly isBookingCheckBusy: boolean;
   readonly isListeningToMessages: boolean;
   /** Starts the 3 s booking check and the 10 s push-id sync; later calls change nothing. */
   startTimers(): void;
@@ -165,9 +162,6 @@ export function createSessionLoops(deps: SessionLoopDeps): SessionLoops {
 
   return {
     pushHandler,
-    get isChecking() {
-      return playerIdSync.isChecking;
-    },
     get isPlayerIdSyncArmed() {
       return playerIdSync.isArmed;
     },
@@ -176,9 +170,6 @@ export function createSessionLoops(deps: SessionLoopDeps): SessionLoops {
     },
     get payload() {
       return pushHandler.payload;
-    },
-    get isBookingCheckBusy() {
-      return bookingCheck.isBusy;
     },
     get isListeningToMessages() {
       return chatBannerListener.isListening;
