@@ -104,7 +104,7 @@ function openSqlite(dataDir: string, warn: (message: string) => void): Db {
     dialect: new SharedFileSqliteDialect({ database: reads.queued }),
     plugins: [writes],
   });
-  setDirectRunner(db, reads.runner);
+  setDirectRunner(db, reads.runner, reads.writeIfFree);
   const readDataVersion = file.prepare('pragma data_version').pluck();
   // Read once per turn of the event loop, which serves many requests under load: a commit another
   // process makes meanwhile is seen from the next turn, as if those requests had all come just before.

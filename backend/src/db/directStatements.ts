@@ -4,15 +4,28 @@ import type { SqliteDatabase } from 'kysely';
 /** Runs a statement on the spot and answers its rows, or answers undefined when it must wait its turn. */
 export type DirectRunner = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
 
-const runners = new WeakMap<object, DirectRunner>();
+/**
+ * Runs a write on the spot without waiting for SQLite's write lock: false, and nothing written, while
+ * another connection holds it or a transaction is open on this one.
+ */
+export type FreeWriter = (sql: string, parameters: readonly unknown[]) => boolean;
 
-export function setDirectRunner(db: object, runner: DirectRunner): void {
-  runners.set(db, runner);
+const runners = new WeakMap<object, { runner: DirectRunner; writeIfFree: FreeWriter }>();
+
+export function setDirectRunner(db: object, runner: DirectRunner, writeIfFree: FreeWriter): void {
+  runners.set(db, { runner, writeIfFree });
 }
 
 export function directRunnerOf(db: object): DirectRunner | undefined {
-  return runners.get(db);
+  return runners.get(db)?.runner;
 }
+
+export function freeWriterOf(db: object): FreeWriter | undefined {
+  return runners.get(db)?.writeIfFree;
+}
+
+const isBusy = (error: unknown) =>
+  error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_BUSY');
 
 /*
  * better-sqlite3 runs a statement synchronously, so outside a transaction it needs no place in the
@@ -46,6 +59,24 @@ export function sharedTurnReads(file: SqliteFile, statements: SqliteDatabase) {
     }
     return statement.all(parameters) as unknown[];
   };
+  // Set to wait no time for the lock for this one statement, then back to the connection's own wait.
+  const busyTimeout = file.prepare('pragma busy_timeout').pluck();
+  const writeIfFree: FreeWriter = (sql, parameters) => {
+    if (file.inTransaction && !reading) return false;
+    endRead();
+    const statement = statements.prepare(sql);
+    const waitMs = Number(busyTimeout.get());
+    file.pragma('busy_timeout = 0');
+    try {
+      statement.run(parameters);
+      return true;
+    } catch (error) {
+      if (isBusy(error)) return false;
+      throw error;
+    } finally {
+      file.pragma(`busy_timeout = ${waitMs}`);
+    }
+  };
   /** The file as the driver's queue sees it: each of its statements ends the shared read first. */
   const queued: SqliteDatabase = {
     get inTransaction() {
@@ -60,5 +91,5 @@ export function sharedTurnReads(file: SqliteFile, statements: SqliteDatabase) {
       return statements.prepare(sql);
     },
   };
-  return { runner, queued };
+  return { runner, writeIfFree, queued };
 }

@@ -73,7 +73,7 @@ describe('prepared query', () => {
     const db = new Kysely<{ t: { id: number; name: string | null; score: number | null } }>({
       dialect: new SharedFileSqliteDialect({ database: reads.queued }),
     });
-    setDirectRunner(db, reads.runner);
+    setDirectRunner(db, reads.runner, reads.writeIfFree);
     const names = preparedQuery(
       () => db,
       (_args: { none: number }) => db.selectFrom('t').select('name').where('id', '>', 2).orderBy('id'),

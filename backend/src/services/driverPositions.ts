@@ -1,5 +1,6 @@
-import { type Compilable, type Kysely, type RawBuilder, sql } from 'kysely';
+import { type Compilable, CompiledQuery, type Kysely, type RawBuilder, sql } from 'kysely';
 import type { Dialect } from '../db/createDb';
+import { freeWriterOf } from '../db/directStatements';
 import { preparedQuery } from '../db/preparedQuery';
 import type { Database, DriverRow } from '../db/schema';
 import { turnBatch } from '../db/turnBatch';
@@ -9,6 +10,8 @@ import type { Position } from './records';
 /** A driver's position is written again once this old, or sooner after a move of this far. */
 export const positionKeptSecs = 10;
 export const positionMovedKm = 0.1;
+/** SQLite: positions are committed at most this often (see `writeOnSqlite`). */
+export const positionWriteEveryMs = 20;
 
 interface PositionWrite {
   id: number;
@@ -29,16 +32,14 @@ export class DriverPositions {
     private readonly dialect: Dialect,
   ) {}
 
-  /** SQLite: the positions as a JSON array of [id, lat, lon, time]. */
-  private readonly sqlitePositionWrite = preparedQuery(
-    () => this.db,
-    (args: { positions: string }) =>
-      compilable(
-        this.db,
-        sql`update drivers set lat = p.value ->> 1, lon = p.value ->> 2, located_at = p.value ->> 3
-        from json_each(${args.positions}) as p where drivers.id = p.value ->> 0`,
-      ),
-  );
+  /** SQLite: the positions as a JSON array of [id, lat, lon, time], its one parameter. */
+  private sqlitePositionWrite: string | undefined;
+
+  /** SQLite: positions not written yet because another connection held the write lock, by driver. */
+  private readonly unwritten = new Map<number, PositionWrite>();
+  private retry: NodeJS.Timeout | undefined;
+  /** When positions were last committed (`performance.now()`). */
+  private writtenAt = Number.NEGATIVE_INFINITY;
 
   private readonly postgresPositionWrite = preparedQuery(
     () => this.db,
@@ -53,9 +54,9 @@ export class DriverPositions {
   );
 
   /*
-   * The position writes of one turn of the event loop in one statement: on SQLite one transaction,
-   * which takes the writer's lock once for all of them; on PostgreSQL one round trip. A driver named
-   * twice keeps the later position.
+   * The position writes of one turn of the event loop in one statement: on PostgreSQL one round trip;
+   * on SQLite one transaction, which takes the writer's lock once for all of them (see `writeOnSqlite`).
+   * A driver named twice keeps the later position.
    */
   private readonly positionWrites = turnBatch(async (positions: PositionWrite[]) => {
     const latest = [...new Map(positions.map((position) => [position.id, position])).values()];
@@ -67,12 +68,43 @@ export class DriverPositions {
         times: latest.map((p) => p.now),
       });
     } else {
-      await this.sqlitePositionWrite({
-        positions: JSON.stringify(latest.map((p) => [p.id, p.lat, p.lon, p.now])),
-      });
+      await this.writeOnSqlite(latest);
     }
     return positions.map(() => undefined);
   });
+
+  /*
+   * Waiting for SQLite's write lock would stop the whole process (the driver is synchronous) while
+   * other processes over the same file commit theirs, and each commit costs about as much whether it
+   * holds one position or a hundred. So positions are committed at most every `positionWriteEveryMs`,
+   * and only when the lock is free at once; meanwhile they are kept, each driver's latest, and go with
+   * the next commit. Readers see the position before until then, as if the poll had come a moment later.
+   */
+  private async writeOnSqlite(positions: PositionWrite[]): Promise<void> {
+    for (const position of positions) this.unwritten.set(position.id, position);
+    if (this.unwritten.size === 0) return;
+    const wait = this.writtenAt + positionWriteEveryMs - performance.now();
+    if (wait > 0) return this.writeLater(wait);
+    // Compiled once: each compilation counts as a write of this process (see `Db.changeToken`).
+    this.sqlitePositionWrite ??= sql`update drivers set lat = p.value ->> 1, lon = p.value ->> 2,
+      located_at = p.value ->> 3 from json_each(${''}) as p where drivers.id = p.value ->> 0`.compile(
+      this.db,
+    ).sql;
+    const parameters = [JSON.stringify([...this.unwritten.values()].map((p) => [p.id, p.lat, p.lon, p.now]))];
+    const writeIfFree = freeWriterOf(this.db);
+    if (!writeIfFree) await this.db.executeQuery(CompiledQuery.raw(this.sqlitePositionWrite, parameters));
+    else if (!writeIfFree(this.sqlitePositionWrite, parameters)) return this.writeLater(positionWriteEveryMs);
+    this.writtenAt = performance.now();
+    this.unwritten.clear();
+  }
+
+  private writeLater(ms: number): void {
+    this.retry ??= setTimeout(() => {
+      this.retry = undefined;
+      // A failure here is the database's own (closed, say); each driver's next poll brings its position again.
+      this.writeOnSqlite([]).catch(() => this.unwritten.clear());
+    }, ms).unref();
+  }
 
   /** Keeps the driver's last position, written at most every 10 s unless the driver moved 100 m. */
   async keep(
