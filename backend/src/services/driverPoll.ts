@@ -40,6 +40,18 @@ function driverPollArgs(driverId: number, now: number) {
 
 type DriverPollArgs = ReturnType<typeof driverPollArgs>;
 
+/** The claims of one turn's driver polls, as arrays in the order of the polls. */
+interface DriverPollBatchArgs extends Record<string, unknown> {
+  ids: number[];
+  digests: string[];
+  lats: number[];
+  lons: number[];
+  now: number;
+  dueBefore: number;
+  declinedSince: number;
+  liveSince: number;
+}
+
 export type DriverPollRow = Awaited<ReturnType<DriverPoll['driverPoll']>>[number];
 
 /**
@@ -94,50 +106,61 @@ export class DriverPoll {
    * The proven driver polls of one turn of the event loop as one statement, for where each statement is
    * a round trip: each driver whose token is proven, with its current trip and recent declines, by the
    * poll's number; and in the same statement the positions kept by the rule of `DriverPositions.keep` (of a
-   * driver who polled twice, the later one).
+   * driver who polled twice, the later one). Built once; each turn's claims go in as arrays.
    */
-  private readonly provenDriverPollBatch = turnBatch(async (polls: DriverPollClaim[]) => {
-    const now = this.nowSecs();
-    const args = driverPollArgs(0, now);
-    const ids = polls.map((poll) => poll.driverId);
-    const digests = polls.map((poll) => poll.tokenDigest);
-    const lats = polls.map((poll) => poll.at.lat);
-    const lons = polls.map((poll) => poll.at.lon);
-    const claims = sql<DriverPollClaimRow>`(select * from unnest(${ids}::int8[], ${digests}::text[],
-      ${lats}::float8[], ${lons}::float8[]) with ordinality as claim(driver_id, token_hash, lat, lon, poll))`;
-    const moved = distanceKmSql(sql.ref('lat'), sql.ref('lon'), sql.ref('at_lat'), sql.ref('at_lon'));
-    const rows = await this.db
-      .with('polled', (db) =>
-        db
-          .selectFrom(claims.as('q'))
-          .innerJoin('drivers', 'drivers.id', 'q.driver_id')
-          .select(['q.poll', 'q.lat as at_lat', 'q.lon as at_lon', ...driverPollColumns])
-          .select(() => this.currentTripId(sql.ref<number>('drivers.id'), args.dueBefore))
-          .where(signedIn('driver', sql.ref<string>('q.token_hash'), liveSince(now), 'drivers.id')),
-      )
-      .with('kept', (db) =>
-        db
-          .updateTable('drivers')
-          .from(
-            sql<{ id: number; at_lat: number; at_lon: number }>`(select distinct on (id) id, at_lat, at_lon
-              from polled where lat is null or lon is null or ${now} - located_at >= ${sql.lit(positionKeptSecs)}
+  private readonly driverPollBatch = preparedQuery(
+    () => this.db,
+    (args: DriverPollBatchArgs) => {
+      const claims = sql<DriverPollClaimRow>`(select * from unnest(${args.ids}::int8[], ${args.digests}::text[],
+      ${args.lats}::float8[], ${args.lons}::float8[]) with ordinality as claim(driver_id, token_hash, lat, lon, poll))`;
+      const moved = distanceKmSql(sql.ref('lat'), sql.ref('lon'), sql.ref('at_lat'), sql.ref('at_lon'));
+      return this.db
+        .with('polled', (db) =>
+          db
+            .selectFrom(claims.as('q'))
+            .innerJoin('drivers', 'drivers.id', 'q.driver_id')
+            .select(['q.poll', 'q.lat as at_lat', 'q.lon as at_lon', ...driverPollColumns])
+            .select(() => this.currentTripId(sql.ref<number>('drivers.id'), args.dueBefore))
+            .where(signedIn('driver', sql.ref<string>('q.token_hash'), args.liveSince, 'drivers.id')),
+        )
+        .with('kept', (db) =>
+          db
+            .updateTable('drivers')
+            .from(
+              sql<{ id: number; at_lat: number; at_lon: number }>`(select distinct on (id) id, at_lat, at_lon
+              from polled where lat is null or lon is null or ${args.now} - located_at >= ${sql.lit(positionKeptSecs)}
                 or ${moved} >= ${sql.lit(positionMovedKm)}
               order by id, poll desc)`.as('m'),
-          )
-          .set({ lat: sql.ref('m.at_lat'), lon: sql.ref('m.at_lon'), located_at: now })
-          .whereRef('drivers.id', '=', 'm.id')
-          .returning('drivers.id'),
-      )
-      .selectFrom('polled')
-      .leftJoin('booking_declines', (join) =>
-        join
-          .onRef('booking_declines.driver_id', '=', 'polled.id')
-          .on('booking_declines.created_at', '>=', args.declinedSince),
-      )
-      .selectAll('polled')
-      .select('booking_declines.booking_id as declined_id')
-      .orderBy('polled.poll')
-      .execute();
+            )
+            .set({ lat: sql.ref('m.at_lat'), lon: sql.ref('m.at_lon'), located_at: args.now })
+            .whereRef('drivers.id', '=', 'm.id')
+            .returning('drivers.id'),
+        )
+        .selectFrom('polled')
+        .leftJoin('booking_declines', (join) =>
+          join
+            .onRef('booking_declines.driver_id', '=', 'polled.id')
+            .on('booking_declines.created_at', '>=', args.declinedSince),
+        )
+        .selectAll('polled')
+        .select('booking_declines.booking_id as declined_id')
+        .orderBy('polled.poll');
+    },
+  );
+
+  private readonly provenDriverPollBatch = turnBatch(async (polls: DriverPollClaim[]) => {
+    const now = this.nowSecs();
+    const { dueBefore, declinedSince } = driverPollArgs(0, now);
+    const rows = await this.driverPollBatch({
+      ids: polls.map((poll) => poll.driverId),
+      digests: polls.map((poll) => poll.tokenDigest),
+      lats: polls.map((poll) => poll.at.lat),
+      lons: polls.map((poll) => poll.at.lon),
+      now,
+      dueBefore,
+      declinedSince,
+      liveSince: liveSince(now),
+    });
     const byPoll = polls.map((): DriverPollRow[] => []);
     for (const { poll, at_lat: _lat, at_lon: _lon, ...row } of rows) byPoll[poll - 1]!.push(row);
     return byPoll;

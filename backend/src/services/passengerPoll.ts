@@ -80,37 +80,46 @@ export class PassengerPoll {
 
   /*
    * The proven polls of one turn of the event loop as one statement, for where each statement is a
-   * round trip: the open bookings of each passenger whose token is proven, by the poll's number.
+   * round trip: the open bookings of each passenger whose token is proven, by the poll's number. Built
+   * once; each turn's claims go in as arrays.
    */
+  private readonly passengerPollBatch = preparedQuery(
+    () => this.db,
+    (args: RuleTimes & { userIds: number[]; digests: string[]; liveSince: number }) => {
+      const open = this.db
+        .selectFrom('bookings')
+        .selectAll()
+        .where(openForPassenger(args, sql.ref<number>('q.user_id')))
+        .orderBy('bookings.created_at', 'desc')
+        .orderBy('bookings.id', 'desc')
+        .limit(sql.lit(5));
+      const claims = sql<PassengerPollClaimRow>`(select * from unnest(${args.userIds}::int8[], ${args.digests}::text[])
+        with ordinality as claim(user_id, token_hash, poll))`;
+      return this.db
+        .selectFrom(claims.as('q'))
+        .innerJoin('users', 'users.id', 'q.user_id')
+        .leftJoinLateral(open.as('bookings'), (join) => join.onTrue())
+        .leftJoin('drivers', (join) =>
+          join.onRef('drivers.id', '=', 'bookings.driver_id').on('bookings.driver_id', '>', 0),
+        )
+        .selectAll('bookings')
+        .select(passengerPollDriverColumns)
+        .select('q.poll')
+        .where(signedIn('passenger', sql.ref<string>('q.token_hash'), args.liveSince, 'users.id'))
+        .orderBy('q.poll')
+        .orderBy('bookings.created_at', 'desc')
+        .orderBy('bookings.id', 'desc');
+    },
+  );
+
   private readonly provenPassengerPollBatch = turnBatch(async (polls: PassengerPollClaim[]) => {
     const now = this.nowSecs();
-    const times = ruleTimes(now);
-    const open = this.db
-      .selectFrom('bookings')
-      .selectAll()
-      .where(openForPassenger(times, sql.ref<number>('q.user_id')))
-      .orderBy('bookings.created_at', 'desc')
-      .orderBy('bookings.id', 'desc')
-      .limit(sql.lit(5));
-    const userIds = polls.map((poll) => poll.userId);
-    const digests = polls.map((poll) => poll.tokenDigest);
-    const claims = sql<PassengerPollClaimRow>`(select * from unnest(${userIds}::int8[], ${digests}::text[])
-      with ordinality as claim(user_id, token_hash, poll))`;
-    const rows = await this.db
-      .selectFrom(claims.as('q'))
-      .innerJoin('users', 'users.id', 'q.user_id')
-      .leftJoinLateral(open.as('bookings'), (join) => join.onTrue())
-      .leftJoin('drivers', (join) =>
-        join.onRef('drivers.id', '=', 'bookings.driver_id').on('bookings.driver_id', '>', 0),
-      )
-      .selectAll('bookings')
-      .select(passengerPollDriverColumns)
-      .select('q.poll')
-      .where(signedIn('passenger', sql.ref<string>('q.token_hash'), liveSince(now), 'users.id'))
-      .orderBy('q.poll')
-      .orderBy('bookings.created_at', 'desc')
-      .orderBy('bookings.id', 'desc')
-      .execute();
+    const rows = await this.passengerPollBatch({
+      ...ruleTimes(now),
+      userIds: polls.map((poll) => poll.userId),
+      digests: polls.map((poll) => poll.tokenDigest),
+      liveSince: liveSince(now),
+    });
     const byPoll = polls.map((): PassengerPollRow[] => []);
     for (const { poll, ...row } of rows) byPoll[poll - 1]!.push(row);
     return byPoll;
