@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { lineOf, startBackend, startScript } from './benchProcesses';
+import type { Goal } from './goals';
 import type { GrownDatabase } from './grownDatabase';
-import { type Goal, pct, settings, sideBySide } from './measure';
+import { pct, settings, sideBySide } from './measure';
 import { openLoop } from './openLoop';
 import { fixedLoad, movingDriverLoad, passengerLoad, rest } from './pollLoads';
 

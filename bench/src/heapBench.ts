@@ -8,6 +8,7 @@ import { registerPassengerAt } from '../../e2e/src/registration';
 // @ts-expect-error the stack starter is plain JavaScript shared with `npm start`
 import { freePorts, startStack } from '../../scripts/stack.mjs';
 import { buildApp, serveBuild } from './appBuild';
+import { printGoals } from './goals';
 import { flatLimitBytesPer1000Checks, type HeapSample, heapTrend } from './heapTrend';
 
 /*
@@ -162,7 +163,6 @@ try {
     );
     for (const url of result.afterLoad) console.log(`  ${url}`);
     const noWasm = !result.afterLoad.some((url) => url.endsWith('.wasm'));
-    console.log(`no WebAssembly fetched after load  ${noWasm ? 'met' : 'NOT met'}`);
     const trend = heapTrend(result.samples, warmUpChecks);
     const first = result.samples[0];
     const per100 = trend.bytesPerCheck * 100;
@@ -181,15 +181,31 @@ try {
       `heap after GC, ${trend.start.checks} → ${trend.end.checks} checks  ${mib(trend.start.usedBytes)} → ${mib(trend.end.usedBytes)} MiB`,
     );
     console.log(`slope after warm-up        ${kib(per100)} KiB per 100 checks`);
-    console.log(
-      `flat (< ${kib(flatLimitBytesPer1000Checks)} KiB per 1,000 checks after ${warmUpChecks} warm-up checks)  ${trend.flat ? 'met' : 'NOT met'}`,
-    );
     const quiet = result.consoleAfterWarmUp.length * 100 < result.checksAfterWarmUp;
     console.log(
       `console messages           ${result.consoleAfterWarmUp.length} over ${result.checksAfterWarmUp} checks after warm-up (${result.consoleTotal} since the page opened)`,
     );
     for (const text of result.consoleAfterWarmUp.slice(0, 5)) console.log(`  ${text.slice(0, 160)}`);
-    console.log(`no console line per check (< 1 per 100 checks)  ${quiet ? 'met' : 'NOT met'}`);
+    printGoals([
+      {
+        name: `fresh login page: WebAssembly in the ${quietAfterLoadMs / 1000} s after load`,
+        now: noWasm ? 'none' : 'fetched',
+        goal: 'none',
+        met: noWasm,
+      },
+      {
+        name: `JS heap after ${warmUpChecks} checks, KiB per 1,000 checks`,
+        now: kib(per100 * 10),
+        goal: `< ${kib(flatLimitBytesPer1000Checks)}`,
+        met: trend.flat,
+      },
+      {
+        name: 'console messages after warm-up, per 100 checks',
+        now: ((result.consoleAfterWarmUp.length * 100) / Math.max(1, result.checksAfterWarmUp)).toFixed(2),
+        goal: '< 1',
+        met: quiet,
+      },
+    ]);
     process.exitCode = trend.flat && quiet && noWasm ? 0 : 1;
   } finally {
     await browser.close();

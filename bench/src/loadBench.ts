@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startBackend, startScript } from './benchProcesses';
 import type { BenchServers } from './benchServers';
+import { type Goal, printGoals } from './goals';
 import { grownRounds } from './grownRounds';
-import { closedLoop, type Goal, median, offerSample, pct, settings, sideBySide } from './measure';
+import { closedLoop, median, offerSample, pct, settings, sideBySide } from './measure';
 import { openLoop } from './openLoop';
 import { fixedLoad, movingDriverLoad, passengerLoad, rest } from './pollLoads';
 import { twoBackendRounds } from './twoBackends';
@@ -212,12 +213,7 @@ async function main(): Promise<void> {
       await grownRounds(servers.fixedUrl, child.pid!, scratch, goals);
     }
 
-    console.log('\ngoal                                                  now          goal');
-    for (const goal of goals) {
-      console.log(
-        `${goal.name.padEnd(53)} ${goal.now.padEnd(12)} ${goal.goal.padEnd(14)} ${goal.met ? 'met' : 'NOT met'}`,
-      );
-    }
+    printGoals(goals);
   } finally {
     await stop();
     rmSync(scratch, { recursive: true, force: true });

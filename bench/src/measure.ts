@@ -104,5 +104,3 @@ export async function offerSample(baseUrl: string, polls: Poll[]) {
   }
   return { perAnswer: offers / polls.length, classes: [...classes].sort() };
 }
-
-export type Goal = { name: string; now: string; goal: string; met: boolean };

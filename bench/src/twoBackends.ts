@@ -10,7 +10,8 @@ import { seedCarTypes } from '../../backend/src/services/tariffs';
 import { driversOnTrips, seedDatabase } from '../../backend/src/testing/seedDatabase';
 import { startBackend } from './benchProcesses';
 import { benchApiKey } from './benchSettings';
-import { closedLoop, type Goal, median, settings } from './measure';
+import type { Goal } from './goals';
+import { closedLoop, median, settings } from './measure';
 import { startOfferFeed } from './offerFeed';
 import { movingDriverLoad, passengerLoad } from './pollLoads';
 
