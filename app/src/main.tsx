@@ -1,4 +1,5 @@
 import { startApp } from './app/startApp';
 
 const container = document.getElementById('root');
-if (container) void startApp(container);
+// Start-up gets a task of its own: the bundle's evaluation and the first steps do not add up to one long task.
+if (container) setTimeout(() => void startApp(container), 0);

@@ -11,7 +11,6 @@ import { UserType } from '../util/appEnums';
 import { showSheet } from './accountDialogs';
 import { accountServices, createAuthFetcher } from './accountServices';
 import { answerProblem, lockedOutStatus } from './backendAnswers';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoadingButton } from './LoadingButton';
 import { pushAccountPage } from './pushAccountPage';
 import { RoundedField } from './RoundedField';
@@ -61,8 +60,10 @@ export function LoginScreen(): ReactNode {
     });
   };
 
-  const openForgotPassword = () => {
-    void pushAccountPage<never>((close) => <ForgotPasswordScreen onClose={() => close()} />);
+  const openForgotPassword = async () => {
+    // Like the registration page, the password reset is loaded when it is first opened.
+    const { ForgotPasswordScreen } = await import('./ForgotPasswordScreen');
+    await pushAccountPage<never>((close) => <ForgotPasswordScreen onClose={() => close()} />);
   };
 
   return (
@@ -96,7 +97,7 @@ export function LoginScreen(): ReactNode {
             component="button"
             type="button"
             underline="none"
-            onClick={openForgotPassword}
+            onClick={() => void openForgotPassword()}
             sx={[tapArea, { fontSize: 18, fontWeight: 500, color: theme.app.caption }]}
           >
             {t('forgot_password')}

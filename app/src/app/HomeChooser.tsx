@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, startTransition, useEffect, useState } from 'react';
 import { LoginScreen } from '../accounts/LoginScreen';
 import { MyApp } from '../session/MyApp';
 import { debugLog } from '../util/debugLog';
@@ -27,12 +27,16 @@ interface ReadState {
  */
 export function HomeChooser({ generation }: { generation: number }): ReactNode {
   const [state, setState] = useState<ReadState>({ reads: 0, failed: false });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each rebuild of the app reads the stored account again
   useEffect(() => {
     let current = true;
+    const settle = () => setState((s) => ({ reads: s.reads + 1, failed: false }));
     MyApp.getLoggedUser().then(
       () => {
-        if (current) setState((s) => ({ reads: s.reads + 1, failed: false }));
+        if (!current) return;
+        // The start-up's home page is rendered as a transition: React renders it in slices between
+        // which the browser gets its turn, instead of in one long task.
+        if (generation === 0) startTransition(settle);
+        else settle();
       },
       (error: unknown) => {
         debugLog(String(error));

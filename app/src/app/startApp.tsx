@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appSettings } from '../config/appSettings';
 import { backButton } from '../platform/backButton';
@@ -51,10 +51,13 @@ export async function startApp(container: HTMLElement): Promise<void> {
   }
   const pushClient = await pushClientOrNone();
   MyApp.configure(appCoreServices(pushClient));
-  root.render(
-    <StrictMode>
-      <AppBuilder />
-    </StrictMode>,
+  // A transition: the first render is done in slices, each a short task (the home page's too).
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <AppBuilder />
+      </StrictMode>,
+    ),
   );
   MyApp.startTimers();
   debugLog(`bearing=${bearingBetween(45.815, 15.9819, 43.5081, 16.4402)}`);

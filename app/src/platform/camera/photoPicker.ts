@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { browserPhotoPicker } from './browserPhotoPicker';
-import { capacitorPhotoPicker } from './capacitorPhotoPicker';
 import type { PickedFile } from './PickedFile';
 
 /**
@@ -11,10 +10,18 @@ export interface PhotoPicker {
   pickFromGallery(): Promise<PickedFile | undefined>;
 }
 
+/** The phone's own gallery, loaded when it is first used: the browser never needs it. */
+const nativePhotoPicker: PhotoPicker = {
+  async pickFromGallery() {
+    const { capacitorPhotoPicker } = await import('./capacitorPhotoPicker');
+    return capacitorPhotoPicker.pickFromGallery();
+  },
+};
+
 let current: PhotoPicker | undefined;
 
 export function photoPicker(): PhotoPicker {
-  current ??= Capacitor.isNativePlatform() ? capacitorPhotoPicker : browserPhotoPicker;
+  current ??= Capacitor.isNativePlatform() ? nativePhotoPicker : browserPhotoPicker;
   return current;
 }
 
