@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { checkAccessibility } from '../src/accessibility';
-import { registerPassenger, type SeedUser, storeAccountInApp } from '../src/account';
+import { passengerPassword, registerPassenger, type SeedUser } from '../src/backend/accounts';
+import { BackendClient } from '../src/backend/BackendClient';
 import { newPhone, type Theme } from '../src/browser';
 import { LoginPage } from './LoginPage';
 
@@ -20,15 +21,12 @@ export class AppPage {
     return new AppPage(context, page);
   }
 
-  /** Registers a passenger through the backend and leaves the app logged in as that account. */
+  /** Registers a passenger through the backend and logs the app in as that account. */
   async logInAsNewPassenger(): Promise<SeedUser> {
-    const env = inject('stackEnv');
-    const { user, password, registered } = await registerPassenger(
-      inject('stackUrls').backend ?? '',
-      env.REST_API_KEY ?? '',
-    );
-    if (registered) await new LoginPage(this.page).logIn(user.username, password);
-    else await storeAccountInApp(this.page, user);
+    const user = await registerPassenger(BackendClient.ofStack());
+    const login = new LoginPage(this.page);
+    await login.waitUntilShown();
+    expect(await login.logIn(user.username, passengerPassword)).toBe('success');
     await this.page.getByTestId('navigation-screen').waitFor();
     await checkAccessibility(this.page, 'the map page after login');
     return user;

@@ -40,6 +40,10 @@ export interface PhoneOptions {
   theme?: Theme;
   /** The phone's language and region ("hr-HR"), which the app starts in; en-US when not given. */
   locale?: string;
+  /** The phone's time zone; the machine's when not given. */
+  timezoneId?: string;
+  /** Device pixels per CSS pixel (and so of the screenshots); 2 when not given. */
+  deviceScaleFactor?: number;
 }
 
 /** Where the browser build of the app keeps its dark-mode flag ("1" is dark). */
@@ -58,12 +62,13 @@ export async function applyTheme(context: BrowserContext, theme: Theme = 'light'
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: phoneViewport,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     hasTouch: true,
     isMobile: true,
     permissions: ['geolocation'],
     geolocation: { latitude: options.latitude ?? 45.815, longitude: options.longitude ?? 15.9819 },
     locale: options.locale ?? 'en-US',
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   await applyTheme(context, options.theme);
   return context;

@@ -4,18 +4,18 @@ import { HelperFunctions } from '../../app/src/data/HelperFunctions';
 import { ChatPage } from '../pages/chat/ChatPage';
 import { markAppPaused, presenceOf } from '../pages/chat/presence';
 import { StoredRecords, UnsignedClient } from '../pages/chat/realtimeClients';
-import { BackendApi } from '../pages/driver/backendApi';
-import { openPhoneAs, type Phone } from '../pages/driver/phone';
-import { TripApi } from '../pages/lists/tripApi';
 import { openTripPanel } from '../pages/lists/tripPanel';
 import { NotificationPage } from '../pages/NotificationPage';
-import { registerPassenger, type SeedUser } from '../src/account';
 import { saveScreenshot } from '../src/artifacts';
+import type { SeedUser } from '../src/backend/accounts';
 import { launchBrowser } from '../src/browser';
+import type { Phone } from '../src/phones';
+import { acceptedRide, newTripParties, openTwoPhones, type TwoPhones } from '../src/twoPhones';
 
 let browser: Browser;
 let driverUser: SeedUser;
 let passengerUser: SeedUser;
+let phones: TwoPhones;
 let driverPhone: Phone;
 let passengerPhone: Phone;
 let driverChat: ChatPage;
@@ -31,44 +31,31 @@ let passengerChat: ChatPage;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const urls = inject('stackUrls');
-  const env = inject('stackEnv');
-  const trips = new TripApi(urls.backend ?? '', env.REST_API_KEY ?? '');
-  driverUser = await new BackendApi(urls.backend ?? '', env).addDriver(
-    `cht${Date.now().toString(36)}`,
-    'Marta Jurić',
-    'Secret-pass-1',
-  );
-  const registered = await registerPassenger(urls.backend ?? '', env.REST_API_KEY ?? '');
-  if (!registered.registered) throw new Error('The backend did not register the passenger');
-  passengerUser = registered.user;
-  bookingId = await trips.postRide(passengerUser.userId);
-  await trips.goOnline(driverUser.driverId);
-  await trips.accept(bookingId, driverUser.driverId);
-  driverPhone = await openPhoneAs(browser, driverUser, 'driver-new-map-screen', {
-    latitude: 45.8162,
-    longitude: 15.9841,
-    onContext: (context) =>
-      context.on('response', async (response) => {
-        if (!response.url().includes('/post_player_id.php')) return;
-        const answer = (await response.json().catch(() => null)) as {
-          status?: { status_code?: string };
-        } | null;
-        if (answer?.status?.status_code === '-1') driverDeviceRegistered = true;
-      }),
+  const parties = await newTripParties({ fullName: 'Marta Jurić' });
+  driverUser = parties.driverUser;
+  passengerUser = parties.passengerUser;
+  bookingId = await acceptedRide(parties);
+  phones = await openTwoPhones(browser, parties, {
+    driver: {
+      onContext: (context) =>
+        context.on('response', async (response) => {
+          if (!response.url().includes('/post_player_id.php')) return;
+          const answer = (await response.json().catch(() => null)) as {
+            status?: { status_code?: string };
+          } | null;
+          if (answer?.status?.status_code === '-1') driverDeviceRegistered = true;
+        }),
+    },
+    passenger: { theme: 'dark' },
   });
-  passengerPhone = await openPhoneAs(browser, passengerUser, 'passenger-map-screen', {
-    latitude: 45.815,
-    longitude: 15.9819,
-    theme: 'dark',
-  });
+  driverPhone = phones.driver;
+  passengerPhone = phones.passenger;
   driverChat = new ChatPage(driverPhone.page);
   passengerChat = new ChatPage(passengerPhone.page);
 });
 
 afterAll(async () => {
-  await driverPhone?.context.close();
-  await passengerPhone?.context.close();
+  await phones?.close();
   await browser?.close();
 });
 

@@ -1,14 +1,13 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { BackendApi } from '../pages/driver/backendApi';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DriverMapPage, soundRecorderScript } from '../pages/driver/DriverMapPage';
 import { driverMarkerReaches } from '../pages/driver/passengerMap';
-import { openPhoneAs, type Phone } from '../pages/driver/phone';
 import { BookingDetailPage } from '../pages/lists/BookingDetailPage';
-import { morningTimeZone, PassengerMapPage } from '../pages/passenger/PassengerMapPage';
-import type { SeedUser } from '../src/account';
+import { PassengerMapPage, passengerPhoneSetup } from '../pages/passenger/PassengerMapPage';
 import { saveScreenshot } from '../src/artifacts';
 import { launchBrowser } from '../src/browser';
+import type { Phone } from '../src/phones';
+import { newTripParties, openTwoPhones, type TripParties, type TwoPhones } from '../src/twoPhones';
 
 const pickup = { latitude: 45.815, longitude: 15.9819 };
 const split = { latitude: 43.5081, longitude: 16.4402 };
@@ -17,8 +16,8 @@ const nearPickup = { latitude: 45.8162, longitude: 15.9841 };
 const wait = { timeout: 15000, interval: 250 };
 
 let browser: Browser;
-let backend: BackendApi;
-let driverUser: SeedUser;
+let parties: TripParties;
+let phones: TwoPhones;
 let driverPhone: Phone;
 let driver: DriverMapPage;
 let passenger: PassengerMapPage;
@@ -26,28 +25,19 @@ let bookingId = '';
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  backend = new BackendApi(inject('stackUrls').backend ?? '', inject('stackEnv'));
-  driverUser = await backend.addDriver(`drv${Date.now().toString(36)}`, 'Marko Babić', 'Secret-pass-1');
-  // The driver's phone starts in Split and has driven to Zagreb before going online.
-  driverPhone = await openPhoneAs(browser, driverUser, 'driver-new-map-screen', {
-    ...split,
-    initScript: soundRecorderScript,
-    theme: 'dark',
+  parties = await newTripParties({ fullName: 'Marko Babić' });
+  phones = await openTwoPhones(browser, parties, {
+    // The driver's phone starts in Split and has driven to Zagreb before going online.
+    driver: { ...split, initScript: soundRecorderScript, theme: 'dark' },
+    passenger: passengerPhoneSetup(pickup),
   });
-  const urls = inject('stackUrls');
-  passenger = await PassengerMapPage.open(browser, {
-    appUrl: urls.app ?? '',
-    backendUrl: urls.backend ?? '',
-    apiKey: inject('stackEnv').REST_API_KEY ?? '',
-    timezoneId: morningTimeZone(),
-    ...pickup,
-  });
+  driverPhone = phones.driver;
   driver = new DriverMapPage(driverPhone.page);
+  passenger = new PassengerMapPage(phones.passenger, parties.passengerUser);
 });
 
 afterAll(async () => {
-  await driverPhone?.context.close();
-  await passenger?.close();
+  await phones?.close();
   await browser?.close();
 });
 
@@ -103,7 +93,7 @@ describe('the driver takes a booking from offer to completion', () => {
     const distanceText = (await driver.liveDistance.textContent()) ?? '';
     await expect.poll(() => driver.liveTime.textContent(), { timeout: 10000 }).toMatch(/^00:00:0[2-9]$/);
     await driver.slideTrip('End trip', 'Complete trip');
-    const [trip] = await backend.driverHistory(driverUser.driverId);
+    const [trip] = await parties.driver.history();
     expect(trip).toBeDefined();
     bookingId = String(trip?.booking_id);
     const meters = Number(trip?.total_dist);
@@ -126,7 +116,7 @@ describe('the driver takes a booking from offer to completion', () => {
     await detail.root.waitFor({ state: 'detached' });
     await driver.page.getByText('No bookings available').waitFor();
     await driver.page.getByTestId('trip-panel').waitFor({ state: 'detached' });
-    const [trip] = await backend.driverHistory(driverUser.driverId);
+    const [trip] = await parties.driver.history();
     expect(trip?.is_done).toBe('1');
     expect(trip?.booking_id).toBe(bookingId);
   });

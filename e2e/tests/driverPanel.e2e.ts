@@ -1,13 +1,11 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { BackendApi } from '../pages/driver/backendApi';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DriverMapPage } from '../pages/driver/DriverMapPage';
-import { openPhoneAs, type Phone } from '../pages/driver/phone';
-import { TripApi } from '../pages/lists/tripApi';
 import { openTripPanel } from '../pages/lists/tripPanel';
-import { registerPassenger } from '../src/account';
 import { saveScreenshot } from '../src/artifacts';
 import { launchBrowser } from '../src/browser';
+import type { Phone } from '../src/phones';
+import { acceptedRide, newTripParties, openDriverPhone } from '../src/twoPhones';
 
 const pickup = { latitude: 45.815, longitude: 15.9819 };
 /** The driver waits 20 m north of the pickup: the pickup pin, drawn lower, stands over the van's place. */
@@ -20,17 +18,8 @@ let driver: DriverMapPage;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const urls = inject('stackUrls');
-  const env = inject('stackEnv');
-  const trips = new TripApi(urls.backend ?? '', env.REST_API_KEY ?? '');
-  const driverUser = await new BackendApi(urls.backend ?? '', env).addDriver(
-    `pnl${Date.now().toString(36)}`,
-    'Ante Kovač',
-    'Secret-pass-1',
-  );
-  const registered = await registerPassenger(urls.backend ?? '', env.REST_API_KEY ?? '');
-  if (!registered.registered) throw new Error('The backend did not register the passenger');
-  const bookingId = await trips.postRide(registered.user.userId, 0, {
+  const parties = await newTripParties({ fullName: 'Ante Kovač' });
+  await acceptedRide(parties, {
     pickup_lat: String(pickup.latitude),
     pickup_lon: String(pickup.longitude),
     drop_lat: '45.8031',
@@ -40,9 +29,7 @@ beforeAll(async () => {
     car_type_id: '1',
     is_hrk: '1',
   });
-  await trips.goOnline(driverUser.driverId);
-  await trips.accept(bookingId, driverUser.driverId);
-  phone = await openPhoneAs(browser, driverUser, 'driver-new-map-screen', { ...waiting, locale: 'hr-HR' });
+  phone = await openDriverPhone(browser, parties, { ...waiting, locale: 'hr-HR' });
   driver = new DriverMapPage(phone.page);
 });
 

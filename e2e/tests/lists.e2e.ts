@@ -1,16 +1,20 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { BackendApi } from '../pages/driver/backendApi';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DriverMapPage } from '../pages/driver/DriverMapPage';
-import { openPhoneAs, type Phone } from '../pages/driver/phone';
 import { BookingDetailPage } from '../pages/lists/BookingDetailPage';
 import { BookingListPage } from '../pages/lists/BookingListPage';
-import { TripApi } from '../pages/lists/tripApi';
 import { openTripPanel } from '../pages/lists/tripPanel';
 import { ShellPage } from '../pages/ShellPage';
-import { registerPassenger, type SeedUser } from '../src/account';
 import { saveScreenshot } from '../src/artifacts';
 import { launchBrowser } from '../src/browser';
+import type { Phone } from '../src/phones';
+import {
+  acceptedRide,
+  newTripParties,
+  openDriverPhone,
+  openPassengerPhone,
+  type TripParties,
+} from '../src/twoPhones';
 
 // 5.0 km in the band above 3 km at HRK 9 per km plus HRK 20, and 120 s at HRK 1.5 a minute.
 const tripMeters = 5000;
@@ -18,35 +22,18 @@ const tripSecs = 120;
 const tripTotal = 'HRK 68.00';
 
 let browser: Browser;
-let trips: TripApi;
-let driverUser: SeedUser;
-let passengerUser: SeedUser;
+let parties: TripParties;
 let driverPhone: Phone;
 let passengerPhone: Phone | undefined;
 let tripId = '';
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const urls = inject('stackUrls');
-  const env = inject('stackEnv');
-  trips = new TripApi(urls.backend ?? '', env.REST_API_KEY ?? '');
-  driverUser = await new BackendApi(urls.backend ?? '', env).addDriver(
-    `lst${Date.now().toString(36)}`,
-    'Luka Perić',
-    'Secret-pass-1',
-  );
-  const registered = await registerPassenger(urls.backend ?? '', env.REST_API_KEY ?? '');
-  if (!registered.registered) throw new Error('The backend did not register the passenger');
-  passengerUser = registered.user;
-  tripId = await trips.postRide(passengerUser.userId);
-  await trips.goOnline(driverUser.driverId);
-  await trips.accept(tripId, driverUser.driverId);
-  await trips.pickUp(tripId);
-  await trips.end(tripId, tripMeters, tripSecs);
-  driverPhone = await openPhoneAs(browser, driverUser, 'driver-new-map-screen', {
-    latitude: 45.8162,
-    longitude: 15.9841,
-  });
+  parties = await newTripParties({ fullName: 'Luka Perić' });
+  tripId = await acceptedRide(parties);
+  await parties.driver.pickUp(tripId);
+  await parties.driver.end(tripId, tripMeters, tripSecs);
+  driverPhone = await openDriverPhone(browser, parties);
 });
 
 afterAll(async () => {
@@ -87,11 +74,7 @@ describe('past, future and accepted bookings', () => {
   });
 
   it('lets the passenger rate the trip from the past bookings', async () => {
-    passengerPhone = await openPhoneAs(browser, passengerUser, 'passenger-map-screen', {
-      latitude: 45.815,
-      longitude: 15.9819,
-      theme: 'dark',
-    });
+    passengerPhone = await openPassengerPhone(browser, parties, { theme: 'dark' });
     // The map first asks for the rating of the trip that has just ended; the passenger leaves it.
     const prompt = passengerPhone.page.getByTestId('rating-dialog');
     await prompt.waitFor({ timeout: 15000 });
@@ -109,9 +92,7 @@ describe('past, future and accepted bookings', () => {
     expect(await detail.stars.getAttribute('aria-valuenow')).toBe('5');
     await saveScreenshot(passengerPhone.page, 'lists-passenger-rated');
     await detail.back();
-    await expect
-      .poll(async () => (await trips.passengerTrip(passengerUser.userId, tripId))?.rating)
-      .toBe('5');
+    await expect.poll(async () => (await parties.passenger.pastTrip(tripId))?.rating).toBe('5');
     await history.tile(tripId).click();
     await detail.waitUntilShown();
     expect(await detail.rateNow.count()).toBe(0);
@@ -119,7 +100,7 @@ describe('past, future and accepted bookings', () => {
   });
 
   it("offers a new future booking in the drivers' list with its ring, and shows it accepted", async () => {
-    const futureId = await trips.postRide(passengerUser.userId, 2 * 24 * 3600);
+    const futureId = await parties.passenger.postRide(2 * 24 * 3600);
     const shell = new ShellPage(driverPhone.page);
     await shell.choose('FUTURE_BOOKINGS');
     const future = new BookingListPage(driverPhone.page, 'future-bookings-screen');

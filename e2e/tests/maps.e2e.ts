@@ -1,12 +1,12 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { BackendApi } from '../pages/driver/backendApi';
-import { openPhoneAs } from '../pages/driver/phone';
-import { type Ride, TripApi } from '../pages/lists/tripApi';
 import { MapLayers } from '../pages/MapLayers';
-import { registerPassenger, type SeedUser } from '../src/account';
 import { saveScreenshot } from '../src/artifacts';
+import type { SeedUser } from '../src/backend/accounts';
+import type { Ride } from '../src/backend/trips';
 import { launchBrowser, newPhone, phoneViewport } from '../src/browser';
+import { openPhoneAs } from '../src/phones';
+import { acceptedRide, newTripParties } from '../src/twoPhones';
 
 /** Along the coast from Split to Trogir: the route crosses the water's edge and two labelled towns. */
 const coastRide: Ride = {
@@ -33,20 +33,10 @@ const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const urls = inject('stackUrls');
-  const env = inject('stackEnv');
-  driverUser = await new BackendApi(urls.backend ?? '', env).addDriver(
-    `map${Date.now().toString(36)}`,
-    'Ante Kovač',
-    'Secret-pass-1',
-  );
-  const registered = await registerPassenger(urls.backend ?? '', env.REST_API_KEY ?? '');
-  if (!registered.registered) throw new Error('The backend did not register the passenger');
-  passengerUser = registered.user;
-  const trips = new TripApi(urls.backend ?? '', env.REST_API_KEY ?? '');
-  const bookingId = await trips.postRide(passengerUser.userId, 0, coastRide);
-  await trips.goOnline(driverUser.driverId);
-  await trips.accept(bookingId, driverUser.driverId);
+  const parties = await newTripParties({ fullName: 'Ante Kovač' });
+  driverUser = parties.driverUser;
+  passengerUser = parties.passengerUser;
+  await acceptedRide(parties, coastRide);
 });
 
 afterAll(async () => {

@@ -1,14 +1,11 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { morningTimeZone, PassengerMapPage } from '../pages/passenger/PassengerMapPage';
-import {
-  addDriver,
-  backdateCompletion,
-  DriverApi,
-  LivePositionWriter,
-  PassengerApi,
-} from '../pages/passenger/tripBackend';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LivePositionWriter } from '../pages/passenger/livePosition';
+import { PassengerMapPage } from '../pages/passenger/PassengerMapPage';
 import { saveScreenshot } from '../src/artifacts';
+import { addDriver } from '../src/backend/accounts';
+import { BackendClient } from '../src/backend/BackendClient';
+import { backdateCompletion, DriverBackend, PassengerBackend } from '../src/backend/trips';
 import { launchBrowser, type Theme } from '../src/browser';
 
 const start = { latitude: 45.815, longitude: 15.9819 };
@@ -35,18 +32,31 @@ afterEach(async () => {
 });
 
 async function openPassenger(theme: Theme = 'light'): Promise<PassengerMapPage> {
-  const urls = inject('stackUrls');
-  const env = inject('stackEnv');
-  phone = await PassengerMapPage.open(browser, {
-    appUrl: urls.app ?? '',
-    backendUrl: urls.backend ?? '',
-    apiKey: env.REST_API_KEY ?? '',
-    timezoneId: morningTimeZone(),
-    theme,
-    ...start,
-  });
+  phone = await PassengerMapPage.open(browser, { theme, ...start });
   return phone;
 }
+
+/** A new driver, online. */
+async function onlineDriver(): Promise<DriverBackend> {
+  const backend = BackendClient.ofStack();
+  const driver = new DriverBackend(
+    backend,
+    (
+      await addDriver(backend, {
+        fullName: 'Ivo Vozač',
+        vanName: 'Mercedes Vito',
+        regNo: 'ZG-1234-AB',
+        color: 'Silver',
+        phone: '+385 91 765 4321',
+      })
+    ).driverId,
+  );
+  await driver.goOnline();
+  return driver;
+}
+
+/** What the passenger's account asks of the backend from elsewhere than the phone under test. */
+const backendOf = (map: PassengerMapPage) => new PassengerBackend(BackendClient.ofStack(), map.user.userId);
 
 async function planTrip(map: PassengerMapPage): Promise<void> {
   await expect.poll(() => map.pickupField.locator('input').inputValue(), wait).toBe('Current location');
@@ -55,14 +65,9 @@ async function planTrip(map: PassengerMapPage): Promise<void> {
 }
 
 /** Polls the backend until the passenger's booking is listed, and returns its id. */
-async function postedBookingId(api: DriverApi, userId: number): Promise<number> {
+async function postedBookingId(passenger: PassengerBackend): Promise<number> {
   let id = 0;
-  await expect
-    .poll(async () => {
-      id = Number((await api.passengerBookings(userId))[0]?.booking_id ?? 0);
-      return id;
-    })
-    .toBeGreaterThan(0);
+  await expect.poll(async () => (id = await passenger.firstBookingId())).toBeGreaterThan(0);
   return id;
 }
 
@@ -108,17 +113,13 @@ describe('passenger trip', () => {
     await map.awaitingBanner.waitFor({ state: 'detached', timeout: 15000 });
     await map.estimateSheet.waitFor();
 
-    const urls = inject('stackUrls');
-    const env = inject('stackEnv');
-    const driver = new DriverApi(urls.backend ?? '', env.REST_API_KEY ?? '', await addDriver(env, 1));
-    await driver.goOnline();
+    const driver = await onlineDriver();
+    const passenger = backendOf(map);
     await map.bookNow();
     await map.waitForAwaitingDriver();
-    const bookingId = await postedBookingId(driver, map.user.userId);
+    const bookingId = await postedBookingId(passenger);
     // The pickup field reads "Current location"; the booking carries the address of that position.
-    expect((await driver.passengerBookings(map.user.userId))[0]?.pickup_addr).toBe(
-      'Kaptol 31, 10000, Zagreb, Croatia',
-    );
+    expect((await passenger.bookings())[0]?.pickup_addr).toBe('Kaptol 31, 10000, Zagreb, Croatia');
     await driver.accept(bookingId);
 
     await map.waitForDriverCard();
@@ -129,16 +130,16 @@ describe('passenger trip', () => {
     await map.marker('driver').waitFor();
     const seeded = await map.markerPosition('driver');
     expect(seeded.lat).toBeCloseTo(start.latitude, 5);
-    writer = await LivePositionWriter.open(env, driver);
+    writer = await LivePositionWriter.open(driver);
     await writer.write(bookingId, 45.8102, 15.9901);
     await expect.poll(() => map.markerPosition('driver'), wait).toEqual({ lat: 45.8102, lng: 15.9901 });
     await writer.write(bookingId, 45.8061, 15.9985);
     await expect.poll(() => map.markerPosition('driver'), wait).toEqual({ lat: 45.8061, lng: 15.9985 });
     await saveScreenshot(map.page, 'passenger-driver-live');
 
-    await driver.pickup(bookingId, 45.815, 15.9819);
+    await driver.pickUp(bookingId, { lat: 45.815, lon: 15.9819 });
     await expect.poll(() => map.litSteps(), wait).toEqual([0, 1, 2, 3]);
-    await driver.end(bookingId, 45.8, 16.0, 7400, 900);
+    await driver.end(bookingId, 7400, 900, { lat: 45.8, lon: 16.0 });
     await map.waitForFareCard();
     await expect.poll(() => map.litSteps(), wait).toEqual([0, 1, 2, 3, 4]);
     expect(await map.fareCardOverlap()).toBe(0);
@@ -149,32 +150,24 @@ describe('passenger trip', () => {
 
     await map.ratingDialog.waitFor({ timeout: 15000 });
     await map.rate(4);
-    await expect
-      .poll(async () => (await driver.passengerBookings(map.user.userId))[0]?.rating, wait)
-      .toMatch(/^4(\.0+)?$/);
+    await expect.poll(async () => (await passenger.bookings())[0]?.rating, wait).toMatch(/^4(\.0+)?$/);
   });
 
   it('shows the fare and asks for the rating of a trip completed while the phone was offline', async () => {
     const map = await openPassenger();
     await planTrip(map);
-    const env = inject('stackEnv');
-    const driver = new DriverApi(
-      inject('stackUrls').backend ?? '',
-      env.REST_API_KEY ?? '',
-      await addDriver(env, 1),
-    );
-    await driver.goOnline();
+    const driver = await onlineDriver();
     await map.bookNow();
     await map.waitForAwaitingDriver();
-    const bookingId = await postedBookingId(driver, map.user.userId);
+    const bookingId = await postedBookingId(backendOf(map));
     await driver.accept(bookingId);
     await map.waitForDriverCard();
 
     await map.page.context().setOffline(true);
-    await driver.pickup(bookingId, 45.815, 15.9819);
-    await driver.end(bookingId, 45.8, 16.0, 7400, 900);
+    await driver.pickUp(bookingId, { lat: 45.815, lon: 15.9819 });
+    await driver.end(bookingId, 7400, 900, { lat: 45.8, lon: 16.0 });
     await driver.complete(bookingId);
-    backdateCompletion(env, bookingId, 75);
+    backdateCompletion(bookingId, 75);
     await map.page.context().setOffline(false);
 
     await map.waitForFareCard();
@@ -191,11 +184,7 @@ describe('passenger trip', () => {
     await planTrip(map);
     await map.bookNow();
     await map.waitForAwaitingDriver();
-    const otherPhone = new PassengerApi(
-      inject('stackUrls').backend ?? '',
-      inject('stackEnv').REST_API_KEY ?? '',
-      map.user.userId,
-    );
+    const otherPhone = backendOf(map);
     let bookingId = 0;
     await expect.poll(async () => (bookingId = await otherPhone.firstBookingId())).toBeGreaterThan(0);
     await otherPhone.cancel(bookingId);

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChatPage } from '../pages/chat/ChatPage';
 import {
   dropNetwork,
@@ -8,49 +8,32 @@ import {
   restoreNetwork,
 } from '../pages/chat/networkDrop';
 import { markAppPaused, presenceOf } from '../pages/chat/presence';
-import { BackendApi } from '../pages/driver/backendApi';
-import { openPhoneAs, type Phone } from '../pages/driver/phone';
-import { TripApi } from '../pages/lists/tripApi';
 import { openTripPanel } from '../pages/lists/tripPanel';
-import { registerPassenger, type SeedUser } from '../src/account';
+import type { SeedUser } from '../src/backend/accounts';
 import { launchBrowser } from '../src/browser';
+import type { Phone } from '../src/phones';
+import { acceptedRide, newTripParties, openTwoPhones, type TwoPhones } from '../src/twoPhones';
 
 let browser: Browser;
 let driverUser: SeedUser;
 let passengerKey: string;
+let phones: TwoPhones;
 let driverPhone: Phone;
 let passengerPhone: Phone;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const urls = inject('stackUrls');
-  const env = inject('stackEnv');
-  driverUser = await new BackendApi(urls.backend ?? '', env).addDriver(
-    `rcn${Date.now().toString(36)}`,
-    'Luka Babić',
-    'Secret-pass-1',
-  );
-  const registered = await registerPassenger(urls.backend ?? '', env.REST_API_KEY ?? '');
-  if (!registered.registered) throw new Error('The backend did not register the passenger');
-  passengerKey = `u_${registered.user.userId}`;
-  const trips = new TripApi(urls.backend ?? '', env.REST_API_KEY ?? '');
-  const bookingId = await trips.postRide(registered.user.userId);
-  await trips.goOnline(driverUser.driverId);
-  await trips.accept(bookingId, driverUser.driverId);
-  driverPhone = await openPhoneAs(browser, driverUser, 'driver-new-map-screen', {
-    latitude: 45.8162,
-    longitude: 15.9841,
-    initScript: realtimeSocketTracker,
-  });
-  passengerPhone = await openPhoneAs(browser, registered.user, 'passenger-map-screen', {
-    latitude: 45.815,
-    longitude: 15.9819,
-  });
+  const parties = await newTripParties({ fullName: 'Luka Babić' });
+  driverUser = parties.driverUser;
+  passengerKey = `u_${parties.passengerUser.userId}`;
+  await acceptedRide(parties);
+  phones = await openTwoPhones(browser, parties, { driver: { initScript: realtimeSocketTracker } });
+  driverPhone = phones.driver;
+  passengerPhone = phones.passenger;
 });
 
 afterAll(async () => {
-  await driverPhone?.context.close();
-  await passengerPhone?.context.close();
+  await phones?.close();
   await browser?.close();
 });
 

@@ -1,13 +1,10 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { BackendApi } from '../pages/driver/backendApi';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DriverMapPage } from '../pages/driver/DriverMapPage';
-import { openPhoneAs, type Phone } from '../pages/driver/phone';
-import { TripApi } from '../pages/lists/tripApi';
-import { morningTimeZone, PassengerMapPage } from '../pages/passenger/PassengerMapPage';
-import type { SeedUser } from '../src/account';
+import { PassengerMapPage, passengerPhoneSetup } from '../pages/passenger/PassengerMapPage';
 import { saveScreenshot } from '../src/artifacts';
 import { launchBrowser } from '../src/browser';
+import { newTripParties, openTwoPhones, type TripParties, type TwoPhones } from '../src/twoPhones';
 
 /** An accepted later ride becomes the driver's current trip this long before its pickup. */
 const dueLeadSecs = 30 * 60;
@@ -15,42 +12,22 @@ const dueLeadSecs = 30 * 60;
 const wait = { timeout: 20000 };
 
 let browser: Browser;
-let trips: TripApi;
-let driverUser: SeedUser;
-let driverPhone: Phone;
+let parties: TripParties;
+let phones: TwoPhones;
 let driver: DriverMapPage;
 let passenger: PassengerMapPage;
 let laterId = '';
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  const urls = inject('stackUrls');
-  const env = inject('stackEnv');
-  trips = new TripApi(urls.backend ?? '', env.REST_API_KEY ?? '');
-  driverUser = await new BackendApi(urls.backend ?? '', env).addDriver(
-    `due${Date.now().toString(36)}`,
-    'Tomislav Kovač',
-    'Secret-pass-1',
-  );
-  passenger = await PassengerMapPage.open(browser, {
-    appUrl: urls.app ?? '',
-    backendUrl: urls.backend ?? '',
-    apiKey: env.REST_API_KEY ?? '',
-    timezoneId: morningTimeZone(),
-    latitude: 45.815,
-    longitude: 15.9819,
-    theme: 'dark',
-  });
-  driverPhone = await openPhoneAs(browser, driverUser, 'driver-new-map-screen', {
-    latitude: 45.8162,
-    longitude: 15.9841,
-  });
-  driver = new DriverMapPage(driverPhone.page);
+  parties = await newTripParties({ fullName: 'Tomislav Kovač' });
+  phones = await openTwoPhones(browser, parties, { passenger: passengerPhoneSetup({ theme: 'dark' }) });
+  driver = new DriverMapPage(phones.driver.page);
+  passenger = new PassengerMapPage(phones.passenger, parties.passengerUser);
 });
 
 afterAll(async () => {
-  await driverPhone?.context.close();
-  await passenger?.close();
+  await phones?.close();
   await browser?.close();
 });
 
@@ -59,8 +36,8 @@ describe('a later ride and its cancel, on both phones', () => {
     await driver.waitUntilShown();
     await driver.page.getByText('No bookings available').waitFor();
     // Due a few seconds from now: accepted while it is still a ride for later.
-    laterId = await trips.postRide(passenger.user.userId, dueLeadSecs + 6);
-    await trips.accept(laterId, driverUser.driverId);
+    laterId = await parties.passenger.postRide(dueLeadSecs + 6);
+    await parties.driver.accept(laterId);
     expect(await driver.tripPanel.count()).toBe(0);
     await driver.tripSlider.getByRole('slider', { name: 'Pick up passenger' }).waitFor(wait);
     await driver.page.getByTestId('driver-route-map').waitFor();

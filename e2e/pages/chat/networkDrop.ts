@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { Phone } from '../driver/phone';
+import type { Phone } from '../../src/phones';
 
 /** Init script: keeps the realtime database's WebSockets of the page where a test can reach them. */
 export const realtimeSocketTracker = `(() => {

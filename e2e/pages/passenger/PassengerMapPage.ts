@@ -1,7 +1,9 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { checkAccessibility } from '../../src/accessibility';
-import { registerPassenger, type SeedUser, storeAccountInApp } from '../../src/account';
-import { applyTheme, type Theme } from '../../src/browser';
+import { registerPassenger, type SeedUser } from '../../src/backend/accounts';
+import { BackendClient } from '../../src/backend/BackendClient';
+import { openPhoneAs, type Phone, type PhoneSetup } from '../../src/phones';
+import { passengerHome } from '../../src/twoPhones';
 
 /** A UTC-offset zone in which it is now mid-morning, so "today plus a few hours" stays today. */
 export function morningTimeZone(now = new Date()): string {
@@ -14,14 +16,9 @@ export function morningTimeZone(now = new Date()): string {
   return 'Etc/UTC';
 }
 
-export interface PassengerPhoneOptions {
-  appUrl: string;
-  backendUrl: string;
-  apiKey: string;
-  timezoneId: string;
-  latitude: number;
-  longitude: number;
-  theme?: Theme;
+/** How the passenger's phone is set up: its clock in a mid-morning zone, one device pixel per pixel. */
+export function passengerPhoneSetup(setup: PhoneSetup = {}): PhoneSetup {
+  return { timezoneId: morningTimeZone(), deviceScaleFactor: 1, ...setup };
 }
 
 /** The time picker's spoken name of an hour or minute option: "01 minute", "05 minutes". */
@@ -30,34 +27,24 @@ const clockNumber = (value: number, unit: string) =>
 
 /** The passenger's map page on one phone. */
 export class PassengerMapPage {
-  private constructor(
-    readonly context: BrowserContext,
-    readonly page: Page,
+  constructor(
+    private readonly phone: Phone,
     readonly user: SeedUser,
   ) {}
 
-  static async open(browser: Browser, options: PassengerPhoneOptions): Promise<PassengerMapPage> {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      isMobile: true,
-      permissions: ['geolocation'],
-      geolocation: { latitude: options.latitude, longitude: options.longitude },
-      timezoneId: options.timezoneId,
-      locale: 'en-US',
-    });
-    await applyTheme(context, options.theme);
-    const page = await context.newPage();
-    await page.goto(options.appUrl);
-    await page.getByTestId('responsive-root').waitFor();
-    const { user, registered } = await registerPassenger(options.backendUrl, options.apiKey);
-    if (!registered) throw new Error('The backend did not register the passenger');
-    await storeAccountInApp(page, user);
-    const map = new PassengerMapPage(context, page, user);
-    await map.screen.waitFor({ timeout: 30000 });
-    await checkAccessibility(page, 'the passenger map');
-    return map;
+  /** Registers a new passenger and opens the map on its phone (see `passengerPhoneSetup`). */
+  static async open(browser: Browser, setup: PhoneSetup): Promise<PassengerMapPage> {
+    const user = await registerPassenger(BackendClient.ofStack());
+    const phone = await openPhoneAs(browser, user, passengerHome, passengerPhoneSetup(setup));
+    return new PassengerMapPage(phone, user);
+  }
+
+  get context(): BrowserContext {
+    return this.phone.context;
+  }
+
+  get page(): Page {
+    return this.phone.page;
   }
 
   get screen(): Locator {
