@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { LoginPage } from '../pages/LoginPage';
 import { MapLayers } from '../pages/MapLayers';
 import { saveScreenshot } from '../src/artifacts';
 import type { SeedUser } from '../src/backend/accounts';
@@ -81,7 +82,7 @@ describe('maps without tiles: the offline basemap', () => {
     context.on('request', (request) => asked.push(request.url()));
     const page = await context.newPage();
     await page.goto(inject('stackUrls').app ?? '');
-    await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+    await new LoginPage(page).root.waitFor({ timeout: 30000 });
     await page.waitForLoadState('networkidle');
     expect(asked.filter((url) => /leaflet|basemap/i.test(url))).toEqual([]);
     expectOnlyLocal(asked);
