@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { LoginPage } from '../../e2e/pages/accounts/LoginPage';
+import { LoginPage } from '../../e2e/pages/LoginPage';
+import { passengerPassword, registerPassenger } from '../../e2e/src/backend/accounts';
+import { BackendClient } from '../../e2e/src/backend/BackendClient';
 import { launchBrowser, newPhone } from '../../e2e/src/browser';
-import { registerPassengerAt } from '../../e2e/src/registration';
 // @ts-expect-error the stack starter is plain JavaScript shared with `npm start`
 import { freePorts, startStack } from '../../scripts/stack.mjs';
 import { buildApp, serveBuild } from './appBuild';
@@ -68,8 +69,10 @@ function watch(page: Page) {
 
 async function run(stack: Stack, page: Page) {
   const apiKey = stack.env.REST_API_KEY ?? '';
-  const account = await registerPassengerAt(stack.urls.backend ?? '', apiKey, stack.urls.sms ?? '');
-  if (!account.registered) throw new Error('The backend did not register the passenger');
+  const user = await registerPassenger(
+    new BackendClient(stack.urls.backend ?? '', apiKey),
+    stack.urls.sms ?? '',
+  );
   const { counts, consoleTexts, checkAfter } = watch(page);
 
   await page.clock.install();
@@ -82,7 +85,7 @@ async function run(stack: Stack, page: Page) {
   page.on('request', record);
   await new Promise((resolve) => setTimeout(resolve, quietAfterLoadMs));
   page.off('request', record);
-  await login.fill(account.user.username, account.password);
+  await login.fill(user.username, passengerPassword);
   await login.chooseKind('user');
   await login.loginButton.click();
   // Signed in once the home page's first check has been answered (the clock still runs on its own).

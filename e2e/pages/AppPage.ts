@@ -1,9 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { checkAccessibility } from '../src/accessibility';
-import { passengerPassword, registerPassenger, type SeedUser } from '../src/backend/accounts';
-import { BackendClient } from '../src/backend/BackendClient';
+import { passengerPassword, type SeedUser } from '../src/backend/accounts';
 import { newPhone, type Theme } from '../src/browser';
+import { registerStackPassenger } from '../src/stack';
 import { LoginPage } from './LoginPage';
 
 /** One phone with the app open in it. */
@@ -23,7 +23,7 @@ export class AppPage {
 
   /** Registers a passenger through the backend and logs the app in as that account. */
   async logInAsNewPassenger(): Promise<SeedUser> {
-    const user = await registerPassenger(BackendClient.ofStack());
+    const user = await registerStackPassenger();
     const login = new LoginPage(this.page);
     await login.waitUntilShown();
     expect(await login.logIn(user.username, passengerPassword)).toBe('success');

@@ -1,8 +1,8 @@
 import type { Browser } from 'playwright-core';
-import { addDriver, type NewDriver, registerPassenger, type SeedUser } from './backend/accounts';
-import { BackendClient } from './backend/BackendClient';
+import type { NewDriver, SeedUser } from './backend/accounts';
 import { DriverBackend, PassengerBackend, type Ride, zagrebRide } from './backend/trips';
 import { openPhoneAs, type Phone, type PhoneSetup } from './phones';
+import { addStackDriver, registerStackPassenger, stackBackend } from './stack';
 
 /** Where the passenger of a trip in Zagreb stands, and where its driver waits near by. */
 export const atPickup = { latitude: 45.815, longitude: 15.9819 };
@@ -18,9 +18,9 @@ export interface TripParties {
 
 /** Adds a driver and registers a passenger through the stack's backend. */
 export async function newTripParties(driver: NewDriver): Promise<TripParties> {
-  const backend = BackendClient.ofStack();
-  const driverUser = await addDriver(backend, driver);
-  const passengerUser = await registerPassenger(backend);
+  const backend = stackBackend();
+  const driverUser = await addStackDriver(driver);
+  const passengerUser = await registerStackPassenger();
   return {
     driverUser,
     passengerUser,

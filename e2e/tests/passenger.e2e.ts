@@ -3,10 +3,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LivePositionWriter } from '../pages/passenger/livePosition';
 import { PassengerMapPage } from '../pages/passenger/PassengerMapPage';
 import { saveScreenshot } from '../src/artifacts';
-import { addDriver } from '../src/backend/accounts';
-import { BackendClient } from '../src/backend/BackendClient';
 import { backdateCompletion, DriverBackend, PassengerBackend } from '../src/backend/trips';
 import { launchBrowser, type Theme } from '../src/browser';
+import { addStackDriver, stackBackend } from '../src/stack';
 
 const start = { latitude: 45.815, longitude: 15.9819 };
 /** The app learns of changes through its 3 s booking check. */
@@ -38,25 +37,20 @@ async function openPassenger(theme: Theme = 'light'): Promise<PassengerMapPage> 
 
 /** A new driver, online. */
 async function onlineDriver(): Promise<DriverBackend> {
-  const backend = BackendClient.ofStack();
-  const driver = new DriverBackend(
-    backend,
-    (
-      await addDriver(backend, {
-        fullName: 'Ivo Vozač',
-        vanName: 'Mercedes Vito',
-        regNo: 'ZG-1234-AB',
-        color: 'Silver',
-        phone: '+385 91 765 4321',
-      })
-    ).driverId,
-  );
+  const { driverId } = await addStackDriver({
+    fullName: 'Ivo Vozač',
+    vanName: 'Mercedes Vito',
+    regNo: 'ZG-1234-AB',
+    color: 'Silver',
+    phone: '+385 91 765 4321',
+  });
+  const driver = new DriverBackend(stackBackend(), driverId);
   await driver.goOnline();
   return driver;
 }
 
 /** What the passenger's account asks of the backend from elsewhere than the phone under test. */
-const backendOf = (map: PassengerMapPage) => new PassengerBackend(BackendClient.ofStack(), map.user.userId);
+const backendOf = (map: PassengerMapPage) => new PassengerBackend(stackBackend(), map.user.userId);
 
 async function planTrip(map: PassengerMapPage): Promise<void> {
   await expect.poll(() => map.pickupField.locator('input').inputValue(), wait).toBe('Current location');

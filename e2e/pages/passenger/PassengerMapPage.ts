@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { checkAccessibility } from '../../src/accessibility';
-import { registerPassenger, type SeedUser } from '../../src/backend/accounts';
-import { BackendClient } from '../../src/backend/BackendClient';
+import type { SeedUser } from '../../src/backend/accounts';
 import { openPhoneAs, type Phone, type PhoneSetup } from '../../src/phones';
+import { registerStackPassenger } from '../../src/stack';
 import { passengerHome } from '../../src/twoPhones';
 
 /** A UTC-offset zone in which it is now mid-morning, so "today plus a few hours" stays today. */
@@ -34,7 +34,7 @@ export class PassengerMapPage {
 
   /** Registers a new passenger and opens the map on its phone (see `passengerPhoneSetup`). */
   static async open(browser: Browser, setup: PhoneSetup): Promise<PassengerMapPage> {
-    const user = await registerPassenger(BackendClient.ofStack());
+    const user = await registerStackPassenger();
     const phone = await openPhoneAs(browser, user, passengerHome, passengerPhoneSetup(setup));
     return new PassengerMapPage(phone, user);
   }

@@ -1,5 +1,3 @@
-import { inject } from 'vitest';
-
 export type Answer = Record<string, unknown>;
 
 /** The account a call acts for: a driver by its driver id, a passenger by its user id. */
@@ -49,11 +47,6 @@ export class BackendClient {
     readonly baseUrl: string,
     private readonly apiKey: string,
   ) {}
-
-  /** The backend of the stack the tests run against. */
-  static ofStack(): BackendClient {
-    return new BackendClient(inject('stackUrls').backend ?? '', inject('stackEnv').REST_API_KEY ?? '');
-  }
 
   post(name: string, fields: Record<string, string>, options: CallOptions = {}): Promise<Answer> {
     const body = new FormData();

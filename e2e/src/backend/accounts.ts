@@ -1,7 +1,6 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { inject } from 'vitest';
 import type { Answer, BackendClient } from './BackendClient';
 
 const run = promisify(execFile);
@@ -69,9 +68,8 @@ interface SinkMessage {
   body: string;
 }
 
-/** The code the SMS sink received last for `phoneNo`. */
-async function codeSentTo(phoneNo: string): Promise<string> {
-  const smsUrl = inject('stackUrls').sms ?? '';
+/** The code the SMS sink at `smsUrl` received last for `phoneNo`. */
+async function codeSentTo(smsUrl: string, phoneNo: string): Promise<string> {
   // Also outside a test (in set-up hooks): a plain wait for the message to reach the sink.
   const deadline = Date.now() + 15_000;
   for (;;) {
@@ -88,13 +86,14 @@ export const passengerPassword = 'Secret-pass-1';
 
 /**
  * Registers a passenger through the backend (register.php), its phone proved first as the
- * registration page proves it: the backend sends a code to the SMS sink, which is read and checked.
+ * registration page proves it: the backend sends a code to the SMS sink at `smsUrl`, which is read
+ * and checked.
  */
-export async function registerPassenger(backend: BackendClient): Promise<SeedUser> {
+export async function registerPassenger(backend: BackendClient, smsUrl: string): Promise<SeedUser> {
   const username = uniqueName('e2e');
   const phoneNo = `+38595${String(Date.now() % 10_000_000).padStart(7, '0')}${serial % 10}`;
   await backend.post('send_register_code', { phone_no: phoneNo });
-  await backend.post('check_register_code', { phone_no: phoneNo, code: await codeSentTo(phoneNo) });
+  await backend.post('check_register_code', { phone_no: phoneNo, code: await codeSentTo(smsUrl, phoneNo) });
   const answer = await backend.post('register', {
     username,
     password: passengerPassword,
@@ -121,8 +120,15 @@ export interface NewDriver {
 
 const driverPassword = 'Secret-pass-1';
 
-/** Adds a driver with the backend's admin command, against the stack's database, and logs it in. */
-export async function addDriver(backend: BackendClient, driver: NewDriver): Promise<SeedUser> {
+/**
+ * Adds a driver with the backend's admin command, against the database the backend's settings `env`
+ * name, and logs it in.
+ */
+export async function addDriver(
+  backend: BackendClient,
+  env: Record<string, string>,
+  driver: NewDriver,
+): Promise<SeedUser> {
   const username = uniqueName('driver');
   await run(
     path.join(rootDir, 'node_modules', '.bin', 'tsx'),
@@ -148,7 +154,7 @@ export async function addDriver(backend: BackendClient, driver: NewDriver): Prom
       '--email',
       `${username}@example.test`,
     ],
-    { cwd: path.join(rootDir, 'backend'), env: { ...process.env, ...inject('stackEnv') } },
+    { cwd: path.join(rootDir, 'backend'), env: { ...process.env, ...env } },
   );
   const answer = await backend.post('login_driver', { username, password: driverPassword });
   return seedUser(answer, username);
