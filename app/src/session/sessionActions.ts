@@ -28,7 +28,11 @@ export type SessionAction =
   | { type: 'distanceTracked'; meters: number }
   /** The trip's distance taken back from the preferences, with no view told. */
   | { type: 'distanceRestored'; meters: number }
-  | { type: 'travelSecondsTicked' };
+  | { type: 'travelSecondsTicked' }
+  /** This phone is about to ask the backend to cancel a booking. */
+  | { type: 'ownCancelRequested'; bookingId: number }
+  /** The backend refused this phone's cancel: the booking stays. */
+  | { type: 'ownCancelRefused'; bookingId: number };
 
 function signalled(state: SessionState, id: HomeUpdateId, change: Partial<SessionState> = {}): SessionState {
   return { ...state, ...change, tripSignals: { ...state.tripSignals, [id]: state.tripSignals[id] + 1 } };
@@ -78,5 +82,15 @@ export function reduceSession(state: SessionState, action: SessionAction): Sessi
       return { ...state, distanceInMeters: action.meters };
     case 'travelSecondsTicked':
       return signalled(state, 'updateSecsTrackingUI');
+    case 'ownCancelRequested':
+      return state.ownCancels.has(action.bookingId)
+        ? state
+        : { ...state, ownCancels: new Set([...state.ownCancels, action.bookingId]) };
+    case 'ownCancelRefused': {
+      if (!state.ownCancels.has(action.bookingId)) return state;
+      const ownCancels = new Set(state.ownCancels);
+      ownCancels.delete(action.bookingId);
+      return { ...state, ownCancels };
+    }
   }
 }

@@ -8,7 +8,7 @@ import { BookingCheck } from './bookingCheck';
 import { ChatBannerListener } from './ChatBannerListener';
 import { HomeController } from './HomeController';
 import { currentLocale } from './i18n/i18n';
-import { type OwnCancels, ownCancels } from './ownCancels';
+import { OwnCancels } from './ownCancels';
 import { PlayerIdSync } from './playerIdSync';
 import { presenceKey } from './presenceKey';
 import { PushHandler } from './push/PushHandler';
@@ -19,8 +19,6 @@ export interface SessionLoopDeps {
   services: AppCoreServices;
   /** The app-wide state the loops read and change. */
   store: SessionStore;
-  /** The bookings this phone cancelled; the app's one list unless told. */
-  ownCancels?: OwnCancels;
 }
 
 /** The app's loops over one session store and the effects that start and stop them. */
@@ -113,7 +111,7 @@ export function createSessionLoops(deps: SessionLoopDeps): SessionLoops {
     setCarTypes: (carTypes) => store.dispatch({ type: 'carTypesChanged', carTypes }),
     setDriverOnline,
     tripCancelled: (booking) => announceCancelled(booking.bookingId),
-    ownCancels: deps.ownCancels ?? ownCancels,
+    ownCancels: new OwnCancels(() => store),
     getAcceptBooking: (driverId, lat, lon) => services.getAcceptBooking(driverId, lat, lon),
     tripArrived: () => {
       for (const listener of [...tripArrivedListeners]) listener();

@@ -45,6 +45,8 @@ export interface SessionState {
   readonly distanceInMeters: number;
   /** How often each trip update id has been signalled. */
   readonly tripSignals: Readonly<Record<HomeUpdateId, number>>;
+  /** The bookings this phone has asked the backend to cancel. */
+  readonly ownCancels: ReadonlySet<number>;
 }
 
 export const initialSessionState: SessionState = {
@@ -67,4 +69,5 @@ export const initialSessionState: SessionState = {
     updateDistanceTrackingUI: 0,
     updateSecsTrackingUI: 0,
   },
+  ownCancels: new Set(),
 };

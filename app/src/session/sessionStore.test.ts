@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Booking } from '../data/models/Booking';
 import type { User } from '../data/models/User';
+import { OwnCancels } from './ownCancels';
 import type { SessionAction } from './sessionActions';
 import { defaultPosition, type HomeUpdateId } from './sessionState';
 import { createSessionStore, installSessionStore, sessionStore } from './sessionStore';
@@ -51,6 +52,18 @@ describe('session store', () => {
     expect(store.getState().driverBookings).toBe(offers);
     expect(store.getState().distanceInMeters).toBe(5400);
     expect(store.getState().tripSignals.updateDistanceTrackingUI).toBe(0);
+  });
+
+  it("holds this phone's cancels until the backend refuses one, telling only of changes", () => {
+    const { store, changes } = recording();
+    const own = new OwnCancels(() => store);
+    own.mark(31);
+    own.mark(31);
+    own.mark(32);
+    own.refused(31);
+    own.refused(31);
+    expect([own.has(31), own.has(32), changes()]).toEqual([false, true, 3]);
+    expect(createSessionStore().getState().ownCancels.size).toBe(0);
   });
 
   it('holds the account from sign-in until sign-out and leaves the trip alone', () => {
