@@ -10,6 +10,7 @@ import { presenceKey } from './presenceKey';
 import type { PushHandler } from './push/PushHandler';
 import { configureSessionLoops, sessionLoops } from './runningLoops';
 import type { SessionAction } from './sessionActions';
+import type { SessionLoops } from './sessionLoops';
 import type { SessionState } from './sessionState';
 import { sessionStore } from './sessionStore';
 
@@ -101,9 +102,9 @@ export const MyApp = {
     return sessionLoops().payload;
   },
 
-  /** Hands the app core its services and views; done once by start-up (and by tests). */
-  configure(services: AppCoreServices): void {
-    configureSessionLoops(services);
+  /** Hands the app core its services and views; done once by start-up (and by tests). Returns its loops. */
+  configure(services: AppCoreServices): SessionLoops {
+    return configureSessionLoops(services);
   },
 
   get pushHandler(): PushHandler {
