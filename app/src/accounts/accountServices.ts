@@ -1,7 +1,4 @@
-import { AppBuilder } from '../app/AppBuilder';
-import { locator } from '../app/locator';
-import { DataParser } from '../data/DataParser';
-import { DBProvider } from '../data/DBProvider';
+import type { DataParser } from '../data/DataParser';
 import type { User } from '../data/models/User';
 import { type PhotoPicker, photoPicker } from '../platform/camera/photoPicker';
 import { tr } from '../session/i18n/i18n';
@@ -39,33 +36,41 @@ export interface AccountServices {
   clearTripState(left: User | null): void;
 }
 
-const platformServices: AccountServices = {
-  dataParser: () => locator.get(DataParser),
-  store: () => DBProvider.instance,
-  photoPicker,
-  syncPlayerId: () => void MyApp.syncPlayerId(),
-  rebuildApp: () => AppBuilder.rebuild(),
-  clearTripState: (left) => MyApp.clearTripState(left),
-};
-
-let current = platformServices;
-
-export function accountServices(): AccountServices {
-  return current;
+/** The account pages' services on the app's REST client and the phone's database. */
+export function createAccountServices(
+  dataParser: AccountDataParser,
+  store: AccountStore,
+  rebuildApp: () => void,
+): AccountServices {
+  return {
+    dataParser: () => dataParser,
+    store: () => store,
+    photoPicker,
+    syncPlayerId: () => void MyApp.syncPlayerId(),
+    rebuildApp,
+    clearTripState: (left) => MyApp.clearTripState(left),
+  };
 }
 
-/** Swaps the services (tests); returns the function that puts the previous ones back. */
+let installed: AccountServices | null = null;
+
+export function accountServices(): AccountServices {
+  if (!installed) throw new Error('The account services have not been set up');
+  return installed;
+}
+
+/** Puts `services` in place (the app's start-up, tests); returns the function that puts the previous ones back. */
 export function setAccountServices(services: AccountServices): () => void {
-  const previous = current;
-  current = services;
+  const previous = installed;
+  installed = services;
   return () => {
-    current = previous;
+    installed = previous;
   };
 }
 
 /** A new `AuthFetcher` for one action, on the current services. */
 export function createAuthFetcher(): AuthFetcher {
-  const services = current;
+  const services = accountServices();
   return new AuthFetcher({
     dataParser: () => services.dataParser(),
     store: services.store(),
@@ -79,7 +84,7 @@ export function createAuthFetcher(): AuthFetcher {
 
 /** The backend refused the signed-in account's login token: back to the login page. */
 export function signInAgainOnPhone(token: string): Promise<void> {
-  const services = current;
+  const services = accountServices();
   return signInAgain(
     token,
     platformSignInAgainDeps({

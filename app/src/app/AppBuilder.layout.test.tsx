@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initLocalisation } from '../session/i18n/i18n';
 import { type AppCoreServices, MyApp } from '../session/MyApp';
+import { testAppServices } from '../session/testing/testAppServices';
 import { showChatBanner } from '../ui/chatBanners';
 import { Helpers } from '../ui/Helpers';
 import { openLocationUsageDialog } from '../ui/openLocationUsageDialog';
@@ -20,7 +21,7 @@ beforeAll(async () => {
 
 describe('responsive layout of the app', () => {
   it('lays sheets, the location dialog and chat banners out inside the scaled page', async () => {
-    render(<AppBuilder />);
+    render(<AppBuilder services={testAppServices()} />);
     const root = await screen.findByTestId('responsive-root');
     act(() => {
       Helpers.showDialog('danger', 'details', 'Sheet title');

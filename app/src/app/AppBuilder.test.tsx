@@ -5,9 +5,10 @@ import type { User } from '../data/models/User';
 import { initLocalisation, setAppLocale } from '../session/i18n/i18n';
 import { useMenuProviderState } from '../session/MenuProvider';
 import { type AppCoreServices, MyApp } from '../session/MyApp';
+import { testAppServices } from '../session/testing/testAppServices';
 import { passenger } from '../testing/users';
 import { appNavigator } from '../ui/navigation/appNavigator';
-import { AppBuilder } from './AppBuilder';
+import { AppBuilder, rebuildApp } from './AppBuilder';
 
 vi.mock('../accounts/LoginScreen', () => ({ LoginScreen: () => <p data-testid="login">login</p> }));
 vi.mock('./shell/NavigationScreen', () => ({
@@ -17,6 +18,7 @@ vi.mock('./shell/NavigationScreen', () => ({
   },
 }));
 vi.mock('../ui/dialogs/DialogHost', () => ({ DialogHost: () => null }));
+vi.mock('./shellServices', () => ({ withShellServices: <T,>(services: T) => services }));
 
 const stored: { user: User | null; reads: number } = { user: null, reads: 0 };
 
@@ -37,7 +39,7 @@ beforeAll(async () => {
 
 describe('AppBuilder', () => {
   it('chooses the home page by the stored account and rebuilds without closing open pages', async () => {
-    render(<AppBuilder />);
+    render(<AppBuilder services={testAppServices()} />);
     expect(await screen.findByTestId('login')).toBeTruthy();
     expect(document.title).toBe('VanRide');
     expect(document.documentElement.lang).toBe('en');
@@ -47,7 +49,7 @@ describe('AppBuilder', () => {
     });
     stored.user = passenger;
     const readsBefore = stored.reads;
-    act(() => AppBuilder.rebuild());
+    act(() => rebuildApp());
     expect(await screen.findByTestId('shell')).toBeTruthy();
     expect(stored.reads).toBeGreaterThan(readsBefore);
     expect(screen.getByTestId('open-page')).toBeTruthy();

@@ -2,10 +2,13 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
+import { type AppServices, AppServicesContext } from '../session/appServices';
 import { currentLocale, i18n, onLocaleChange } from '../session/i18n/i18n';
 import { MenuProvider, MenuProviderContext } from '../session/MenuProvider';
 import { MyApp } from '../session/MyApp';
+import type { SessionState } from '../session/sessionState';
 import { sessionStore } from '../session/sessionStore';
+import { useSession } from '../session/useSession';
 import { ChatBannerHost } from '../ui/ChatBannerHost';
 import { DialogHost } from '../ui/dialogs/DialogHost';
 import { dialogStore } from '../ui/dialogs/dialogStore';
@@ -16,12 +19,12 @@ import { ResponsiveWrapper } from '../ui/ResponsiveWrapper';
 import { buildAppTheme } from '../ui/theme/appTheme';
 import { HomeChooser } from './HomeChooser';
 
-let rebuildMounted: (() => void) | null = null;
-
-/** Builds the whole app again (theme, locale, home page) without remounting it; open pages stay. */
+/** Asks the app root to build itself again (theme, locale, home page) without remounting it; open pages stay. */
 export function rebuildApp(): void {
-  rebuildMounted?.();
+  sessionStore().dispatch({ type: 'appRebuildRequested' });
 }
+
+const selectBuilds = (state: SessionState) => state.appBuilds;
 
 /** The way back from a failure of the whole app: its home page, without the pages and dialogs over it. */
 function backToHome(): void {
@@ -29,18 +32,10 @@ function backToHome(): void {
   for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
 }
 
-function AppRoot(): ReactNode {
-  const [generation, setGeneration] = useState(0);
+function AppRoot({ services }: { services: AppServices }): ReactNode {
+  const generation = useSession(selectBuilds);
   const [menuProvider] = useState(() => new MenuProvider());
-  useEffect(() => {
-    const rebuild = () => setGeneration((g) => g + 1);
-    rebuildMounted = rebuild;
-    const stopListening = onLocaleChange(rebuild);
-    return () => {
-      stopListening();
-      if (rebuildMounted === rebuild) rebuildMounted = null;
-    };
-  }, []);
+  useEffect(() => onLocaleChange(rebuildApp), []);
 
   const dark = MyApp.sessionStorage?.isDarkMode() ?? false;
   const locale = currentLocale();
@@ -58,23 +53,25 @@ function AppRoot(): ReactNode {
   }, [language]);
 
   return (
-    <I18nextProvider i18n={i18n}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <MenuProviderContext.Provider value={menuProvider}>
-          <ResponsiveWrapper>
-            <ErrorBoundary name="app" onBack={backToHome}>
-              <HomeChooser generation={generation} />
-              <AppNavigatorOutlet />
-              <DialogHost />
-              <ChatBannerHost />
-            </ErrorBoundary>
-          </ResponsiveWrapper>
-        </MenuProviderContext.Provider>
-      </ThemeProvider>
-    </I18nextProvider>
+    <AppServicesContext.Provider value={services}>
+      <I18nextProvider i18n={i18n}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <MenuProviderContext.Provider value={menuProvider}>
+            <ResponsiveWrapper>
+              <ErrorBoundary name="app" onBack={backToHome}>
+                <HomeChooser generation={generation} />
+                <AppNavigatorOutlet />
+                <DialogHost />
+                <ChatBannerHost />
+              </ErrorBoundary>
+            </ResponsiveWrapper>
+          </MenuProviderContext.Provider>
+        </ThemeProvider>
+      </I18nextProvider>
+    </AppServicesContext.Provider>
   );
 }
 
-/** The root wrapper of the app; `AppBuilder.rebuild()` builds it again. */
-export const AppBuilder = Object.assign(AppRoot, { rebuild: rebuildApp });
+/** The root wrapper of the app over the services it is given; the action `appRebuildRequested` builds it again. */
+export const AppBuilder = AppRoot;

@@ -1,15 +1,25 @@
 import Box from '@mui/material/Box';
 import { lazy, type ReactNode, Suspense, startTransition, useEffect, useState } from 'react';
 import { LoginScreen } from '../accounts/LoginScreen';
+import { type AppServices, useAppServices } from '../session/appServices';
 import { MyApp } from '../session/MyApp';
 import { debugLog } from '../util/debugLog';
 
-/** The shell with the trip screens under it: loaded once an account is known, so the login page does not wait for it. */
-export const loadNavigationScreen = () => import('./shell/NavigationScreen');
+/**
+ * The shell with the trip screens under it, and their ports: loaded once an account is known, so the
+ * login page does not wait for them.
+ */
+export const loadNavigationScreen = () =>
+  Promise.all([import('./shell/NavigationScreen'), import('./shellServices')]);
 
-const NavigationScreen = lazy(() =>
-  loadNavigationScreen().then((module) => ({ default: module.NavigationScreen })),
-);
+/** The shell, once its module has come and its ports have joined `services`. */
+function lazyShell(services: AppServices) {
+  return lazy(async () => {
+    const [shell, shellServices] = await loadNavigationScreen();
+    shellServices.withShellServices(services);
+    return { default: shell.NavigationScreen };
+  });
+}
 
 const pendingView = (
   <Box data-testid="home-pending" sx={{ display: 'grid', placeItems: 'center', height: '100%' }} />
@@ -26,6 +36,8 @@ interface ReadState {
  * meanwhile the choice follows the account held now.
  */
 export function HomeChooser({ generation }: { generation: number }): ReactNode {
+  const services = useAppServices();
+  const [NavigationScreen] = useState(() => lazyShell(services));
   const [state, setState] = useState<ReadState>({ reads: 0, failed: false });
   useEffect(() => {
     let current = true;

@@ -15,8 +15,8 @@ vi.mock('../platform/systemBars', () => ({ systemBars: { apply: ports.applyBars 
 vi.mock('../platform/backButton', () => ({
   backButton: { onBack: vi.fn(() => () => {}), exitApp: vi.fn() },
 }));
-vi.mock('./setupLocator', () => ({ setupLocator: async () => {} }));
-vi.mock('./appCoreServices', () => ({
+vi.mock('./compositionRoot', () => ({
+  composeAppServices: async () => ({}),
   appCoreServices: () => ({}),
   storedAccount: { prepare: async () => false },
 }));

@@ -7,6 +7,7 @@ import { orientation } from '../platform/orientation';
 import { getPushClient } from '../platform/push';
 import type { PushClientPort } from '../platform/push/PushClientPort';
 import { systemBars } from '../platform/systemBars';
+import type { AppServices } from '../session/appServices';
 import { appLocalisation } from '../session/i18n/browserLocalisation';
 import { initLocalisation } from '../session/i18n/i18n';
 import { MyApp } from '../session/MyApp';
@@ -19,9 +20,8 @@ import { StartupError } from '../ui/StartupError';
 import { appSystemBars } from '../ui/theme/systemBarsStyle';
 import { debugLog } from '../util/debugLog';
 import { AppBuilder } from './AppBuilder';
-import { appCoreServices, storedAccount } from './appCoreServices';
+import { appCoreServices, composeAppServices, storedAccount } from './compositionRoot';
 import { loadNavigationScreen } from './HomeChooser';
-import { setupLocator } from './setupLocator';
 
 async function pushClientOrNone(): Promise<PushClientPort | null> {
   if (MyApp.isWeb() && !appSettings.pushRelayUrl) return null;
@@ -40,22 +40,23 @@ export async function startApp(container: HTMLElement): Promise<void> {
   void storedAccount.prepare().then((exists) => {
     if (exists) void loadNavigationScreen();
   });
+  let services: AppServices;
   try {
     await initLocalisation(appLocalisation);
     await orientation.lockPortrait();
-    await setupLocator();
+    services = await composeAppServices();
   } catch (error) {
     debugLog(String(error));
     root.render(<StartupError error={error} />);
     return;
   }
   const pushClient = await pushClientOrNone();
-  MyApp.configure(appCoreServices(pushClient));
+  MyApp.configure(appCoreServices(services, pushClient));
   // A transition: the first render is done in slices, each a short task (the home page's too).
   startTransition(() =>
     root.render(
       <StrictMode>
-        <AppBuilder />
+        <AppBuilder services={services} />
       </StrictMode>,
     ),
   );

@@ -51,11 +51,6 @@ type FirebaseSdk = typeof import('./realtime/firebaseSdk');
 
 const loadSdk = (): Promise<FirebaseSdk> => import('./realtime/firebaseSdk');
 
-const appPositions: PositionSource = {
-  determinePosition: async () => (await import('../session/MyApp')).MyApp.determinePosition(),
-  heldPosition: async () => (await import('../session/MyApp')).MyApp.currentPosition,
-};
-
 const idText = (id: number | string) => (typeof id === 'number' ? intText(id) : id);
 
 /**
@@ -73,19 +68,7 @@ export class DatabaseGateway {
   /** The sign-in of the database's app, none until it is opened (or without sign-in). */
   private session: SignInSession | null = null;
 
-  constructor(
-    private readonly deps: DatabaseDeps = {
-      open: async () =>
-        (await loadSdk()).openAppDatabase(appSettings.firebaseAppOptions, appSettings.realtimeWebSocketsOnly),
-      signIn: {
-        account: async () => (await loadSdk()).loggedAccount(),
-        emulatorUrl: appSettings.firebaseAuthEmulatorUrl,
-      },
-      clock: systemClock,
-      positions: appPositions,
-      log: debugLog,
-    },
-  ) {}
+  constructor(private readonly deps: DatabaseDeps) {}
 
   /**
    * The root reference, signed in as the account logged in now: the first call, and any after the
@@ -325,5 +308,17 @@ export class DatabaseGateway {
   }
 }
 
-/** The app's shared gateway. */
-export const Database = new DatabaseGateway();
+/** The gateway of the app's realtime database, signing in as `account()` and writing presence at `positions`. */
+export function createDatabaseGateway(
+  account: RealtimeSignIn['account'],
+  positions: PositionSource,
+): DatabaseGateway {
+  return new DatabaseGateway({
+    open: async () =>
+      (await loadSdk()).openAppDatabase(appSettings.firebaseAppOptions, appSettings.realtimeWebSocketsOnly),
+    signIn: { account, emulatorUrl: appSettings.firebaseAuthEmulatorUrl },
+    clock: systemClock,
+    positions,
+    log: debugLog,
+  });
+}

@@ -18,7 +18,7 @@ function setUp(list: Notification[]) {
     },
   };
   const onClose = vi.fn();
-  renderInApp(<NotificationScreen onClose={onClose} ports={ports} />);
+  renderInApp(<NotificationScreen onClose={onClose} />, undefined, { services: { notifications: ports } });
   const fire = (index: number) => act(() => timers[index]?.run());
   return { ports, timers, fire, onClose };
 }

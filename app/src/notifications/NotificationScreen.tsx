@@ -3,12 +3,12 @@ import { Box, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { locator } from '../app/locator';
 import { DataHandler } from '../data/DataHandler';
 import { DataHandlerNotifier } from '../data/DataHandlerNotifier';
-import { DBProvider } from '../data/DBProvider';
+import type { DBProvider } from '../data/DBProvider';
 import type { Notification } from '../data/models/Notification';
-import { Services } from '../platform/launcher/Services';
+import type { Services } from '../platform/launcher/Services';
+import { useAppServices } from '../session/appServices';
 import { AppBarUI } from '../ui/AppBarUI';
 import { ContestTabHeader } from '../ui/ContestTabHeader';
 import { ListBar } from '../ui/ListBar';
@@ -25,25 +25,32 @@ export interface NotificationPorts {
   after(ms: number, run: () => void): () => void;
 }
 
-const defaultPorts: NotificationPorts = {
-  readNotifications: () => DBProvider.instance.getNotifications(),
-  launchURL: (url) => locator.get(Services).launchURL(url),
-  after: (ms, run) => {
-    const timer = setTimeout(run, ms);
-    return () => clearTimeout(timer);
-  },
-};
+declare module '../session/appServices' {
+  interface AppServices {
+    notifications: NotificationPorts;
+  }
+}
+
+/** The notification page's ports on the phone's database and the link services. */
+export function createNotificationPorts(
+  localDb: Pick<DBProvider, 'getNotifications'>,
+  links: Services,
+): NotificationPorts {
+  return {
+    readNotifications: () => localDb.getNotifications(),
+    launchURL: (url) => links.launchURL(url),
+    after: (ms, run) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
+  };
+}
 
 type Phase = 'waiting' | 'loading' | 'shown';
 
 /** The stored push notifications, oldest first; a row with a link opens it. */
-export function NotificationScreen({
-  onClose,
-  ports = defaultPorts,
-}: {
-  onClose: () => void;
-  ports?: NotificationPorts;
-}) {
+export function NotificationScreen({ onClose }: { onClose: () => void }) {
+  const ports = useAppServices().notifications;
   const { t } = useTranslation();
   const theme = useTheme();
   const [notifier] = useState(() => new DataHandlerNotifier());

@@ -2,8 +2,8 @@ import EmailIcon from '@mui/icons-material/Email';
 import { ButtonBase, Card } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
-import { locator } from '../app/locator';
-import { Services } from '../platform/launcher/Services';
+import type { Services } from '../platform/launcher/Services';
+import { useAppServices } from '../session/appServices';
 import { Helpers } from '../ui/Helpers';
 import { debugLog } from '../util/debugLog';
 import { TextPageLayout } from './TextPageLayout';
@@ -14,17 +14,15 @@ const grow = keyframes`
   to { transform: scale(1); }
 `;
 
-function sendEmail(): void {
-  locator
-    .get(Services)
-    .sendEmail()
-    .catch((error: unknown) => debugLog(String(error)));
+function sendEmail(links: Services): void {
+  links.sendEmail().catch((error: unknown) => debugLog(String(error)));
 }
 
 /** About the service, with a button that opens a new mail to the support address. */
 export function AboutUsPage() {
   const { t } = useTranslation();
   const theme = useTheme();
+  const { links } = useAppServices();
   const text = useTextAsset('about_us');
   const rtl = Helpers.isRTL();
   const mailButton = (
@@ -44,7 +42,7 @@ export function AboutUsPage() {
       <ButtonBase
         aria-label={t('email')}
         data-testid="mail-button"
-        onClick={sendEmail}
+        onClick={() => sendEmail(links)}
         sx={{ width: 60, height: 60 }}
       >
         <EmailIcon sx={{ fontSize: 30, color: theme.app.indicator }} />

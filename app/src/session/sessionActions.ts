@@ -22,6 +22,8 @@ export type SessionAction =
   | { type: 'preferencesOpened'; storage: SessionStorage }
   | { type: 'localeChanged'; locale: AppLocale }
   | { type: 'shellBuilt' }
+  /** The account or the language changed: the app root builds itself again, the open pages stay. */
+  | { type: 'appRebuildRequested' }
   | { type: 'acceptedBookingChanged'; booking: Booking | null }
   | { type: 'driverBookingsChanged'; bookings: Booking[] }
   | { type: 'userBookingsChecked' }
@@ -69,6 +71,8 @@ export function reduceSession(state: SessionState, action: SessionAction): Sessi
         : { ...state, selectedLocale: action.locale };
     case 'shellBuilt':
       return state.buildContext ? state : { ...state, buildContext: true };
+    case 'appRebuildRequested':
+      return { ...state, appBuilds: state.appBuilds + 1 };
     // A trip signal re-renders its views also when the value is the same as before.
     case 'acceptedBookingChanged':
       return signalled(state, 'acceptedBooking', { currentBooking: action.booking });

@@ -39,6 +39,8 @@ export interface SessionState {
   readonly selectedLocale: AppLocale | null;
   /** The navigation shell has been built; opened pushes then act at once. */
   readonly buildContext: boolean;
+  /** How often the app root has been asked to build itself again (after a sign-in, a sign-out, a new language). */
+  readonly appBuilds: number;
   /** The passenger's accepted or active booking; the driver's taken one. */
   readonly currentBooking: Booking | null;
   readonly driverBookings: Booking[];
@@ -59,6 +61,7 @@ export const initialSessionState: SessionState = {
   sessionStorage: null,
   selectedLocale: null,
   buildContext: false,
+  appBuilds: 0,
   currentBooking: null,
   driverBookings: [],
   distanceInMeters: 0,

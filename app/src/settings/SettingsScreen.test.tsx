@@ -41,7 +41,7 @@ async function setUp(
       </button>
     ),
   };
-  const view = renderInApp(<SettingsScreen ports={ports} />);
+  const view = renderInApp(<SettingsScreen />, undefined, { services: { settings: ports } });
   await screen.findByTestId('radius-value');
   return { ...view, ports, storage, preferences };
 }

@@ -3,14 +3,9 @@ import { Box, ButtonBase, Checkbox, Divider, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppBuilder } from '../app/AppBuilder';
-import { locator } from '../app/locator';
-import { accountScreens } from '../app/shell/shellPages';
 import { Config } from '../data/Config';
 import type { DataHandler } from '../data/DataHandler';
-import { SessionStorage } from '../data/SessionStorage';
-import { getPushClient } from '../platform/push';
-import { currentLocale, setAppLocale } from '../session/i18n/i18n';
+import { useAppServices } from '../session/appServices';
 import { useMenuProvider } from '../session/MenuProvider';
 import { sessionStore } from '../session/sessionStore';
 import { AppBarUI } from '../ui/AppBarUI';
@@ -23,16 +18,7 @@ import { doubleText } from '../util/numberText';
 import { sprintf } from '../util/printf';
 import { parseRadiusText } from '../util/radiusText';
 import { ItemCard } from './ItemCard';
-import type { SettingsPorts, SettingsStore } from './settingsPorts';
-
-const defaultPorts: SettingsPorts = {
-  loadStore: async () => locator.get(SessionStorage),
-  disablePush: async (disabled) => (await getPushClient()).setSubscribed(!disabled),
-  currentLocale,
-  setLocale: setAppLocale,
-  rebuildApp: () => AppBuilder.rebuild(),
-  deleteAccountPage: () => accountScreens.deleteAccount,
-};
+import type { SettingsStore } from './settingsPorts';
 
 /** The index of the app's language among the offered ones; English when none matches. */
 export function languageIndex(locale: { languageCode: string; countryCode: string }): number {
@@ -54,8 +40,9 @@ function GroupTitle({ text }: { text: string }) {
 }
 
 /** The app's settings: nearby radius, push notifications, language, version and account deletion. */
-export function SettingsScreen({ ports = defaultPorts }: { ports?: SettingsPorts }) {
+export function SettingsScreen() {
   const { t } = useTranslation();
+  const ports = useAppServices().settings;
   const theme = useTheme();
   const menu = useMenuProvider();
   const [store, setStore] = useState<SettingsStore | null>(null);

@@ -5,6 +5,7 @@ import en from '../../public/assets/langs/en.json';
 import { AppBuilder } from '../app/AppBuilder';
 import { initLocalisation } from '../session/i18n/i18n';
 import { type AppCoreServices, MyApp } from '../session/MyApp';
+import { testAppServices } from '../session/testing/testAppServices';
 import { captureDebugLog } from '../util/debugLog';
 import { dialogStore } from './dialogs/dialogStore';
 import { appNavigator } from './navigation/appNavigator';
@@ -75,7 +76,7 @@ describe('a part of the app that fails to render', () => {
 
   it('the home page: the error sheet, and "ok" builds the app again', async () => {
     failing.login = true;
-    render(<AppBuilder />);
+    render(<AppBuilder services={testAppServices()} />);
     const sheet = await screen.findByTestId('message-sheet');
     expect(log.lines).toContainEqual(expect.stringContaining('login page failed'));
     failing.login = false;
@@ -84,7 +85,7 @@ describe('a part of the app that fails to render', () => {
   });
 
   it('anything else of the app (a dialog): the error sheet, and "ok" leads to the home page without it', async () => {
-    render(<AppBuilder />);
+    render(<AppBuilder services={testAppServices()} />);
     await screen.findByTestId('login');
     act(() => {
       void appNavigator.push(() => <p data-testid="page">page</p>);

@@ -6,10 +6,10 @@ import type { User } from '../../data/models/User';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecyclePort';
 import { MyApp } from '../../session/MyApp';
 import { sessionStore } from '../../session/sessionStore';
+import type { SettingsPorts } from '../../settings/settingsPorts';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { renderInApp } from '../../ui/testing/renderInApp';
 import { captureDebugLog } from '../../util/debugLog';
-import { AppBuilder } from '../AppBuilder';
 import { NavigationScreen } from './NavigationScreen';
 import type { ShellPorts } from './shellPorts';
 
@@ -91,6 +91,18 @@ function fakePorts(user: User | null) {
   return { ports, timers, lifecycle: (state: AppLifecycleState) => lifecycleHandler?.(state) };
 }
 
+/** The settings page of the menu waits for its preferences for ever: the tests only go there. */
+const waitingSettings = {
+  loadStore: () => new Promise(() => {}),
+  currentLocale: () => ({ languageCode: 'en', countryCode: 'US' }),
+} as unknown as SettingsPorts;
+
+function renderShell(ports: ShellPorts) {
+  return renderInApp(<NavigationScreen />, undefined, {
+    services: { shell: ports, settings: waitingSettings },
+  });
+}
+
 beforeEach(() => {
   sessionStore().dispatch({ type: 'signedIn', user: passenger });
 });
@@ -103,7 +115,7 @@ afterEach(() => {
 describe('NavigationScreen', () => {
   it('shows the passenger map first and writes the account presence', async () => {
     const { ports } = fakePorts(passenger);
-    renderInApp(<NavigationScreen ports={ports} />);
+    renderShell(ports);
     expect(await screen.findByTestId('stub-UserNewMapScreen')).toBeTruthy();
     expect(ports.presence.updateUserPresence).toHaveBeenCalledWith(
       null,
@@ -120,14 +132,14 @@ describe('NavigationScreen', () => {
     const driver = { ...passenger, driverId: 3 };
     sessionStore().dispatch({ type: 'signedIn', user: driver });
     const { ports } = fakePorts(driver);
-    renderInApp(<NavigationScreen ports={ports} />);
+    renderShell(ports);
     expect(await screen.findByTestId('stub-DriverNewMapScreen')).toBeTruthy();
     expect(ports.presence.updateDriverPresence).toHaveBeenCalledWith('3', 'Ana', '');
   });
 
   it('switches pages from the side menu and ignores the entry already shown', async () => {
     const { ports } = fakePorts(passenger);
-    const { menu } = renderInApp(<NavigationScreen ports={ports} />);
+    const { menu } = renderShell(ports);
     await screen.findByTestId('side-menu');
     const notify = vi.fn();
     menu.subscribe(notify);
@@ -143,7 +155,7 @@ describe('NavigationScreen', () => {
     broken.pages.add('HistoryScreen');
     const log = captureDebugLog();
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    renderInApp(<NavigationScreen ports={ports} />);
+    renderShell(ports);
     await screen.findByTestId('side-menu');
     fireEvent.click(screen.getByTestId('menu-CATEGORIES'));
     const sheet = await screen.findByTestId('message-sheet');
@@ -159,7 +171,7 @@ describe('NavigationScreen', () => {
 
   it('acts at once on a notification tapped after the shell has gone with a logout', async () => {
     const { ports } = fakePorts(passenger);
-    const view = renderInApp(<NavigationScreen ports={ports} />);
+    const view = renderShell(ports);
     await screen.findByTestId('side-menu');
     view.unmount();
     sessionStore().dispatch({ type: 'signedOut' });
@@ -174,7 +186,7 @@ describe('NavigationScreen', () => {
 
   it('marks the account paused and resumed with the app life cycle', async () => {
     const { ports, lifecycle } = fakePorts(passenger);
-    renderInApp(<NavigationScreen ports={ports} />);
+    renderShell(ports);
     await screen.findByTestId('side-menu');
     lifecycle('paused');
     lifecycle('resumed');
@@ -183,24 +195,24 @@ describe('NavigationScreen', () => {
   });
 
   it('opens the profile 700 ms after the account entry and logs the menu out, rebuilding the app, when it hands back a logout', async () => {
-    const rebuild = vi.spyOn(AppBuilder, 'rebuild');
+    const builds = () => sessionStore().getState().appBuilds;
     const { ports, timers } = fakePorts(passenger);
-    const { menu } = renderInApp(<NavigationScreen ports={ports} />);
+    const { menu } = renderShell(ports);
     await screen.findByTestId('side-menu');
     menu.setLogged(true);
     fireEvent.click(screen.getByTestId('menu-LOGIN'));
     expect(timers.map((timer) => timer.ms)).toEqual([700]);
     expect(appNavigator.depth).toBe(0);
     act(() => timers[0]?.run());
-    expect(rebuild).not.toHaveBeenCalled();
+    expect(builds()).toBe(0);
     fireEvent.click(await screen.findByTestId('stub-ProfileScreen'));
     await waitFor(() => expect(menu.isLogged).toBe(false));
-    expect(rebuild).toHaveBeenCalledOnce();
+    expect(builds()).toBe(1);
   });
 
   it('opens the login page when nobody is logged in at the tap', async () => {
     const { ports, timers } = fakePorts(passenger);
-    renderInApp(<NavigationScreen ports={ports} />);
+    renderShell(ports);
     await screen.findByTestId('side-menu');
     sessionStore().dispatch({ type: 'signedOut' });
     fireEvent.click(screen.getByTestId('menu-LOGIN'));

@@ -2,12 +2,10 @@ import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type ComponentType, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Database } from '../../data/Database';
 import type { DataHandler } from '../../data/DataHandler';
-import { DBProvider } from '../../data/DBProvider';
 import { AboutUsPage } from '../../pages/AboutUsPage';
 import { TermsPage } from '../../pages/TermsPage';
-import { appLifecycle } from '../../platform/lifecycle';
+import { useAppServices } from '../../session/appServices';
 import { type MenuProvider, useMenuProvider, useMenuProviderState } from '../../session/MenuProvider';
 import { MyApp } from '../../session/MyApp';
 import { sessionStore } from '../../session/sessionStore';
@@ -19,21 +17,10 @@ import { appNavigator } from '../../ui/navigation/appNavigator';
 import { useElementWidth } from '../../ui/useElementWidth';
 import { MenuIndex } from '../../util/appEnums';
 import { debugLog } from '../../util/debugLog';
-import { AppBuilder } from '../AppBuilder';
 import { buildDrawerEntries, type DrawerEntry } from './drawerEntries';
 import { SideMenuScreen } from './SideMenuScreen';
 import { accountScreens, shellScreens } from './shellPages';
 import type { ShellPorts } from './shellPorts';
-
-const defaultPorts: ShellPorts = {
-  readStoredAccount: () => DBProvider.instance.getLoggedUser(),
-  presence: Database,
-  lifecycle: appLifecycle,
-  after: (ms, run) => {
-    const timer = setTimeout(run, ms);
-    return () => clearTimeout(timer);
-  },
-};
 
 const EmptyPage: ComponentType = () => null;
 
@@ -115,7 +102,7 @@ function openAccountPage(menu: MenuProvider, loggedIn: boolean): void {
     .then((result) => {
       if (result && typeof result === 'object' && 'isLogged' in result && result.isLogged !== true) {
         menu.setLogged(false);
-        AppBuilder.rebuild();
+        sessionStore().dispatch({ type: 'appRebuildRequested' });
       }
     });
 }
@@ -124,8 +111,9 @@ function openAccountPage(menu: MenuProvider, loggedIn: boolean): void {
  * The home page of a logged-in account: the zoom drawer with the side menu under the page that the
  * menu selects. Every build writes the account's presence; the app's life cycle marks it paused.
  */
-export function NavigationScreen({ ports = defaultPorts }: { ports?: ShellPorts }) {
+export function NavigationScreen() {
   const theme = useTheme();
+  const ports = useAppServices().shell;
   const menu = useMenuProvider();
   const [controller] = useState(() => new ZoomDrawerController());
   const [ready, setReady] = useState(false);

@@ -1,17 +1,12 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { DeleteAccountScreen } from '../../accounts/DeleteAccountScreen';
 import { LoginScreen } from '../../accounts/LoginScreen';
-import type { DataHandler } from '../../data/DataHandler';
 import { DriverNewMapScreen } from '../../trips/driver/DriverNewMapScreen';
 import { AcceptedBookingsScreen } from '../../trips/lists/AcceptedBookingsScreen';
 import { FutureBookingScreen } from '../../trips/lists/FutureBookingScreen';
 import { HistoryScreen } from '../../trips/lists/HistoryScreen';
 import { UserNewMapScreen } from '../../trips/passenger/UserNewMapScreen';
-
-/** What the shell and the settings page give an account page they open: its way to close with a result. */
-export interface AccountPageOutlet {
-  onClose: (result?: DataHandler) => void;
-}
+import type { AccountPageOutlet } from '../../ui/navigation/accountPageOutlet';
 
 // The profile page brings the phone-number library: loaded when the page is first opened.
 const LazyProfileScreen = lazy(() =>

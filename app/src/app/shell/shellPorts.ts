@@ -1,4 +1,6 @@
+import type { DBProvider } from '../../data/DBProvider';
 import type { User } from '../../data/models/User';
+import { appLifecycle } from '../../platform/lifecycle';
 import type { AppLifecyclePort } from '../../platform/lifecycle/AppLifecyclePort';
 
 /** The account's presence records the shell writes. */
@@ -22,4 +24,26 @@ export interface ShellPorts {
   lifecycle: AppLifecyclePort;
   /** A one-shot timer; returns its cancel. */
   after(ms: number, run: () => void): () => void;
+}
+
+declare module '../../session/appServices' {
+  interface AppServices {
+    shell: ShellPorts;
+  }
+}
+
+/** The shell's ports on the phone's database and the realtime database's presence. */
+export function createShellPorts(
+  localDb: Pick<DBProvider, 'getLoggedUser'>,
+  presence: ShellPresence,
+): ShellPorts {
+  return {
+    readStoredAccount: () => localDb.getLoggedUser(),
+    presence,
+    lifecycle: appLifecycle,
+    after: (ms, run) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
+  };
 }

@@ -11,6 +11,5 @@ export {
   set,
   update,
 } from 'firebase/database';
-export { loggedAccount } from './loggedAccount';
 export { openAppDatabase } from './openAppDatabase';
 export { openAppAuth, SignInSession } from './signInSession';

@@ -35,9 +35,9 @@ function setup(stored: JsonObject | null = null, { dark = false } = {}) {
   } satisfies ChatPorts;
   const onClose = vi.fn();
   const view = renderInApp(
-    <ChatScreen booking={aBooking({ driverId: 12, userId: 57 })} onClose={onClose} ports={ports} />,
+    <ChatScreen booking={aBooking({ driverId: 12, userId: 57 })} onClose={onClose} />,
     undefined,
-    { dark },
+    { dark, services: { chat: ports } },
   );
   return {
     ports,

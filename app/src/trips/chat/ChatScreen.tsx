@@ -6,10 +6,10 @@ import { useTranslation } from 'react-i18next';
 import type { Booking } from '../../data/models/Booking';
 import type { Message } from '../../data/models/Message';
 import type { Unsubscribe } from '../../data/realtime/EventStream';
+import { useAppServices } from '../../session/appServices';
 import { debugLog } from '../../util/debugLog';
 import { ChatSender } from './ChatSender';
 import { chatColoursOf } from './chatColours';
-import { appChatPorts, type ChatPorts } from './chatPorts';
 import { chatConvoId, initialPeerState, type PeerState, peerPresenceKey, peerStateOf } from './chatRules';
 import { MessageBubble } from './MessageBubble';
 import { MessageComposer } from './MessageComposer';
@@ -17,14 +17,14 @@ import { MessageComposer } from './MessageComposer';
 export interface ChatScreenProps {
   booking: Booking;
   onClose: () => void;
-  ports?: ChatPorts;
 }
 
 /**
  * The chat of one booking between its passenger and its driver, over "messages/" + convoId. A
  * message reaches the other party's device as a push when that party is away or in the background.
  */
-export function ChatScreen({ booking, onClose, ports = appChatPorts }: ChatScreenProps) {
+export function ChatScreen({ booking, onClose }: ChatScreenProps) {
+  const ports = useAppServices().chat;
   const theme = useTheme();
   const { t } = useTranslation();
   const translate = useRef(t);

@@ -1,11 +1,11 @@
-import { Database } from '../../data/Database';
+import type { DatabaseGateway } from '../../data/Database';
 import type { Message } from '../../data/models/Message';
 import type { User } from '../../data/models/User';
 import type { Unsubscribe } from '../../data/realtime/EventStream';
 import type { JsonObject } from '../../data/values';
 import { MyApp } from '../../session/MyApp';
 import { sessionStore } from '../../session/sessionStore';
-import { appChatPushClient, type ChatPushRequest } from './chatPush';
+import type { ChatPushClient, ChatPushRequest } from './chatPush';
 
 /** What the chat page reads and calls outside itself. */
 export interface ChatPorts {
@@ -29,16 +29,25 @@ export interface ChatPorts {
   sendPush(request: ChatPushRequest): Promise<boolean>;
 }
 
-export const appChatPorts: ChatPorts = {
-  loggedUser: () => MyApp.loggedUser,
-  presenceKey: (driverId, userId) => MyApp.getPresenceKey(driverId, userId),
-  setChatting: (chatting) => {
-    sessionStore().dispatch({ type: 'chattingChanged', chatting });
-  },
-  listenMessages: (convoId, onMessage) => Database.listenMessages(convoId, onMessage),
-  listenUserPresence: (onChange, presenceKey) => Database.listenUserPresence(() => onChange(), presenceKey),
-  getUserPresence: (presenceKey) => Database.getUserPresence(presenceKey),
-  sendMessage: (convoId, fullName, msg, onDone, onError, senderUserId, thumbUrl) =>
-    Database.sendMessageFirebase(convoId, fullName, msg, onDone, onError, senderUserId, thumbUrl),
-  sendPush: (request) => appChatPushClient().send(request),
-};
+declare module '../../session/appServices' {
+  interface AppServices {
+    chat: ChatPorts;
+  }
+}
+
+/** The chat page's ports on the realtime database and the backend's chat push (`pushClient`, made at first use). */
+export function createChatPorts(realtime: DatabaseGateway, pushClient: () => ChatPushClient): ChatPorts {
+  return {
+    loggedUser: () => MyApp.loggedUser,
+    presenceKey: (driverId, userId) => MyApp.getPresenceKey(driverId, userId),
+    setChatting: (chatting) => {
+      sessionStore().dispatch({ type: 'chattingChanged', chatting });
+    },
+    listenMessages: (convoId, onMessage) => realtime.listenMessages(convoId, onMessage),
+    listenUserPresence: (onChange, presenceKey) => realtime.listenUserPresence(() => onChange(), presenceKey),
+    getUserPresence: (presenceKey) => realtime.getUserPresence(presenceKey),
+    sendMessage: (convoId, fullName, msg, onDone, onError, senderUserId, thumbUrl) =>
+      realtime.sendMessageFirebase(convoId, fullName, msg, onDone, onError, senderUserId, thumbUrl),
+    sendPush: (request) => pushClient().send(request),
+  };
+}

@@ -1,6 +1,4 @@
-import { appSettings } from '../../config/appSettings';
 import { asObject, parseAnswer } from '../../data/http/answerJson';
-import { appBackendSession } from '../../data/http/appBackendSession';
 import {
   type BackendSession,
   type BackendSettings,
@@ -10,8 +8,6 @@ import { logError, logFields } from '../../data/http/requestLog';
 import { type Fields, intValue } from '../../data/http/requestValues';
 import { StatusCode, successStatusCode } from '../../data/models/StatusCode';
 import type { ConnectivityPort } from '../../platform/connectivity/ConnectivityPort';
-import { createConnectivityPort } from '../../platform/connectivity/createConnectivityPort';
-import { createHttpPort } from '../../platform/http/createHttpPort';
 import type { HttpPort } from '../../platform/http/HttpPort';
 
 export interface ChatPushRequest {
@@ -62,12 +58,4 @@ export class ChatPushClient {
       return false;
     }
   }
-}
-
-let client: ChatPushClient | null = null;
-
-/** The app's client over the platform's HTTP and connectivity, created at first use. */
-export function appChatPushClient(): ChatPushClient {
-  client ??= new ChatPushClient(createHttpPort(), createConnectivityPort(), appSettings, appBackendSession);
-  return client;
 }

@@ -71,9 +71,10 @@ function setup(options: {
         isHistory={options.isHistory}
         isCancellable={options.isCancellable}
         onClose={onClose}
-        ports={ports}
       />
     </MapsProvider>,
+    undefined,
+    { services: { detail: ports } },
   );
   return { booking, ports, onClose, routes };
 }

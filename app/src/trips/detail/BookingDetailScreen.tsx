@@ -13,6 +13,7 @@ import { successStatusCode } from '../../data/models/StatusCode';
 import type { MapController } from '../../platform/maps/mapTypes';
 import { darkMapStyleAsset, lightMapStyleAsset } from '../../platform/maps/markerIcons';
 import type { Route } from '../../platform/maps/routeTypes';
+import { useAppServices } from '../../session/appServices';
 import { Helpers } from '../../ui/Helpers';
 import { LoadingWidget } from '../../ui/LoadingWidget';
 import { tapArea } from '../../ui/tapArea';
@@ -31,7 +32,6 @@ import {
   PAYMENT_TYPE,
 } from './detailFigures';
 import { detailMarkerIcons } from './detailMarkers';
-import { appDetailPorts, type DetailPorts } from './detailPorts';
 import { FareCard } from './FareCard';
 import { PaymentChoiceCard, StoredPaymentCard } from './PaymentCard';
 import { RatingCard } from './RatingCard';
@@ -47,7 +47,6 @@ export interface BookingDetailScreenProps {
    * backend took it, "cancel_booking" with true.
    */
   onClose: (result?: DataHandler | boolean) => void;
-  ports?: DetailPorts;
 }
 
 type HistoryState =
@@ -64,10 +63,10 @@ export function BookingDetailScreen({
   isHistory,
   isCancellable,
   onClose,
-  ports = appDetailPorts,
 }: BookingDetailScreenProps) {
   const { t, i18n } = useTranslation();
   const theme = useTheme();
+  const ports = useAppServices().detail;
   const use = detailUse(isHistory, isCancellable);
   const [ready, setReady] = useState(false);
   const [history, setHistory] = useState<HistoryState>({ phase: 'loading' });

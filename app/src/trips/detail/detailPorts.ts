@@ -1,6 +1,5 @@
-import { locator } from '../../app/locator';
 import type { DataHandler } from '../../data/DataHandler';
-import { DataParser } from '../../data/DataParser';
+import type { DataParser } from '../../data/DataParser';
 import type { Booking } from '../../data/models/Booking';
 import type { BookingHistory } from '../../data/models/BookingHistory';
 import type { CarType } from '../../data/models/CarType';
@@ -9,7 +8,7 @@ import { loadMapStyle } from '../../platform/maps/mapStyle';
 import { MyApp } from '../../session/MyApp';
 import type { SheetKind } from '../../ui/dialogs/sheetKinds';
 import { Helpers } from '../../ui/Helpers';
-import { BookingFetcher } from '../shared/BookingFetcher';
+import type { BookingFetcherActions } from '../shared/BookingFetcher';
 
 /** What the booking detail page reads and calls outside itself. */
 export interface DetailPorts {
@@ -34,21 +33,33 @@ export interface DetailPorts {
   after(ms: number, run: () => void): () => void;
 }
 
-export const appDetailPorts: DetailPorts = {
-  carTypes: () => MyApp.carTypes,
-  subscribeCarTypes: (listener) => MyApp.subscribeCarTypes(listener),
-  loggedUser: () => MyApp.loggedUser,
-  fetchBookingHistory: (bookingId) => locator.get(DataParser).fetchBookingHistory(bookingId),
-  complete: (booking, isCash, minPrice, pricePerKm, total) =>
-    BookingFetcher.complete(booking, isCash, minPrice, pricePerKm, total),
-  cancelBooking: (bookingId) => BookingFetcher.cancelBooking(bookingId),
-  showDialogRating: (booking) => BookingFetcher.showDialogRating(booking),
-  showDialog: (kind, message, title) => {
-    Helpers.showDialog(kind, message, title);
-  },
-  loadMapStyle: (asset) => loadMapStyle(asset),
-  after: (ms, run) => {
-    const timer = setTimeout(run, ms);
-    return () => clearTimeout(timer);
-  },
-};
+declare module '../../session/appServices' {
+  interface AppServices {
+    detail: DetailPorts;
+  }
+}
+
+/** The detail page's ports on the app's REST client and booking actions. */
+export function createDetailPorts(
+  dataParser: Pick<DataParser, 'fetchBookingHistory'>,
+  bookings: BookingFetcherActions,
+): DetailPorts {
+  return {
+    carTypes: () => MyApp.carTypes,
+    subscribeCarTypes: (listener) => MyApp.subscribeCarTypes(listener),
+    loggedUser: () => MyApp.loggedUser,
+    fetchBookingHistory: (bookingId) => dataParser.fetchBookingHistory(bookingId),
+    complete: (booking, isCash, minPrice, pricePerKm, total) =>
+      bookings.complete(booking, isCash, minPrice, pricePerKm, total),
+    cancelBooking: (bookingId) => bookings.cancelBooking(bookingId),
+    showDialogRating: (booking) => bookings.showDialogRating(booking),
+    showDialog: (kind, message, title) => {
+      Helpers.showDialog(kind, message, title);
+    },
+    loadMapStyle: (asset) => loadMapStyle(asset),
+    after: (ms, run) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
+  };
+}

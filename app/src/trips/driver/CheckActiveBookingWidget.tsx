@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { MyApp } from '../../session/MyApp';
 import { LoadingWidget } from '../../ui/LoadingWidget';
 import { debugLog } from '../../util/debugLog';
-import { useDriverPorts } from './DriverPortsContext';
+import { useDriverPorts } from './useDriverPorts';
 
 type Load = { state: 'loading' } | { state: 'done' } | { state: 'failed'; text: string };
 

@@ -15,7 +15,6 @@ import { tapArea, tapAreaBeforeNeighbour } from '../../ui/tapArea';
 import { debugLog } from '../../util/debugLog';
 import { CheckActiveBookingWidget } from './CheckActiveBookingWidget';
 import { DriverMapArea } from './DriverMapArea';
-import { useDriverPorts } from './DriverPortsContext';
 import { DriverMapState } from './driverMapState';
 import type { DriverPorts } from './driverPorts';
 import { OfferSlotView } from './OfferSlotView';
@@ -23,6 +22,7 @@ import { OnlineSwitch } from './OnlineSwitch';
 import { PanelHandle, SlidingBookingWidget } from './SlidingBookingWidget';
 import { PanelController, SlidingPanel } from './SlidingPanel';
 import { tripCallbacks } from './tripCallbacks';
+import { useDriverPorts } from './useDriverPorts';
 
 export const newBookingSoundAsset = 'assets/sounds/new_booking_sound3.mp3';
 

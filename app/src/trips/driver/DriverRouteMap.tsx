@@ -10,11 +10,11 @@ import { Helpers } from '../../ui/Helpers';
 import { debugLog } from '../../util/debugLog';
 import { routeMeters } from '../shared/routeLength';
 import { bookingRouteEnds, TripRouteMap } from '../shared/TripRouteMap';
-import { useDriverPorts } from './DriverPortsContext';
 import type { DriverMapState } from './driverMapState';
 import { LivePanelHost } from './LivePanelHost';
 import { NavigationButtons } from './NavigationButtons';
 import { PanelController, panelClosedHeight, panelOpenHeight } from './SlidingPanel';
+import { useDriverPorts } from './useDriverPorts';
 
 const noPanel = new PanelController();
 

@@ -7,10 +7,10 @@ import { otherDriverMarkerIcon, ownDriverMarkerIcon } from '../../platform/maps/
 import { MyApp } from '../../session/MyApp';
 import { Helpers } from '../../ui/Helpers';
 import { debugLog } from '../../util/debugLog';
-import { useDriverPorts } from './DriverPortsContext';
 import type { DriverMapState } from './driverMapState';
 import { applyDriversSnapshot } from './driverMarkers';
 import { panelClosedHeight } from './SlidingPanel';
+import { useDriverPorts } from './useDriverPorts';
 
 const initialCamera: CameraPosition = {
   target: { lat: 44.97101094241512, lng: 15.094790031691796 },

@@ -1,8 +1,8 @@
 import { useHomeUpdate } from '../../session/HomeController';
 import { useSession } from '../../session/useSession';
 import { DistancePriceWidget } from './DistancePriceWidget';
-import { useDriverPorts } from './DriverPortsContext';
 import { livePanelTexts, panelTravelSeconds } from './tripPanelTexts';
+import { useDriverPorts } from './useDriverPorts';
 
 function TravelTime({ distanceText, fareText }: { distanceText: string; fareText: string }) {
   const ports = useDriverPorts();

@@ -7,8 +7,8 @@ import { appSettings } from '../../config/appSettings';
 import { useHomeUpdate } from '../../session/HomeController';
 import { MyApp } from '../../session/MyApp';
 import { IconTile } from '../../ui/IconTile';
-import { useDriverPorts } from './DriverPortsContext';
 import { handOff, type Point } from './navigationHandoff';
+import { useDriverPorts } from './useDriverPorts';
 
 /** Two buttons that hand the pickup or the drop point to an external map app. */
 export function NavigationButtons() {

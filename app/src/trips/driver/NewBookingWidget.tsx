@@ -12,8 +12,8 @@ import { IconTile } from '../../ui/IconTile';
 import { debugLog } from '../../util/debugLog';
 import { sprintf } from '../../util/printf';
 import { CircularCountDownTimer, CountDownController } from '../shared/CircularCountDownTimer';
-import { useDriverPorts } from './DriverPortsContext';
 import { SlideToConfirm } from './SlideToConfirm';
+import { useDriverPorts } from './useDriverPorts';
 
 export const offerWindowSeconds = 15;
 

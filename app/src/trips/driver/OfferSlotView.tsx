@@ -5,9 +5,9 @@ import type { Booking } from '../../data/models/Booking';
 import { successStatusCode } from '../../data/models/StatusCode';
 import type { HomeController } from '../../session/HomeController';
 import { Helpers } from '../../ui/Helpers';
-import { useDriverPorts } from './DriverPortsContext';
 import { NewBookingWidget, offerWindowSeconds } from './NewBookingWidget';
 import { OfferSlot } from './offerSlot';
+import { useDriverPorts } from './useDriverPorts';
 
 export interface OfferSlotViewProps {
   /** Plays the new-booking sound once. */

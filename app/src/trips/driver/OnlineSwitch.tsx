@@ -6,7 +6,7 @@ import type { SessionState } from '../../session/sessionState';
 import { useSession } from '../../session/useSession';
 import { Helpers } from '../../ui/Helpers';
 import { STATUS } from '../../util/appEnums';
-import { useDriverPorts } from './DriverPortsContext';
+import { useDriverPorts } from './useDriverPorts';
 
 const driverStatus = (state: SessionState) =>
   state.isDriverOnline === true ? STATUS.ONLINE : STATUS.OFFLINE;

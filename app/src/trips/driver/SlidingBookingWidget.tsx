@@ -6,11 +6,11 @@ import type { DataHandler } from '../../data/DataHandler';
 import type { Booking } from '../../data/models/Booking';
 import { Helpers } from '../../ui/Helpers';
 import { ThumbNameAvatar } from '../shared/ThumbNameAvatar';
-import { useDriverPorts } from './DriverPortsContext';
 import { SlideToConfirm } from './SlideToConfirm';
 import { TimelineWidgetDriver } from './TimelineWidgetDriver';
 import { knownTripMeters } from './tripMeters';
 import { readTripAnswer, slideOf } from './tripSlide';
+import { useDriverPorts } from './useDriverPorts';
 
 export interface SlidingBookingWidgetProps {
   booking: Booking;

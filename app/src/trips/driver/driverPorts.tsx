@@ -1,13 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import type { DataSnapshot } from 'firebase/database';
-import { locator } from '../../app/locator';
-import { Database } from '../../data/Database';
+import type { DatabaseGateway } from '../../data/Database';
 import type { DataHandler } from '../../data/DataHandler';
-import { DataParser } from '../../data/DataParser';
+import type { DataParser } from '../../data/DataParser';
 import type { Booking } from '../../data/models/Booking';
 import type { EventStream } from '../../data/realtime/EventStream';
-import { SessionStorage } from '../../data/SessionStorage';
-import { NotificationScreen } from '../../notifications/NotificationScreen';
+import type { SessionStorage } from '../../data/SessionStorage';
 import { type AudioPort, audio } from '../../platform/audio';
 import { geolocation } from '../../platform/geolocation';
 import type { GeolocationPort } from '../../platform/geolocation/GeolocationPort';
@@ -18,10 +16,9 @@ import type { LatLng } from '../../platform/maps/mapTypes';
 import { getHomeController, type HomeController } from '../../session/HomeController';
 import { MyApp } from '../../session/MyApp';
 import { sessionStore } from '../../session/sessionStore';
-import { appNavigator } from '../../ui/navigation/appNavigator';
 import { type Clock, systemClock } from '../../util/clock';
 import { debugLog } from '../../util/debugLog';
-import { BookingFetcher } from '../shared/BookingFetcher';
+import type { BookingFetcherActions } from '../shared/BookingFetcher';
 import { openBookingDetail } from './bookingDetailPage';
 import { DriverSession } from './driverSession';
 import type { DevicePlatform } from './navigationHandoff';
@@ -81,50 +78,66 @@ function devicePlatform(): DevicePlatform {
   return platform === 'android' || platform === 'ios' ? platform : 'web';
 }
 
-const session = new DriverSession({
-  geolocation,
-  clock: systemClock,
-  home: getHomeController(),
-  counters: {
-    cancelTimerSecs: () => MyApp.cancelTimerSecs(),
-    setTravelSecondsValue: () => MyApp.sessionStorage?.setTravelSecondsValue(),
-    setSavedDistanceInMeters: (meters) => MyApp.sessionStorage?.setSavedDistanceInMeters(meters),
-  },
-  loggedUser: () => MyApp.loggedUser,
-  setCurrentPosition: (position) => {
-    sessionStore().dispatch({ type: 'positionChanged', position });
-  },
-  syncLocationToBookingId: (bookingId, heading, latitude, longitude) =>
-    Database.syncLocationToBookingId(bookingId, heading, latitude, longitude),
-  updateDriverPresence: (driverId, fullName, thumbUrl) =>
-    Database.updateDriverPresence(driverId, fullName, thumbUrl),
-  log: debugLog,
-});
+declare module '../../session/appServices' {
+  interface AppServices {
+    driver: DriverPorts;
+  }
+}
 
-export const appDriverPorts: DriverPorts = {
-  home: getHomeController(),
-  actions: BookingFetcher,
-  storage: () => locator.get(SessionStorage),
-  getAcceptBooking: (driverId, latitude, longitude) =>
-    locator.get(DataParser).getAcceptBooking(driverId, latitude, longitude),
-  openDatabase: () => Database.getDatabaseReference(),
-  streamDrivers: () => Database.streamDrivers(),
-  streamLatLng: (bookingId) => Database.streamLatLng(bookingId),
-  audio,
-  geolocation,
-  launcher: urlLauncher,
-  platform: devicePlatform,
-  clock: systemClock,
-  after: (ms, run) => {
-    const timer = setTimeout(run, ms);
-    return () => clearTimeout(timer);
-  },
-  startPositionSession: () => session.start(),
-  openBookingDetail,
-  lifecycle: appLifecycle,
-  onTripCancelled: (listener) => MyApp.subscribeTripCancelled(listener),
-  onTripArrived: (listener) => MyApp.subscribeTripArrived(listener),
-  openNotifications: () => {
-    void appNavigator.push<void>((close) => <NotificationScreen onClose={() => close()} />);
-  },
-};
+/** What the driver's ports are built on. */
+export interface DriverPortsDeps {
+  dataParser: Pick<DataParser, 'getAcceptBooking'>;
+  storage: SessionStorage;
+  realtime: DatabaseGateway;
+  bookings: BookingFetcherActions;
+  openNotifications(): void;
+}
+
+/** The driver screens' ports on the app's services and devices, with the app's one driver position session. */
+export function createDriverPorts(deps: DriverPortsDeps): DriverPorts {
+  const { realtime } = deps;
+  const session = new DriverSession({
+    geolocation,
+    clock: systemClock,
+    home: getHomeController(),
+    counters: {
+      cancelTimerSecs: () => MyApp.cancelTimerSecs(),
+      setTravelSecondsValue: () => MyApp.sessionStorage?.setTravelSecondsValue(),
+      setSavedDistanceInMeters: (meters) => MyApp.sessionStorage?.setSavedDistanceInMeters(meters),
+    },
+    loggedUser: () => MyApp.loggedUser,
+    setCurrentPosition: (position) => {
+      sessionStore().dispatch({ type: 'positionChanged', position });
+    },
+    syncLocationToBookingId: (bookingId, heading, latitude, longitude) =>
+      realtime.syncLocationToBookingId(bookingId, heading, latitude, longitude),
+    updateDriverPresence: (driverId, fullName, thumbUrl) =>
+      realtime.updateDriverPresence(driverId, fullName, thumbUrl),
+    log: debugLog,
+  });
+  return {
+    home: getHomeController(),
+    actions: deps.bookings,
+    storage: () => deps.storage,
+    getAcceptBooking: (driverId, latitude, longitude) =>
+      deps.dataParser.getAcceptBooking(driverId, latitude, longitude),
+    openDatabase: () => realtime.getDatabaseReference(),
+    streamDrivers: () => realtime.streamDrivers(),
+    streamLatLng: (bookingId) => realtime.streamLatLng(bookingId),
+    audio,
+    geolocation,
+    launcher: urlLauncher,
+    platform: devicePlatform,
+    clock: systemClock,
+    after: (ms, run) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
+    startPositionSession: () => session.start(),
+    openBookingDetail,
+    lifecycle: appLifecycle,
+    onTripCancelled: (listener) => MyApp.subscribeTripCancelled(listener),
+    onTripArrived: (listener) => MyApp.subscribeTripArrived(listener),
+    openNotifications: () => deps.openNotifications(),
+  };
+}

@@ -5,12 +5,12 @@ import { I18nextProvider } from 'react-i18next';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { User } from '../../data/models/User';
 import { sessionStore } from '../../session/sessionStore';
+import { TestAppServices } from '../../session/testing/testAppServices';
 import { shownContrast } from '../../ui/testing/contrast';
 import { testTranslations } from '../../ui/testing/renderInApp';
 import { buildAppTheme } from '../../ui/theme/appTheme';
 import { ThumbNameAvatar } from '../shared/ThumbNameAvatar';
 import { aBooking } from '../shared/testing/bookingFixtures';
-import { DriverPortsContext } from './DriverPortsContext';
 import { NewBookingWidget } from './NewBookingWidget';
 import { testPorts } from './testing/testPorts';
 
@@ -26,10 +26,10 @@ function renderTripView(dark: boolean, driverId: number) {
   render(
     <I18nextProvider i18n={testTranslations()}>
       <ThemeProvider theme={buildAppTheme(dark)}>
-        <DriverPortsContext.Provider value={testPorts().ports}>
+        <TestAppServices services={{ driver: testPorts().ports }}>
           <ThumbNameAvatar booking={booking} onCancel={noop} />
           <NewBookingWidget booking={booking} onAccepted={noop} onRefused={noop} onDeclined={noop} />
-        </DriverPortsContext.Provider>
+        </TestAppServices>
       </ThemeProvider>
     </I18nextProvider>,
   );

@@ -2,15 +2,16 @@ import { Box } from '@mui/material';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Booking } from '../../data/models/Booking';
+import { useAppServices } from '../../session/appServices';
 import { ContestTabHeader } from '../../ui/ContestTabHeader';
 import { ListBar } from '../../ui/ListBar';
 import { debugLog } from '../../util/debugLog';
 import { BookingListFrame, BookingTileList } from './BookingListFrame';
-import { appListPorts, type ListPorts } from './listPorts';
 import { useBookingList } from './useBookingList';
 
 /** The account's accepted future bookings; a tapped one opens its detail with the cancel button. */
-export function AcceptedBookingsScreen({ ports = appListPorts }: { ports?: ListPorts }) {
+export function AcceptedBookingsScreen() {
+  const ports = useAppServices().lists;
   const { t } = useTranslation();
   const [bookings, setBookings] = useState<readonly Booking[]>([]);
   const [count, setCount] = useState(0);

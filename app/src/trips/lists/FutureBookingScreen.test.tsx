@@ -10,7 +10,7 @@ const tiles = () => screen.queryAllByTestId('booking-tile');
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 async function open(ports: ReturnType<typeof fakeListPorts>) {
-  renderInApp(<FutureBookingScreen ports={ports} />);
+  renderInApp(<FutureBookingScreen />, undefined, { services: { lists: ports } });
   await wait(200);
   expect(screen.getByTestId('loading-widget')).toBeTruthy();
   expect(ports.fetchFutureBookings).not.toHaveBeenCalled();

@@ -5,12 +5,12 @@ import { useTranslation } from 'react-i18next';
 import type { DataHandler } from '../../data/DataHandler';
 import type { Booking } from '../../data/models/Booking';
 import { successStatusCode } from '../../data/models/StatusCode';
+import { useAppServices } from '../../session/appServices';
 import { ListBar } from '../../ui/ListBar';
 import { plainList } from '../../ui/plainList';
 import { debugLog } from '../../util/debugLog';
 import { BookingListFrame } from './BookingListFrame';
 import { FutureBookingTile } from './FutureBookingTile';
-import { appListPorts, type ListPorts } from './listPorts';
 import { isDriverAccount, shownFutureBookings } from './listRules';
 import { useBookingList } from './useBookingList';
 
@@ -25,7 +25,8 @@ interface ShownBooking {
  * accept or decline from the tile, passengers cancel by a tap; each action asks first, starts 500 ms
  * after the sheet has closed and reloads the list when the backend answers; a refusal shows its reason.
  */
-export function FutureBookingScreen({ ports = appListPorts }: { ports?: ListPorts }) {
+export function FutureBookingScreen() {
+  const ports = useAppServices().lists;
   const { t } = useTranslation();
   const theme = useTheme();
   const [shown, setShown] = useState<readonly ShownBooking[]>([]);

@@ -3,15 +3,16 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DataHandlerNotifier } from '../../data/DataHandlerNotifier';
 import type { Booking } from '../../data/models/Booking';
+import { useAppServices } from '../../session/appServices';
 import { ContestTabHeader } from '../../ui/ContestTabHeader';
 import { ListBar } from '../../ui/ListBar';
 import { debugLog } from '../../util/debugLog';
 import { BookingListFrame, BookingTileList } from './BookingListFrame';
-import { appListPorts, type ListPorts } from './listPorts';
 import { useBookingList } from './useBookingList';
 
 /** The account's past trips; a tapped trip opens its detail, and a rating given there reloads the list. */
-export function HistoryScreen({ ports = appListPorts }: { ports?: ListPorts }) {
+export function HistoryScreen() {
+  const ports = useAppServices().lists;
   const { t } = useTranslation();
   const [notifier] = useState(() => new DataHandlerNotifier());
   const [answers, setAnswers] = useState(0);

@@ -1,6 +1,5 @@
-import { locator } from '../../app/locator';
 import type { DataHandler } from '../../data/DataHandler';
-import { DataParser } from '../../data/DataParser';
+import type { DataParser } from '../../data/DataParser';
 import type { Booking } from '../../data/models/Booking';
 import type { User } from '../../data/models/User';
 import { MyApp } from '../../session/MyApp';
@@ -8,7 +7,7 @@ import type { SheetKind } from '../../ui/dialogs/sheetKinds';
 import { Helpers } from '../../ui/Helpers';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { BookingDetailScreen } from '../detail/BookingDetailScreen';
-import { BookingFetcher } from '../shared/BookingFetcher';
+import type { BookingFetcherActions } from '../shared/BookingFetcher';
 import { browserFrameSource, type FrameSource } from '../shared/CircularCountDownTimer';
 
 type ListRequest = (driverId: number, userId: number) => Promise<DataHandler>;
@@ -42,34 +41,44 @@ export interface ListPorts {
   ringFrames: FrameSource;
 }
 
-const parser = () => locator.get(DataParser);
+declare module '../../session/appServices' {
+  interface AppServices {
+    lists: ListPorts;
+  }
+}
 
-export const appListPorts: ListPorts = {
-  loggedUser: () => MyApp.loggedUser,
-  fetchBookingHistories: (driverId, userId) => parser().fetchBookingHistories(driverId, userId),
-  fetchAcceptedFutureBookings: (driverId, userId) => parser().fetchAcceptedFutureBookings(driverId, userId),
-  fetchFutureBookings: (driverId, userId) => parser().fetchFutureBookings(driverId, userId),
-  openDetail: (booking, isHistory, isCancellable) =>
-    appNavigator.push<DataHandler | boolean>((close) => (
-      <BookingDetailScreen
-        booking={booking}
-        isHistory={isHistory}
-        isCancellable={isCancellable}
-        onClose={close}
-      />
-    )),
-  acceptBooking: (booking, isFuture) => BookingFetcher.acceptBooking(booking, isFuture),
-  declineFutureBooking: (bookingId, driverId) => BookingFetcher.declineFutureBooking(bookingId, driverId),
-  cancelBooking: (bookingId) => BookingFetcher.cancelBooking(bookingId),
-  showDualButtonDialog: (kind, message, onCancel, onOk, title) => {
-    Helpers.showDualButtonDialog(kind, message, onCancel, onOk, title);
-  },
-  showDialog: (kind, message, title) => {
-    Helpers.showDialog(kind, message, title);
-  },
-  after: (ms, run) => {
-    const timer = setTimeout(run, ms);
-    return () => clearTimeout(timer);
-  },
-  ringFrames: browserFrameSource,
-};
+/** The lists' ports on the app's REST client and booking actions. */
+export function createListPorts(
+  parser: Pick<DataParser, 'fetchBookingHistories' | 'fetchAcceptedFutureBookings' | 'fetchFutureBookings'>,
+  bookings: BookingFetcherActions,
+): ListPorts {
+  return {
+    loggedUser: () => MyApp.loggedUser,
+    fetchBookingHistories: (driverId, userId) => parser.fetchBookingHistories(driverId, userId),
+    fetchAcceptedFutureBookings: (driverId, userId) => parser.fetchAcceptedFutureBookings(driverId, userId),
+    fetchFutureBookings: (driverId, userId) => parser.fetchFutureBookings(driverId, userId),
+    openDetail: (booking, isHistory, isCancellable) =>
+      appNavigator.push<DataHandler | boolean>((close) => (
+        <BookingDetailScreen
+          booking={booking}
+          isHistory={isHistory}
+          isCancellable={isCancellable}
+          onClose={close}
+        />
+      )),
+    acceptBooking: (booking, isFuture) => bookings.acceptBooking(booking, isFuture),
+    declineFutureBooking: (bookingId, driverId) => bookings.declineFutureBooking(bookingId, driverId),
+    cancelBooking: (bookingId) => bookings.cancelBooking(bookingId),
+    showDualButtonDialog: (kind, message, onCancel, onOk, title) => {
+      Helpers.showDualButtonDialog(kind, message, onCancel, onOk, title);
+    },
+    showDialog: (kind, message, title) => {
+      Helpers.showDialog(kind, message, title);
+    },
+    after: (ms, run) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
+    ringFrames: browserFrameSource,
+  };
+}

@@ -23,7 +23,7 @@ afterEach(() => {
 describe('history list', () => {
   it('shows an empty answer as "0 bookings found"', async () => {
     const ports = fakeListPorts(aUser());
-    renderInApp(<HistoryScreen ports={ports} />);
+    renderInApp(<HistoryScreen />, undefined, { services: { lists: ports } });
     await wait(700);
     expect(ports.fetchBookingHistories).toHaveBeenCalledWith(0, 57);
     expect(screen.getByTestId('list-bar-text').textContent).toBe('0 bookings found');
@@ -39,7 +39,7 @@ describe('history list', () => {
     ports.fetchBookingHistories.mockResolvedValueOnce(listAnswer([booking, booking]));
     ports.fetchBookingHistories.mockResolvedValueOnce(listAnswer([booking]));
     ports.openDetail.mockResolvedValue(result);
-    renderInApp(<HistoryScreen ports={ports} />);
+    renderInApp(<HistoryScreen />, undefined, { services: { lists: ports } });
     await wait(700);
     expect(tiles()).toHaveLength(2);
     expect(tiles()[0]?.textContent).toContain('Ilica 1 - Savska 5');
@@ -63,7 +63,7 @@ describe('accepted bookings list', () => {
       }),
     );
     ports.openDetail.mockResolvedValue(true);
-    renderInApp(<AcceptedBookingsScreen ports={ports} />);
+    renderInApp(<AcceptedBookingsScreen />, undefined, { services: { lists: ports } });
     await wait(700);
     expect(screen.getByTestId('list-bar-text').textContent).toBe('Your accepted future bookings');
     await act(async () => fireEvent.click(tiles()[0]!));
@@ -94,7 +94,7 @@ describe('a list that reaches no backend', () => {
   )('%s shows the error sheet %s instead of an empty list', async (_n, _h, request, Screen, answer, text) => {
     const ports = fakeListPorts(aUser());
     ports[request].mockImplementationOnce(answer);
-    renderInApp(<Screen ports={ports} />);
+    renderInApp(<Screen />, undefined, { services: { lists: ports } });
     await wait(700);
     expect(ports.showDialog).toHaveBeenCalledWith('danger', text, 'Something went wrong');
     expect(screen.queryByTestId('list-bar-text')).toBeNull();
@@ -106,7 +106,7 @@ describe('a list that reaches no backend', () => {
     ports.fetchBookingHistories.mockResolvedValueOnce(listAnswer([aBooking()]));
     ports.fetchBookingHistories.mockResolvedValueOnce(listAnswer([], null));
     ports.openDetail.mockResolvedValue(true);
-    renderInApp(<HistoryScreen ports={ports} />);
+    renderInApp(<HistoryScreen />, undefined, { services: { lists: ports } });
     await wait(700);
     await act(async () => fireEvent.click(tiles()[0]!));
     expect(ports.showDialog).toHaveBeenCalledWith('danger', offline, 'Something went wrong');

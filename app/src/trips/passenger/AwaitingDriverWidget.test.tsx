@@ -2,10 +2,10 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../app/locator';
 import { DataHandler } from '../../data/DataHandler';
-import { DataParser } from '../../data/DataParser';
+import type { DataParser } from '../../data/DataParser';
 import type { Booking } from '../../data/models/Booking';
+import { TestAppServices } from '../../session/testing/testAppServices';
 import { DialogHost } from '../../ui/dialogs/DialogHost';
 import { buildLightTheme } from '../../ui/theme/appTheme';
 import { AwaitingDriverWidget } from './AwaitingDriverWidget';
@@ -20,14 +20,11 @@ const deleteBooking = vi.fn<(id: number) => Promise<DataHandler>>();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  locator.reset();
-  locator.registerSingleton(DataParser, { deleteBooking } as unknown as DataParser);
 });
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  locator.reset();
   deleteBooking.mockReset();
 });
 
@@ -40,12 +37,14 @@ function banner() {
   onRefused.mockReset();
   render(
     <ThemeProvider theme={buildLightTheme()}>
-      <AwaitingDriverWidget
-        booking={{ bookingId: 41 } as Booking}
-        onCancelling={onCancelling}
-        onRefused={onRefused}
-        onCancelled={onCancelled}
-      />
+      <TestAppServices services={{ dataParser: { deleteBooking } as unknown as DataParser }}>
+        <AwaitingDriverWidget
+          booking={{ bookingId: 41 } as Booking}
+          onCancelling={onCancelling}
+          onRefused={onRefused}
+          onCancelled={onCancelled}
+        />
+      </TestAppServices>
       <DialogHost />
     </ThemeProvider>,
   );

@@ -1,10 +1,9 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
-import { locator } from '../../app/locator';
-import { DataParser } from '../../data/DataParser';
 import type { Booking } from '../../data/models/Booking';
 import { successStatusCode } from '../../data/models/StatusCode';
+import { useAppServices } from '../../session/appServices';
 import { Helpers } from '../../ui/Helpers';
 import { runWithProgress } from '../shared/ProgressDialog';
 
@@ -52,6 +51,7 @@ export function AwaitingDriverWidget({
 }) {
   const { t } = useTranslation();
   const theme = useTheme();
+  const { dataParser } = useAppServices();
   // The steps run to their end even when the next booking check has removed the banner meanwhile.
   const later = (run: () => void) => {
     setTimeout(run, cancelStepDelayMs);
@@ -60,7 +60,7 @@ export function AwaitingDriverWidget({
 
   const cancelBooking = async () => {
     onCancelling?.(bookingId);
-    const answer = await runWithProgress('wave', () => locator.get(DataParser).deleteBooking(bookingId));
+    const answer = await runWithProgress('wave', () => dataParser.deleteBooking(bookingId));
     if (answer?.status?.statusCode === successStatusCode) later(onCancelled);
     else if (answer?.status) onRefused?.(bookingId);
   };

@@ -5,12 +5,10 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { locator } from '../../app/locator';
-import { Database } from '../../data/Database';
-import { DataParser } from '../../data/DataParser';
+import type { DatabaseGateway } from '../../data/Database';
+import type { DataParser } from '../../data/DataParser';
 import type { Booking } from '../../data/models/Booking';
 import { successStatusCode } from '../../data/models/StatusCode';
-import { SessionStorage } from '../../data/SessionStorage';
 import { NotificationScreen } from '../../notifications/NotificationScreen';
 import { geolocation } from '../../platform/geolocation';
 import { appLifecycle } from '../../platform/lifecycle';
@@ -20,6 +18,7 @@ import type { LatLng, MapController } from '../../platform/maps/mapTypes';
 import { darkMapStyleAsset, lightMapStyleAsset } from '../../platform/maps/markerIcons';
 import type { PositionSource } from '../../platform/maps/RouteMap';
 import type { Route } from '../../platform/maps/routeTypes';
+import { useAppServices } from '../../session/appServices';
 import { useHomeUpdate } from '../../session/HomeController';
 import { MyApp } from '../../session/MyApp';
 import { ownCancels } from '../../session/ownCancels';
@@ -30,7 +29,6 @@ import { appNavigator } from '../../ui/navigation/appNavigator';
 import { tapArea, tapAreaBeforeNeighbour } from '../../ui/tapArea';
 import { useTimers } from '../../ui/useTimers';
 import { debugLog } from '../../util/debugLog';
-import { BookingFetcher } from '../shared/BookingFetcher';
 import { routeMeters } from '../shared/routeLength';
 import { SlidingPanel } from '../shared/SlidingPanel';
 import { tripPhaseOf } from '../shared/TripPhase';
@@ -54,13 +52,13 @@ function toLatLng(position: { latitude: number; longitude: number }): LatLng {
   return { lat: position.latitude, lng: position.longitude };
 }
 
-function positionSource(bookingId: number): PositionSource | null {
+function positionSource(realtime: DatabaseGateway, bookingId: number): PositionSource | null {
   if (bookingId === 0) return null;
   return (onPosition, onError) => {
     try {
-      return Database.streamLatLng(bookingId).listen(onPosition, (error) =>
-        onError(new Error(String(error))),
-      );
+      return realtime
+        .streamLatLng(bookingId)
+        .listen(onPosition, (error) => onError(new Error(String(error))));
     } catch (error) {
       onError(error instanceof Error ? error : new Error(String(error)));
       return () => {};
@@ -69,8 +67,8 @@ function positionSource(bookingId: number): PositionSource | null {
 }
 
 /** The logged-in passenger's accepted later rides. */
-async function acceptedLaterRides(): Promise<Booking[]> {
-  const answer = await locator.get(DataParser).fetchAcceptedFutureBookings(0, MyApp.loggedUser?.userId ?? 0);
+async function acceptedLaterRides(dataParser: DataParser): Promise<Booking[]> {
+  const answer = await dataParser.fetchAcceptedFutureBookings(0, MyApp.loggedUser?.userId ?? 0);
   if (answer.status?.statusCode !== successStatusCode) throw new Error('The accepted rides did not come');
   return answer.bookings ?? [];
 }
@@ -96,6 +94,7 @@ export function UserNewMapScreen() {
 function PassengerMap() {
   const { t } = useTranslation();
   const theme = useTheme();
+  const services = useAppServices();
   const dark = Helpers.isDarkMode(theme);
   const home = useHomeUpdate('acceptedBooking');
   const booking = home.currentBooking;
@@ -151,13 +150,13 @@ function PassengerMap() {
       if (
         Capacitor.getPlatform() === 'android' &&
         (permission === 'denied' || permission === 'deniedForever') &&
-        !(locator.isRegistered(SessionStorage) && locator.get(SessionStorage).isAskedPermission())
+        !services.storage.isAskedPermission()
       ) {
         await MyApp.showAlertDialog();
       }
       const position = await MyApp.determinePosition();
       if (current && pickupRef.current === null && isGranted(permission)) takeCurrentPosition(position);
-      await Database.getDatabaseReference();
+      await services.realtime.getDatabaseReference();
     };
     startUp()
       .catch((error: unknown) => debugLog(String(error)))
@@ -168,7 +167,7 @@ function PassengerMap() {
       current = false;
       stopLifecycle();
     };
-  }, [applyStyle, takeCurrentPosition]);
+  }, [applyStyle, takeCurrentPosition, services]);
 
   const later = useTimers();
   const recentreFromPosition = useCallback(() => {
@@ -219,7 +218,7 @@ function PassengerMap() {
           return () => clearTimeout(timer);
         },
         open: (ratedBooking) => {
-          void BookingFetcher.showDialogRating(ratedBooking);
+          void services.bookings.showDialogRating(ratedBooking);
         },
       }),
   );
@@ -235,7 +234,7 @@ function PassengerMap() {
     const departure = departures.observe(booking);
     // A logout clears the booking too: that is no news.
     if (!departure || MyApp.loggedUser === null) return;
-    void departureNotice(departure, acceptedLaterRides).then((notice) => {
+    void departureNotice(departure, () => acceptedLaterRides(services.dataParser)).then((notice) => {
       if (notice === 'no_driver_found') {
         Helpers.showDialog(
           'warning',
@@ -250,7 +249,7 @@ function PassengerMap() {
         );
       }
     });
-  }, [departures, booking]);
+  }, [departures, booking, services.dataParser]);
 
   // The panel opens with the estimate sheet and closes without it.
   const phase = tripPhaseOf(booking);
@@ -295,7 +294,7 @@ function PassengerMap() {
       passengerTrip.isFromCurrentLocation && pickup
         ? () => pickupAddressOf(places, pickup)
         : pickupField.text;
-    const result = await BookingFetcher.postBooking({
+    const result = await services.bookings.postBooking({
       carTypeId: vanTypeId,
       destinationText: destinationField.text,
       destination: destination && { latitude: destination.lat, longitude: destination.lng },
@@ -315,14 +314,17 @@ function PassengerMap() {
   };
 
   const cancelFromCard = async (target: Booking) => {
-    const result = await BookingFetcher.cancelBooking(target.bookingId);
+    const result = await services.bookings.cancelBooking(target.bookingId);
     if (result?.status?.statusCode !== successStatusCode) return;
     home.acceptedBooking(null);
     Helpers.showDialog('success', t('cancel_success_details'), t('success'));
   };
 
   const bookingId = booking?.bookingId ?? null;
-  const bookingSource = useMemo(() => (bookingId === null ? null : positionSource(bookingId)), [bookingId]);
+  const bookingSource = useMemo(
+    () => (bookingId === null ? null : positionSource(services.realtime, bookingId)),
+    [services.realtime, bookingId],
+  );
 
   // The search bar (or the waiting banner) over the map's top, the sliding panel over its bottom.
   const coveredInsets = useMemo(() => ({ top: 80, bottom: panelOpen ? 470 : 50 }), [panelOpen]);

@@ -1,8 +1,7 @@
 import { Box, Dialog } from '@mui/material';
-import { locator } from '../../app/locator';
-import { Database } from '../../data/Database';
+import type { DatabaseGateway } from '../../data/Database';
 import type { DataHandler } from '../../data/DataHandler';
-import { DataParser, type LatLng } from '../../data/DataParser';
+import type { DataParser, LatLng } from '../../data/DataParser';
 import type { Booking } from '../../data/models/Booking';
 import { successStatusCode } from '../../data/models/StatusCode';
 import type { User } from '../../data/models/User';
@@ -303,24 +302,33 @@ function showVan(van: Van): Promise<void> {
   });
 }
 
-export const appBookingFetcherDeps: BookingFetcherDeps = {
-  calls: () => locator.get(DataParser),
-  loggedUser: () => MyApp.loggedUser,
-  position: () => MyApp.currentPosition,
-  seedLivePosition: (bookingId, heading, latitude, longitude) =>
-    Database.syncLocationToBookingId(bookingId, heading, latitude, longitude),
-  clock: systemClock,
-  timeZone: systemTimeZone,
-  showActionError: (messageKey) => {
-    Helpers.showDialog('danger', tr(messageKey), tr('action_error'));
-  },
-  // The date and time pickers come with their own libraries: loaded when a later ride is first booked.
-  pickDate: async (initial, first, last) => (await import('./pickupPickers')).pickDate(initial, first, last),
-  pickTime: async (initial) => (await import('./pickupPickers')).pickTime(initial),
-  progress: (variant, operation) => runWithProgress(variant, operation),
-  askRating,
-  showVan,
-  ownCancels,
-};
+/** The booking actions of the app on its REST client and realtime database. */
+export function createBookingFetcher(calls: BookingCalls, realtime: DatabaseGateway): BookingFetcherActions {
+  return new BookingFetcherActions({
+    calls: () => calls,
+    loggedUser: () => MyApp.loggedUser,
+    position: () => MyApp.currentPosition,
+    seedLivePosition: (bookingId, heading, latitude, longitude) =>
+      realtime.syncLocationToBookingId(bookingId, heading, latitude, longitude),
+    clock: systemClock,
+    timeZone: systemTimeZone,
+    showActionError: (messageKey) => {
+      Helpers.showDialog('danger', tr(messageKey), tr('action_error'));
+    },
+    // The date and time pickers come with their own libraries: loaded when a later ride is first booked.
+    pickDate: async (initial, first, last) =>
+      (await import('./pickupPickers')).pickDate(initial, first, last),
+    pickTime: async (initial) => (await import('./pickupPickers')).pickTime(initial),
+    progress: (variant, operation) => runWithProgress(variant, operation),
+    askRating,
+    showVan,
+    ownCancels,
+  });
+}
 
-export const BookingFetcher = new BookingFetcherActions(appBookingFetcherDeps);
+declare module '../../session/appServices' {
+  interface AppServices {
+    /** The booking actions, each behind its progress dialog. */
+    bookings: BookingFetcherActions;
+  }
+}

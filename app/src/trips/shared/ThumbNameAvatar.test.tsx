@@ -2,12 +2,12 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../app/locator';
 import type { Booking } from '../../data/models/Booking';
 import type { CarType } from '../../data/models/CarType';
 import type { User } from '../../data/models/User';
 import { Services } from '../../platform/launcher/Services';
 import { sessionStore } from '../../session/sessionStore';
+import { TestAppServices } from '../../session/testing/testAppServices';
 import { dialogStore } from '../../ui/dialogs/dialogStore';
 import { renderInApp } from '../../ui/testing/renderInApp';
 import { buildLightTheme } from '../../ui/theme/appTheme';
@@ -16,8 +16,6 @@ import { ThumbNameAvatar } from './ThumbNameAvatar';
 const open = vi.fn(async () => true);
 
 beforeEach(() => {
-  locator.reset();
-  locator.registerSingleton(Services, new Services({ open, canOpen: async () => true }, ''));
   sessionStore().dispatch({
     type: 'carTypesChanged',
     carTypes: [
@@ -30,7 +28,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   open.mockClear();
-  locator.reset();
 });
 
 const trip = (over: Partial<Booking> = {}) =>
@@ -50,7 +47,9 @@ function show(driverId: number, booking: Booking) {
   const onCancel = vi.fn();
   render(
     <ThemeProvider theme={buildLightTheme()}>
-      <ThumbNameAvatar booking={booking} onCancel={onCancel} />
+      <TestAppServices services={{ links: new Services({ open, canOpen: async () => true }, '') }}>
+        <ThumbNameAvatar booking={booking} onCancel={onCancel} />
+      </TestAppServices>
     </ThemeProvider>,
   );
   const buttons = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));

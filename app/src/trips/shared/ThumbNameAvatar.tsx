@@ -6,16 +6,14 @@ import Phone from '@mui/icons-material/Phone';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
-import { locator } from '../../app/locator';
 import type { Booking } from '../../data/models/Booking';
 import { carTypeName } from '../../data/models/CarType';
-import { Services } from '../../platform/launcher/Services';
 import { assetUrl } from '../../platform/maps/mapStyle';
+import { useAppServices } from '../../session/appServices';
 import { useSession } from '../../session/useSession';
 import { Helpers } from '../../ui/Helpers';
 import { IconTile } from '../../ui/IconTile';
 import { debugLog } from '../../util/debugLog';
-import { BookingFetcher } from './BookingFetcher';
 import { openChatPage } from './chatPage';
 import { FadeInImage } from './FadeInImage';
 import { findCarType } from './FareRule';
@@ -29,6 +27,7 @@ export interface ThumbNameAvatarProps {
 export function ThumbNameAvatar({ booking, onCancel }: ThumbNameAvatarProps) {
   const { t, i18n } = useTranslation();
   const theme = useTheme();
+  const services = useAppServices();
   const isPassenger = useSession((state) => (state.loggedUser?.driverId ?? 0) < 1);
   const carTypes = useSession((state) => state.carTypes);
   const carType = findCarType(carTypes, booking.carTypeId, 'last');
@@ -39,17 +38,14 @@ export function ThumbNameAvatar({ booking, onCancel }: ThumbNameAvatarProps) {
       Helpers.showDialog('danger', t('error_call_details'), t('action_error'));
       return;
     }
-    locator
-      .get(Services)
-      .call(number)
-      .catch((error: unknown) => debugLog(String(error)));
+    services.links.call(number).catch((error: unknown) => debugLog(String(error)));
   };
   const vehicle = () => {
     if (!booking.van) {
       Helpers.showDialog('danger', t('van_empty_details'), t('action_error'));
       return;
     }
-    void BookingFetcher.showDialogVan(booking.van);
+    void services.bookings.showDialogVan(booking.van);
   };
   const cancel = () => {
     Helpers.showDualButtonDialog(

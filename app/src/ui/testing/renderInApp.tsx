@@ -6,7 +6,9 @@ import { I18nextProvider, initReactI18next } from 'react-i18next';
 import { onTestFinished } from 'vitest';
 import en from '../../../public/assets/langs/en.json';
 import hr from '../../../public/assets/langs/hr.json';
+import type { AppServices } from '../../session/appServices';
 import { MenuProvider, MenuProviderContext } from '../../session/MenuProvider';
+import { TestAppServices } from '../../session/testing/testAppServices';
 import { DialogHost } from '../dialogs/DialogHost';
 import { dialogStore } from '../dialogs/dialogStore';
 import { AppNavigatorOutlet, appNavigator } from '../navigation/appNavigator';
@@ -33,25 +35,31 @@ function tearDown(): void {
 }
 
 /**
- * Renders a view inside the app's theme (light unless `dark`), translations (English unless `language`), menu provider, dialog host
- * and page stack; all of it goes when the test ends.
+ * Renders a view inside the app's theme (light unless `dark`), translations (English unless `language`), the
+ * given app `services`, menu provider, dialog host and page stack; all of it goes when the test ends.
  */
 export function renderInApp(
   view: ReactNode,
   menu = new MenuProvider(),
-  { dark = false, language = 'en' } = {},
+  {
+    dark = false,
+    language = 'en',
+    services = {},
+  }: { dark?: boolean; language?: string; services?: Partial<AppServices> } = {},
 ) {
   onTestFinished(tearDown);
   const result = render(
-    <I18nextProvider i18n={testTranslations(language)}>
-      <ThemeProvider theme={buildAppTheme(dark)}>
-        <MenuProviderContext.Provider value={menu}>
-          {view}
-          <AppNavigatorOutlet />
-          <DialogHost />
-        </MenuProviderContext.Provider>
-      </ThemeProvider>
-    </I18nextProvider>,
+    <TestAppServices services={services}>
+      <I18nextProvider i18n={testTranslations(language)}>
+        <ThemeProvider theme={buildAppTheme(dark)}>
+          <MenuProviderContext.Provider value={menu}>
+            {view}
+            <AppNavigatorOutlet />
+            <DialogHost />
+          </MenuProviderContext.Provider>
+        </ThemeProvider>
+      </I18nextProvider>
+    </TestAppServices>,
   );
   return { ...result, menu };
 }

@@ -1,8 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { TestAppServices } from '../../../session/testing/testAppServices';
 import { buildLightTheme } from '../../../ui/theme/appTheme';
-import { DriverPortsContext } from '../DriverPortsContext';
 import type { DriverPorts } from '../driverPorts';
 
 /** Renders a driver view in the app's light theme with the given ports. */
@@ -10,7 +10,7 @@ export function renderDriverView(node: ReactNode, ports?: DriverPorts) {
   const theme = buildLightTheme();
   return render(
     <ThemeProvider theme={theme}>
-      {ports ? <DriverPortsContext.Provider value={ports}>{node}</DriverPortsContext.Provider> : node}
+      <TestAppServices services={ports ? { driver: ports } : {}}>{node}</TestAppServices>
     </ThemeProvider>,
   );
 }

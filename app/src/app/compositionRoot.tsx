@@ -1,0 +1,79 @@
+import { createAccountServices, setAccountServices, signInAgainOnPhone } from '../accounts/accountServices';
+import { appSettings } from '../config/appSettings';
+import { createDatabaseGateway, type RealtimeAccount } from '../data/Database';
+import { createDataParser, type DataParser } from '../data/DataParser';
+import { DBProvider } from '../data/DBProvider';
+import { setAppBackendSession } from '../data/http/appBackendSession';
+import { SessionStorage } from '../data/SessionStorage';
+import { geolocation } from '../platform/geolocation';
+import { urlLauncher } from '../platform/launcher';
+import { Services } from '../platform/launcher/Services';
+import type { PushClientPort } from '../platform/push/PushClientPort';
+import type { AppServices } from '../session/appServices';
+import { type AppCoreServices, MyApp } from '../session/MyApp';
+import { sessionStore } from '../session/sessionStore';
+import { showChatBanner } from '../ui/chatBanners';
+import { openLocationUsageDialog } from '../ui/openLocationUsageDialog';
+import { rebuildApp } from './AppBuilder';
+
+/** The stored account of the run: start-up looks for the database at once and opens it when it is there. */
+export const storedAccount = {
+  prepare: () => DBProvider.instance.prepare(),
+};
+
+/** The realtime database's account: the one logged in now, with its sign-in token from the backend. */
+function realtimeAccount(dataParser: DataParser): RealtimeAccount | null {
+  const user = MyApp.loggedUser;
+  const uid = user ? MyApp.getPresenceKey(user.driverId, user.userId) : null;
+  if (!user || !uid) return null;
+  return {
+    uid,
+    signInToken: () => dataParser.getRealtimeToken(user.driverId ?? 0, user.userId ?? 0),
+  };
+}
+
+/**
+ * Builds the app's services once: the preferences, the backend session and REST client, the phone's
+ * database, the realtime database and the link services.
+ */
+export async function composeAppServices(): Promise<AppServices> {
+  const storage = await SessionStorage.getInstance();
+  sessionStore().dispatch({ type: 'preferencesOpened', storage });
+  const links = new Services(urlLauncher, appSettings.supportEmailAddress);
+  setAppBackendSession({
+    token: () => MyApp.loggedUser?.loginHash || null,
+    refused: (token) => void signInAgainOnPhone(token),
+    language: () => MyApp.selectedLocale?.languageCode ?? '',
+  });
+  const dataParser = createDataParser({ playerId: () => MyApp.playerId });
+  const localDb = DBProvider.instance;
+  setAccountServices(createAccountServices(dataParser, localDb, rebuildApp));
+  const realtime = createDatabaseGateway(async () => realtimeAccount(dataParser), {
+    determinePosition: () => MyApp.determinePosition(),
+    heldPosition: async () => MyApp.currentPosition,
+  });
+  // The screens' ports join when the shell's module loads (`withShellServices`): the login page does not wait for them.
+  return { dataParser, storage, localDb, realtime, links } as AppServices;
+}
+
+/** The app core's services (the loops of the session) on the app's services, devices and views. */
+export function appCoreServices(services: AppServices, pushClient: PushClientPort | null): AppCoreServices {
+  const { dataParser, localDb, realtime, links } = services;
+  return {
+    readStoredAccount: () => localDb.getLoggedUser(),
+    insertNotification: (notification) => localDb.insertNotification(notification),
+    getBookings: (userId) => dataParser.getBookings(userId),
+    getBookingsForDriver: (driverId, lat, lon) => dataParser.getBookingsForDriver(driverId, lat, lon),
+    getAcceptBooking: (driverId, lat, lon) => dataParser.getAcceptBooking(driverId, lat, lon),
+    postPlayerId: (driverId, lat, lon, playerId, userId) =>
+      dataParser.postPlayerId(driverId, lat, lon, playerId, userId),
+    updateUserPresence: (...args) => realtime.updateUserPresence(...args),
+    signOffPresence: (key, driverId) => realtime.signOffPresence(key, driverId),
+    subscribeMessages: (key, onMessage) => realtime.listenMessages(key, onMessage),
+    launchURL: (url) => links.launchURL(url),
+    geolocation,
+    pushClient,
+    showChatBanner,
+    openLocationUsageDialog,
+  };
+}
