@@ -6,7 +6,7 @@ import type { User } from '../data/models/User';
 import { sessionStore } from '../session/sessionStore';
 import { LoadingWidget } from '../ui/LoadingWidget';
 import { confirmDialog, showSheet } from './accountDialogs';
-import { accountServices, createAuthFetcher } from './accountServices';
+import { createAuthFetcher, useAccountServices } from './accountServices';
 import { answerProblem } from './backendAnswers';
 import { CodeEntryView } from './CodeEntryView';
 import { hideKeyboard } from './hideKeyboard';
@@ -30,6 +30,7 @@ export interface DeleteAccountCodeViewProps {
 export function DeleteAccountCodeView(props: DeleteAccountCodeViewProps): ReactNode {
   const { account, onClose, onDeleted } = props;
   const { t } = useTranslation();
+  const accounts = useAccountServices();
   const theme = useTheme();
   const [code, setCode] = useState('');
   const button = useLoadingButton();
@@ -40,13 +41,16 @@ export function DeleteAccountCodeView(props: DeleteAccountCodeViewProps): ReactN
       problem(t('error_problems_ecountered_details'));
       return;
     }
-    const answer = await createAuthFetcher().deleteAccount(account.driverId ?? 0, account.userId ?? 0);
+    const answer = await createAuthFetcher(accounts).deleteAccount(
+      account.driverId ?? 0,
+      account.userId ?? 0,
+    );
     const refusal = answerProblem(t, answer);
     if (refusal) {
       problem(refusal);
       return;
     }
-    const logout = createAuthFetcher();
+    const logout = createAuthFetcher(accounts);
     logout.onSuccess = (result) => {
       result.isLogged = false;
       onDeleted(result);
@@ -61,9 +65,7 @@ export function DeleteAccountCodeView(props: DeleteAccountCodeViewProps): ReactN
   const verify = async () => {
     hideKeyboard();
     const check = () =>
-      accountServices()
-        .dataParser()
-        .checkDeleteCode(account?.driverId ?? 0, account?.userId ?? 0, code);
+      accounts.dataParser().checkDeleteCode(account?.driverId ?? 0, account?.userId ?? 0, code);
     if (!(await confirmCodeAtBackend(t, code, check, button.reset))) return;
     button.reset();
     const proceed = await confirmDialog({

@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MyApp } from '../session/MyApp';
 import { AccountPage } from './AccountPage';
-import { accountServices } from './accountServices';
+import { useAccountServices } from './accountServices';
 import { maskEmailAddress } from './codeMasks';
 import { DeleteAccountCodeView } from './DeleteAccountCodeView';
 import type { DeleteAccountCodePageProps } from './DeleteAccountSMSScreen';
@@ -11,11 +11,10 @@ import { useBackendCode } from './useBackendCode';
 /** Proves control of the account by a code the backend e-mails to it, asked for once per visit. */
 export function DeleteAccountEmailScreen({ onClose, onDeleted }: DeleteAccountCodePageProps): ReactNode {
   const { t } = useTranslation();
+  const accounts = useAccountServices();
   const [account] = useState(() => MyApp.loggedUser);
   const mail = useBackendCode(t, () =>
-    accountServices()
-      .dataParser()
-      .requestDeleteEmail(account?.driverId ?? 0, account?.userId ?? 0),
+    accounts.dataParser().requestDeleteEmail(account?.driverId ?? 0, account?.userId ?? 0),
   );
 
   return (

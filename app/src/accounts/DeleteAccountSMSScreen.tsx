@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import type { DataHandler } from '../data/DataHandler';
 import { MyApp } from '../session/MyApp';
 import { AccountPage } from './AccountPage';
-import { accountServices } from './accountServices';
+import { useAccountServices } from './accountServices';
 import { maskPhoneNumber } from './codeMasks';
 import { DeleteAccountCodeView } from './DeleteAccountCodeView';
 import type { ClosePage } from './pushAccountPage';
@@ -17,11 +17,10 @@ export interface DeleteAccountCodePageProps {
 /** Proves control of the account by a code the backend sends by SMS to its phone, once per visit. */
 export function DeleteAccountSMSScreen({ onClose, onDeleted }: DeleteAccountCodePageProps): ReactNode {
   const { t } = useTranslation();
+  const accounts = useAccountServices();
   const [account] = useState(() => MyApp.loggedUser);
   const sms = useBackendCode(t, () =>
-    accountServices()
-      .dataParser()
-      .sendDeleteCode(account?.driverId ?? 0, account?.userId ?? 0),
+    accounts.dataParser().sendDeleteCode(account?.driverId ?? 0, account?.userId ?? 0),
   );
   return (
     <AccountPage title={t('account_verification')} onClose={() => onClose()}>

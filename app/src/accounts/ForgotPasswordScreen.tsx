@@ -6,7 +6,7 @@ import { Helpers } from '../ui/Helpers';
 import { UserType } from '../util/appEnums';
 import { AccountPage } from './AccountPage';
 import { showSheet } from './accountDialogs';
-import { accountServices, createAuthFetcher } from './accountServices';
+import { createAuthFetcher, useAccountServices } from './accountServices';
 import { answerProblem, codeProblem, passwordProblem, settled } from './backendAnswers';
 import { CodeEntryView } from './CodeEntryView';
 import { hideKeyboard } from './hideKeyboard';
@@ -40,6 +40,7 @@ interface LookedUp {
  */
 function LookUpStep({ onSent }: { onSent(account: LookedUp): void }): ReactNode {
   const { t } = useTranslation();
+  const accounts = useAccountServices();
   const [name, setName] = useState('');
   const [userType, setUserType] = useState(UserType.USER);
   const button = useLoadingButton();
@@ -52,7 +53,7 @@ function LookUpStep({ onSent }: { onSent(account: LookedUp): void }): ReactNode 
       return;
     }
     const isDriver = userType === UserType.DRIVER;
-    const answer = await createAuthFetcher().checkForgotUsername(name, isDriver, name);
+    const answer = await createAuthFetcher(accounts).checkForgotUsername(name, isDriver, name);
     const problem = answerProblem(t, answer);
     if (problem !== null) {
       fail(problem);
@@ -83,15 +84,14 @@ function LookUpStep({ onSent }: { onSent(account: LookedUp): void }): ReactNode 
 /** Checks the typed code at the backend; the right one leads to the new password. */
 function CodeStep({ account, onMatched }: { account: LookedUp; onMatched(code: string): void }): ReactNode {
   const { t } = useTranslation();
+  const accounts = useAccountServices();
   const [code, setCode] = useState('');
   const button = useLoadingButton();
 
   const verify = async () => {
     hideKeyboard();
     const check = () =>
-      accountServices()
-        .dataParser()
-        .checkPasswordCode(account.isDriver ? 1 : 0, account.typed, code);
+      accounts.dataParser().checkPasswordCode(account.isDriver ? 1 : 0, account.typed, code);
     if (!(await confirmCodeAtBackend(t, code, check, button.reset))) return;
     button.reset();
     onMatched(code);
@@ -119,6 +119,7 @@ function NewPasswordStep({
   onChanged(): void;
 }): ReactNode {
   const { t } = useTranslation();
+  const accounts = useAccountServices();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const button = useLoadingButton();
@@ -132,9 +133,7 @@ function NewPasswordStep({
       return;
     }
     const answer = await settled(() =>
-      accountServices()
-        .dataParser()
-        .resetPassword(account.isDriver ? 1 : 0, account.typed, code, password),
+      accounts.dataParser().resetPassword(account.isDriver ? 1 : 0, account.typed, code, password),
     );
     const problem = codeProblem(t, answer);
     if (problem !== null) {

@@ -9,7 +9,7 @@ import { tapArea } from '../ui/tapArea';
 import { useTimers } from '../ui/useTimers';
 import { UserType } from '../util/appEnums';
 import { showSheet } from './accountDialogs';
-import { accountServices, createAuthFetcher } from './accountServices';
+import { createAuthFetcher, useAccountServices } from './accountServices';
 import { answerProblem, lockedOutStatus } from './backendAnswers';
 import { LoadingButton } from './LoadingButton';
 import { pushAccountPage } from './pushAccountPage';
@@ -21,6 +21,7 @@ import { useLoadingButton } from './useLoadingButton';
 /** The login of a passenger or a driver; the home page while no account is stored. */
 export function LoginScreen(): ReactNode {
   const { t } = useTranslation();
+  const accounts = useAccountServices();
   const theme = useTheme();
   const [userType, setUserType] = useState(UserType.USER);
   const [username, setUsername] = useState('');
@@ -29,11 +30,11 @@ export function LoginScreen(): ReactNode {
   const later = useTimers();
 
   const login = () => {
-    const fetcher = createAuthFetcher();
+    const fetcher = createAuthFetcher(accounts);
     fetcher.onSuccess = () => {
       button.success();
-      accountServices().syncPlayerId();
-      later(2000, () => accountServices().rebuildApp());
+      accounts.syncPlayerId();
+      later(2000, () => accounts.rebuildApp());
     };
     fetcher.onFailed = (answer) => {
       button.error();
@@ -56,7 +57,7 @@ export function LoginScreen(): ReactNode {
     if (!result) return;
     later(2000, () => {
       result.isLogged = true;
-      accountServices().rebuildApp();
+      accounts.rebuildApp();
     });
   };
 

@@ -2,7 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LoadingWidget } from '../ui/LoadingWidget';
-import { accountServices } from './accountServices';
+import { useAccountServices } from './accountServices';
 import { CodeEntryView } from './CodeEntryView';
 import { hideKeyboard } from './hideKeyboard';
 import { ResendCountdown, ResendLink } from './ResendCountdown';
@@ -26,17 +26,14 @@ export interface NumberCodeViewProps {
  */
 export function NumberCodeView({ phoneNo, codeSent, button, onProved }: NumberCodeViewProps): ReactNode {
   const { t } = useTranslation();
+  const accounts = useAccountServices();
   const theme = useTheme();
-  const sms = useBackendCode(
-    t,
-    () => accountServices().dataParser().sendRegisterCode(phoneNo),
-    codeSent !== true,
-  );
+  const sms = useBackendCode(t, () => accounts.dataParser().sendRegisterCode(phoneNo), codeSent !== true);
   const [code, setCode] = useState('');
 
   const verify = async () => {
     hideKeyboard();
-    const check = () => accountServices().dataParser().checkRegisterCode(phoneNo, code);
+    const check = () => accounts.dataParser().checkRegisterCode(phoneNo, code);
     if (await confirmCodeAtBackend(t, code, check, button.reset)) onProved();
   };
 

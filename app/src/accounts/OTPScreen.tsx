@@ -6,7 +6,7 @@ import type { PickedFile } from '../platform/camera/PickedFile';
 import { useTimers } from '../ui/useTimers';
 import { AccountPage } from './AccountPage';
 import { showSheet } from './accountDialogs';
-import { createAuthFetcher } from './accountServices';
+import { createAuthFetcher, useAccountServices } from './accountServices';
 import { answerProblem } from './backendAnswers';
 import { NumberCodeView } from './NumberCodeView';
 import type { ClosePage } from './pushAccountPage';
@@ -38,11 +38,12 @@ export interface OTPScreenProps {
 export function OTPScreen(props: OTPScreenProps): ReactNode {
   const { phoneNo, onClose, onRegistering } = props;
   const { t } = useTranslation();
+  const accounts = useAccountServices();
   const button = useLoadingButton();
   const later = useTimers();
 
   const register = () => {
-    const fetcher = createAuthFetcher();
+    const fetcher = createAuthFetcher(accounts);
     let outcome: (result: DataHandler | undefined) => void = () => {};
     onRegistering(
       new Promise((resolve) => {

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import type { PickedFile } from '../platform/camera/PickedFile';
 import { debugLog } from '../util/debugLog';
 import { showSheet } from './accountDialogs';
-import { accountServices } from './accountServices';
+import { useAccountServices } from './accountServices';
 
 export interface PhotoCircleProps {
   photo: PickedFile | null;
@@ -36,11 +36,12 @@ export function PhotoCircle({ photo, photoUrl, placeholder, onPicked, label }: P
   const pickedUrl = usePickedPhotoUrl(photo);
   const [remoteLoaded, setRemoteLoaded] = useState(false);
   const { t } = useTranslation();
+  const accounts = useAccountServices();
   // A photo that cannot be read is no cancelled pick: the person is told, and the form keeps what it had.
   const pick = async () => {
     let picked: PickedFile | undefined;
     try {
-      picked = await accountServices().photoPicker().pickFromGallery();
+      picked = await accounts.photoPicker().pickFromGallery();
     } catch (error) {
       debugLog(`Could not read the photo: ${String(error)}`);
       showSheet('danger', t('error_problems_ecountered_details'), t('action_error'));

@@ -13,7 +13,7 @@ import { useTimers } from '../ui/useTimers';
 import { SegmentType } from '../util/appEnums';
 import { AccountPage } from './AccountPage';
 import { showSheet } from './accountDialogs';
-import { createAuthFetcher } from './accountServices';
+import { createAuthFetcher, useAccountServices } from './accountServices';
 import { passwordProblem } from './backendAnswers';
 import { LoadingButton } from './LoadingButton';
 import { PasswordFields } from './PasswordFields';
@@ -35,6 +35,7 @@ export interface ProfileScreenProps {
 
 function ProfileForm({ account, close }: { account: User; close: AccountPageClose }): ReactNode {
   const { t } = useTranslation();
+  const accounts = useAccountServices();
   const theme = useTheme();
   const isDriver = (account.driverId ?? 0) >= 1;
   const [carTypeId, setCarTypeId] = useState(() => (isDriver ? (account.carTypeId ?? 0) : 0));
@@ -73,7 +74,7 @@ function ProfileForm({ account, close }: { account: User; close: AccountPageClos
         return;
       }
     }
-    const fetcher = createAuthFetcher();
+    const fetcher = createAuthFetcher(accounts);
     fetcher.onSuccess = (result) => {
       updateButton.success();
       if (loggedOut.current) return;
@@ -102,7 +103,7 @@ function ProfileForm({ account, close }: { account: User; close: AccountPageClos
 
   const logout = () => {
     loggedOut.current = true;
-    const fetcher = createAuthFetcher();
+    const fetcher = createAuthFetcher(accounts);
     fetcher.onSuccess = (result) => {
       logoutButton.success();
       result.isLogged = false;

@@ -7,7 +7,7 @@ import type { PickedFile } from '../platform/camera/PickedFile';
 import { Helpers } from '../ui/Helpers';
 import { AccountPage } from './AccountPage';
 import { showSheet } from './accountDialogs';
-import { accountServices, createAuthFetcher } from './accountServices';
+import { createAuthFetcher, useAccountServices } from './accountServices';
 import { answerProblem, settled } from './backendAnswers';
 import { hideKeyboard } from './hideKeyboard';
 import { LoadingButton } from './LoadingButton';
@@ -33,6 +33,7 @@ export interface RegisterScreenProps {
 /** The form of a new passenger account; a completed registration closes it with its result. */
 export function RegisterScreen({ onClose, onRegistering }: RegisterScreenProps): ReactNode {
   const { t } = useTranslation();
+  const accounts = useAccountServices();
   const theme = useTheme();
   const [initialCountry] = useState(() => Helpers.getCountryFromPhoneNo(defaultDialCode));
   const [form, setForm] = useState<RegistrationForm>({
@@ -55,7 +56,10 @@ export function RegisterScreen({ onClose, onRegistering }: RegisterScreenProps):
       fail(t(problem));
       return;
     }
-    const refusal = answerProblem(t, await createAuthFetcher().checkUsername(form.email, form.username));
+    const refusal = answerProblem(
+      t,
+      await createAuthFetcher(accounts).checkUsername(form.email, form.username),
+    );
     if (refusal) {
       fail(refusal);
       return;
@@ -63,7 +67,7 @@ export function RegisterScreen({ onClose, onRegistering }: RegisterScreenProps):
     // The code is sent from here: a number the backend refuses keeps the user on this page, with the reason.
     const sendProblem = answerProblem(
       t,
-      await settled(() => accountServices().dataParser().sendRegisterCode(form.fullPhoneNo)),
+      await settled(() => accounts.dataParser().sendRegisterCode(form.fullPhoneNo)),
     );
     if (sendProblem !== null) {
       fail(sendProblem);

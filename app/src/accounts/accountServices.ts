@@ -1,6 +1,7 @@
 import type { DataParser } from '../data/DataParser';
 import type { User } from '../data/models/User';
 import { type PhotoPicker, photoPicker } from '../platform/camera/photoPicker';
+import { useAppServices } from '../session/appServices';
 import { tr } from '../session/i18n/i18n';
 import { MyApp } from '../session/MyApp';
 import { sessionStore } from '../session/sessionStore';
@@ -52,25 +53,19 @@ export function createAccountServices(
   };
 }
 
-let installed: AccountServices | null = null;
-
-export function accountServices(): AccountServices {
-  if (!installed) throw new Error('The account services have not been set up');
-  return installed;
+declare module '../session/appServices' {
+  interface AppServices {
+    accounts: AccountServices;
+  }
 }
 
-/** Puts `services` in place (the app's start-up, tests); returns the function that puts the previous ones back. */
-export function setAccountServices(services: AccountServices): () => void {
-  const previous = installed;
-  installed = services;
-  return () => {
-    installed = previous;
-  };
+/** The account pages' services, from the app's services. */
+export function useAccountServices(): AccountServices {
+  return useAppServices().accounts;
 }
 
-/** A new `AuthFetcher` for one action, on the current services. */
-export function createAuthFetcher(): AuthFetcher {
-  const services = accountServices();
+/** A new `AuthFetcher` for one action, on `services`. */
+export function createAuthFetcher(services: AccountServices): AuthFetcher {
   return new AuthFetcher({
     dataParser: () => services.dataParser(),
     store: services.store(),
@@ -83,8 +78,7 @@ export function createAuthFetcher(): AuthFetcher {
 }
 
 /** The backend refused the signed-in account's login token: back to the login page. */
-export function signInAgainOnPhone(token: string): Promise<void> {
-  const services = accountServices();
+export function signInAgainOnPhone(services: AccountServices, token: string): Promise<void> {
   return signInAgain(
     token,
     platformSignInAgainDeps({

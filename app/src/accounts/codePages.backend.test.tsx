@@ -25,6 +25,7 @@ let sink: Awaited<ReturnType<typeof startSmsSink>>;
 let backend: TestBackend;
 let parser: DataParser;
 const rebuildApp = vi.fn();
+let pageServices: AccountServices;
 
 beforeAll(async () => {
   sink = await startSmsSink({ port: 0, account, print: () => {} });
@@ -38,7 +39,7 @@ beforeAll(async () => {
     playerId: () => null,
     session: {
       token: () => MyApp.loggedUser?.loginHash ?? null,
-      refused: (token) => void signInAgainOnPhone(token),
+      refused: (token) => void signInAgainOnPhone(pageServices, token),
     },
   });
 });
@@ -54,7 +55,7 @@ beforeEach(() => {
     insertLoggedUser: async (user: unknown) => rows.push(user),
     deleteLoggedUser: async () => rows.splice(0).length,
   };
-  const pageServices: AccountServices = {
+  pageServices = {
     dataParser: () => parser,
     store: () => store,
     photoPicker: () => ({ pickFromGallery: async () => undefined }),

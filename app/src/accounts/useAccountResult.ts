@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { DataHandler } from '../data/DataHandler';
-import { accountServices } from './accountServices';
+import { useAccountServices } from './accountServices';
 
 export interface AccountPageClose {
   (result?: DataHandler): void;
@@ -14,15 +14,16 @@ export interface AccountPageClose {
  * the app, so the shell never stays on an account that is gone.
  */
 export function useAccountResult(onClose: (result?: DataHandler) => void): AccountPageClose {
+  const accounts = useAccountServices();
   const settled = useRef<DataHandler | null>(null);
   const delivered = useRef(false);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
   useEffect(
     () => () => {
-      if (!delivered.current && settled.current?.isLogged === false) accountServices().rebuildApp();
+      if (!delivered.current && settled.current?.isLogged === false) accounts.rebuildApp();
     },
-    [],
+    [accounts],
   );
   return useMemo(() => {
     const close = (result?: DataHandler) => {

@@ -1,4 +1,4 @@
-import { createAccountServices, setAccountServices, signInAgainOnPhone } from '../accounts/accountServices';
+import { createAccountServices, signInAgainOnPhone } from '../accounts/accountServices';
 import { appSettings } from '../config/appSettings';
 import { createDatabaseGateway, type RealtimeAccount } from '../data/Database';
 import { createDataParser, type DataParser } from '../data/DataParser';
@@ -34,26 +34,26 @@ function realtimeAccount(dataParser: DataParser): RealtimeAccount | null {
 
 /**
  * Builds the app's services once: the preferences, the backend session and REST client, the phone's
- * database, the realtime database and the link services.
+ * database, the realtime database, the link services and the account pages' services.
  */
 export async function composeAppServices(): Promise<AppServices> {
   const storage = await SessionStorage.getInstance();
   sessionStore().dispatch({ type: 'preferencesOpened', storage });
   const links = new Services(urlLauncher, appSettings.supportEmailAddress);
-  setAppBackendSession({
-    token: () => MyApp.loggedUser?.loginHash || null,
-    refused: (token) => void signInAgainOnPhone(token),
-    language: () => MyApp.selectedLocale?.languageCode ?? '',
-  });
   const dataParser = createDataParser({ playerId: () => MyApp.playerId });
   const localDb = DBProvider.instance;
-  setAccountServices(createAccountServices(dataParser, localDb, rebuildApp));
+  const accounts = createAccountServices(dataParser, localDb, rebuildApp);
+  setAppBackendSession({
+    token: () => MyApp.loggedUser?.loginHash || null,
+    refused: (token) => void signInAgainOnPhone(accounts, token),
+    language: () => MyApp.selectedLocale?.languageCode ?? '',
+  });
   const realtime = createDatabaseGateway(async () => realtimeAccount(dataParser), {
     determinePosition: () => MyApp.determinePosition(),
     heldPosition: async () => MyApp.currentPosition,
   });
   // The screens' ports join when the shell's module loads (`withShellServices`): the login page does not wait for them.
-  return { dataParser, storage, localDb, realtime, links } as AppServices;
+  return { dataParser, storage, localDb, realtime, links, accounts } as AppServices;
 }
 
 /** The app core's services (the loops of the session) on the app's services, devices and views. */

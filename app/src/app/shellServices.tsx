@@ -17,7 +17,10 @@ import { appNavigator } from '../ui/navigation/appNavigator';
 import { createShellPorts } from './shell/shellPorts';
 
 /** The services the composition root builds at start-up; the shell's screens are built on them. */
-export type CoreServices = Pick<AppServices, 'dataParser' | 'storage' | 'localDb' | 'realtime' | 'links'>;
+export type CoreServices = Pick<
+  AppServices,
+  'dataParser' | 'storage' | 'localDb' | 'realtime' | 'links' | 'accounts'
+>;
 
 function once<T>(make: () => T): () => T {
   let made: { value: T } | null = null;

@@ -1,11 +1,14 @@
 import type { Page } from 'playwright-core';
 
-/** The presence record of `presenceKey` as the app on `page` reads it from the realtime database. */
+/** The presence record of `presenceKey` as the app on `page` reads it, signed in as its account, from the realtime database. */
 export function presenceOf(page: Page, presenceKey: string): Promise<Record<string, unknown> | null> {
   // A string, so the test runner leaves the dynamic import for the browser to resolve.
   return page.evaluate(`(async () => {
-    const { Database } = await import('/src/data/Database.ts');
-    return Database.getUserPresence(${JSON.stringify(presenceKey)});
+    const sdk = await import('/src/data/realtime/firebaseSdk.ts');
+    const { appSettings } = await import('/src/config/appSettings.ts');
+    const database = sdk.openAppDatabase(appSettings.firebaseAppOptions, appSettings.realtimeWebSocketsOnly);
+    const value = (await sdk.get(sdk.child(sdk.ref(database), 'users/' + ${JSON.stringify(presenceKey)}))).val();
+    return value !== null && typeof value === 'object' ? value : null;
   })()`);
 }
 

@@ -2,7 +2,7 @@ import { configure } from '@testing-library/react';
 import { onTestFinished, vi } from 'vitest';
 import { DataHandler } from '../../data/DataHandler';
 import type { User } from '../../data/models/User';
-import { type AccountDataParser, type AccountServices, setAccountServices } from '../accountServices';
+import type { AccountDataParser, AccountServices } from '../accountServices';
 
 type P = AccountDataParser;
 
@@ -41,9 +41,19 @@ const verdict = (code: string) =>
       : { status: { statusCode: '10', statusText: 'The verification code is not correct' } },
   );
 
-/** Puts `services` in place for the running test; the ones before come back when it ends. */
+let forTest: AccountServices | null = null;
+
+/** Makes `services` the account services of the screens `renderAccountScreen` renders in the running test. */
 export function accountServicesForTest(services: AccountServices): void {
-  onTestFinished(setAccountServices(services));
+  forTest = services;
+  onTestFinished(() => {
+    forTest = null;
+  });
+}
+
+/** The running test's account services, none when it gave none. */
+export function testAccountServices(): AccountServices | null {
+  return forTest;
 }
 
 /**

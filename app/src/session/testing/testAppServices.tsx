@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { type AppServices, AppServicesContext } from '../appServices';
 
 /** App services of a test: the given ones; reaching any other fails the test with its name. */
@@ -11,7 +11,7 @@ export function testAppServices(given: Partial<AppServices> = {}): AppServices {
   }) as AppServices;
 }
 
-/** Hands `services` to the views under it, as the app root does. */
+/** Hands `services` (those of its first render) to the views under it, as the app root does. */
 export function TestAppServices({
   services,
   children,
@@ -19,7 +19,6 @@ export function TestAppServices({
   services?: Partial<AppServices>;
   children: ReactNode;
 }) {
-  return (
-    <AppServicesContext.Provider value={testAppServices(services)}>{children}</AppServicesContext.Provider>
-  );
+  const [value] = useState(() => testAppServices(services));
+  return <AppServicesContext.Provider value={value}>{children}</AppServicesContext.Provider>;
 }
