@@ -16,6 +16,7 @@ import { LoadingWidget } from '../ui/LoadingWidget';
 import { NotificationView } from '../ui/NotificationView';
 import { plainList } from '../ui/plainList';
 import { tapArea } from '../ui/tapArea';
+import { systemAfter } from '../util/clock';
 import { debugLog } from '../util/debugLog';
 
 export interface NotificationPorts {
@@ -39,10 +40,7 @@ export function createNotificationPorts(
   return {
     readNotifications: () => localDb.getNotifications(),
     launchURL: (url) => links.launchURL(url),
-    after: (ms, run) => {
-      const timer = setTimeout(run, ms);
-      return () => clearTimeout(timer);
-    },
+    after: systemAfter,
   };
 }
 

@@ -2,6 +2,7 @@ import type { DBProvider } from '../../data/DBProvider';
 import type { User } from '../../data/models/User';
 import { appLifecycle } from '../../platform/lifecycle';
 import type { AppLifecyclePort } from '../../platform/lifecycle/AppLifecyclePort';
+import { systemAfter } from '../../util/clock';
 
 /** The account's presence records the shell writes. */
 export interface ShellPresence {
@@ -41,9 +42,6 @@ export function createShellPorts(
     readStoredAccount: () => localDb.getLoggedUser(),
     presence,
     lifecycle: appLifecycle,
-    after: (ms, run) => {
-      const timer = setTimeout(run, ms);
-      return () => clearTimeout(timer);
-    },
+    after: systemAfter,
   };
 }

@@ -8,6 +8,7 @@ import { loadMapStyle } from '../../platform/maps/mapStyle';
 import { MyApp } from '../../session/MyApp';
 import type { SheetKind } from '../../ui/dialogs/sheetKinds';
 import { Helpers } from '../../ui/Helpers';
+import { systemAfter } from '../../util/clock';
 import type { BookingFetcherActions } from '../shared/BookingFetcher';
 
 /** What the booking detail page reads and calls outside itself. */
@@ -57,9 +58,6 @@ export function createDetailPorts(
       Helpers.showDialog(kind, message, title);
     },
     loadMapStyle: (asset) => loadMapStyle(asset),
-    after: (ms, run) => {
-      const timer = setTimeout(run, ms);
-      return () => clearTimeout(timer);
-    },
+    after: systemAfter,
   };
 }

@@ -16,7 +16,7 @@ import type { LatLng } from '../../platform/maps/mapTypes';
 import { getHomeController, type HomeController } from '../../session/HomeController';
 import { MyApp } from '../../session/MyApp';
 import { sessionStore } from '../../session/sessionStore';
-import { type Clock, systemClock } from '../../util/clock';
+import { type Clock, systemAfter, systemClock } from '../../util/clock';
 import { debugLog } from '../../util/debugLog';
 import type { BookingFetcherActions } from '../shared/BookingFetcher';
 import { openBookingDetail } from './bookingDetailPage';
@@ -129,10 +129,7 @@ export function createDriverPorts(deps: DriverPortsDeps): DriverPorts {
     launcher: urlLauncher,
     platform: devicePlatform,
     clock: systemClock,
-    after: (ms, run) => {
-      const timer = setTimeout(run, ms);
-      return () => clearTimeout(timer);
-    },
+    after: systemAfter,
     startPositionSession: () => session.start(),
     openBookingDetail,
     lifecycle: appLifecycle,

@@ -6,6 +6,7 @@ import { MyApp } from '../../session/MyApp';
 import type { SheetKind } from '../../ui/dialogs/sheetKinds';
 import { Helpers } from '../../ui/Helpers';
 import { appNavigator } from '../../ui/navigation/appNavigator';
+import { systemAfter } from '../../util/clock';
 import { BookingDetailScreen } from '../detail/BookingDetailScreen';
 import type { BookingFetcherActions } from '../shared/BookingFetcher';
 import { browserFrameSource, type FrameSource } from '../shared/CircularCountDownTimer';
@@ -75,10 +76,7 @@ export function createListPorts(
     showDialog: (kind, message, title) => {
       Helpers.showDialog(kind, message, title);
     },
-    after: (ms, run) => {
-      const timer = setTimeout(run, ms);
-      return () => clearTimeout(timer);
-    },
+    after: systemAfter,
     ringFrames: browserFrameSource,
   };
 }

@@ -28,6 +28,7 @@ import { LoadingWidget } from '../../ui/LoadingWidget';
 import { appNavigator } from '../../ui/navigation/appNavigator';
 import { tapArea, tapAreaBeforeNeighbour } from '../../ui/tapArea';
 import { useTimers } from '../../ui/useTimers';
+import { systemAfter } from '../../util/clock';
 import { debugLog } from '../../util/debugLog';
 import { routeMeters } from '../shared/routeLength';
 import { SlidingPanel } from '../shared/SlidingPanel';
@@ -213,10 +214,7 @@ function PassengerMap() {
   const [ratingPrompt] = useState(
     () =>
       new RatingPrompt({
-        after: (ms, run) => {
-          const timer = setTimeout(run, ms);
-          return () => clearTimeout(timer);
-        },
+        after: systemAfter,
         open: (ratedBooking) => {
           void services.bookings.showDialogRating(ratedBooking);
         },
