@@ -4,6 +4,7 @@ import { type PhotoPicker, photoPicker } from '../platform/camera/photoPicker';
 import { useAppServices } from '../session/appServices';
 import { tr } from '../session/i18n/i18n';
 import { MyApp } from '../session/MyApp';
+import type { SessionLoops } from '../session/sessionLoops';
 import { sessionStore } from '../session/sessionStore';
 import { type AccountParser, type AccountStore, AuthFetcher } from './AuthFetcher';
 import { showSheet, withProgress } from './accountDialogs';
@@ -41,15 +42,16 @@ export interface AccountServices {
 export function createAccountServices(
   dataParser: AccountDataParser,
   store: AccountStore,
+  loops: Pick<SessionLoops, 'syncPlayerId' | 'clearTripState'>,
   rebuildApp: () => void,
 ): AccountServices {
   return {
     dataParser: () => dataParser,
     store: () => store,
     photoPicker,
-    syncPlayerId: () => void MyApp.syncPlayerId(),
+    syncPlayerId: () => void loops.syncPlayerId(),
     rebuildApp,
-    clearTripState: (left) => MyApp.clearTripState(left),
+    clearTripState: (left) => loops.clearTripState(left),
   };
 }
 

@@ -32,7 +32,8 @@ function backToHome(): void {
   for (const entry of dialogStore.snapshot()) dialogStore.remove(entry.id);
 }
 
-function AppRoot({ services }: { services: AppServices }): ReactNode {
+/** The root wrapper of the app over the services it is given; the action `appRebuildRequested` builds it again. */
+export function AppBuilder({ services }: { services: AppServices }): ReactNode {
   const generation = useSession(selectBuilds);
   const [menuProvider] = useState(() => new MenuProvider());
   useEffect(() => onLocaleChange(rebuildApp), []);
@@ -72,6 +73,3 @@ function AppRoot({ services }: { services: AppServices }): ReactNode {
     </AppServicesContext.Provider>
   );
 }
-
-/** The root wrapper of the app over the services it is given; the action `appRebuildRequested` builds it again. */
-export const AppBuilder = AppRoot;

@@ -1,4 +1,4 @@
-import { createAccountServices, signInAgainOnPhone } from '../accounts/accountServices';
+import { type AccountServices, createAccountServices, signInAgainOnPhone } from '../accounts/accountServices';
 import { appSettings } from '../config/appSettings';
 import { createDatabaseGateway, type RealtimeAccount } from '../data/Database';
 import { createDataParser, type DataParser } from '../data/DataParser';
@@ -32,32 +32,50 @@ function realtimeAccount(dataParser: DataParser): RealtimeAccount | null {
   };
 }
 
+/** The app's services, built up to its loops; `start` builds those on the push client and completes them. */
+export interface ComposedApp {
+  start(pushClient: PushClientPort | null): AppServices;
+}
+
 /**
  * Builds the app's services once: the preferences, the backend session and REST client, the phone's
- * database, the realtime database, the link services and the account pages' services.
+ * database, the realtime database and the link services; then (`start`) the loops and the account
+ * pages' services.
  */
-export async function composeAppServices(): Promise<AppServices> {
+export async function composeApp(): Promise<ComposedApp> {
   const storage = await SessionStorage.getInstance();
   sessionStore().dispatch({ type: 'preferencesOpened', storage });
   const links = new Services(urlLauncher, appSettings.supportEmailAddress);
   const dataParser = createDataParser({ playerId: () => MyApp.playerId });
   const localDb = DBProvider.instance;
-  const accounts = createAccountServices(dataParser, localDb, rebuildApp);
+  let accounts: AccountServices | null = null;
   setAppBackendSession({
     token: () => MyApp.loggedUser?.loginHash || null,
-    refused: (token) => void signInAgainOnPhone(accounts, token),
+    refused: (token) => {
+      if (accounts) void signInAgainOnPhone(accounts, token);
+    },
     language: () => MyApp.selectedLocale?.languageCode ?? '',
   });
   const realtime = createDatabaseGateway(async () => realtimeAccount(dataParser), {
     determinePosition: () => MyApp.determinePosition(),
     heldPosition: async () => MyApp.currentPosition,
   });
-  // The screens' ports join when the shell's module loads (`withShellServices`): the login page does not wait for them.
-  return { dataParser, storage, localDb, realtime, links, accounts } as AppServices;
+  const core = { dataParser, storage, localDb, realtime, links };
+  return {
+    start(pushClient) {
+      const loops = MyApp.configure(appCoreServices(core, pushClient));
+      accounts = createAccountServices(dataParser, localDb, loops, rebuildApp);
+      // The screens' ports join when the shell's module loads (`withShellServices`): the login page does not wait for them.
+      return { ...core, loops, accounts } as AppServices;
+    },
+  };
 }
 
 /** The app core's services (the loops of the session) on the app's services, devices and views. */
-export function appCoreServices(services: AppServices, pushClient: PushClientPort | null): AppCoreServices {
+function appCoreServices(
+  services: Pick<AppServices, 'dataParser' | 'localDb' | 'realtime' | 'links'>,
+  pushClient: PushClientPort | null,
+): AppCoreServices {
   const { dataParser, localDb, realtime, links } = services;
   return {
     readStoredAccount: () => localDb.getLoggedUser(),

@@ -19,7 +19,7 @@ import { createShellPorts } from './shell/shellPorts';
 /** The services the composition root builds at start-up; the shell's screens are built on them. */
 export type CoreServices = Pick<
   AppServices,
-  'dataParser' | 'storage' | 'localDb' | 'realtime' | 'links' | 'accounts'
+  'dataParser' | 'storage' | 'localDb' | 'realtime' | 'links' | 'loops' | 'accounts'
 >;
 
 function once<T>(make: () => T): () => T {
@@ -38,7 +38,7 @@ function openNotifications(): void {
 
 /** The ports of the shell's screens (the trips, settings, notifications, the shell itself) on the core services. */
 export function composeShellServices(core: CoreServices): Omit<AppServices, keyof CoreServices> {
-  const { dataParser, storage, localDb, realtime, links } = core;
+  const { dataParser, storage, localDb, realtime, links, loops } = core;
   const bookings = createBookingFetcher(dataParser, realtime);
   const chatPush = once(
     () => new ChatPushClient(createHttpPort(), createConnectivityPort(), appSettings, appBackendSession),
@@ -49,7 +49,7 @@ export function composeShellServices(core: CoreServices): Omit<AppServices, keyo
     chat: createChatPorts(realtime, chatPush),
     detail: createDetailPorts(dataParser, bookings),
     lists: createListPorts(dataParser, bookings),
-    driver: createDriverPorts({ dataParser, storage, realtime, bookings, openNotifications }),
+    driver: createDriverPorts({ dataParser, storage, realtime, bookings, loops, openNotifications }),
     settings: createSettingsPorts(storage, rebuildApp, DeleteAccountScreen),
     shell: createShellPorts(localDb, realtime),
   };

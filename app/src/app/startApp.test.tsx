@@ -16,15 +16,16 @@ vi.mock('../platform/backButton', () => ({
   backButton: { onBack: vi.fn(() => () => {}), exitApp: vi.fn() },
 }));
 vi.mock('./compositionRoot', () => ({
-  composeAppServices: async () => ({}),
-  appCoreServices: () => ({}),
+  composeApp: async () => ({
+    start: () => ({ loops: { startTimers: () => calls.push('timers') } }),
+  }),
   storedAccount: { prepare: async () => false },
 }));
 vi.mock('./HomeChooser', () => ({ loadNavigationScreen: async () => {} }));
 vi.mock('./AppBuilder', () => ({ AppBuilder: () => null }));
 vi.mock('../ui/StartupError', () => ({ StartupError: () => null }));
 vi.mock('../session/MyApp', () => ({
-  MyApp: { isWeb: () => true, configure: vi.fn(), startTimers: () => calls.push('timers') },
+  MyApp: { isWeb: () => true },
 }));
 vi.mock('../config/appSettings', () => ({ appSettings: { pushRelayUrl: '', pushAppId: '' } }));
 

@@ -7,7 +7,6 @@ import { orientation } from '../platform/orientation';
 import { getPushClient } from '../platform/push';
 import type { PushClientPort } from '../platform/push/PushClientPort';
 import { systemBars } from '../platform/systemBars';
-import type { AppServices } from '../session/appServices';
 import { appLocalisation } from '../session/i18n/browserLocalisation';
 import { initLocalisation } from '../session/i18n/i18n';
 import { MyApp } from '../session/MyApp';
@@ -20,7 +19,7 @@ import { StartupError } from '../ui/StartupError';
 import { appSystemBars } from '../ui/theme/systemBarsStyle';
 import { debugLog } from '../util/debugLog';
 import { AppBuilder } from './AppBuilder';
-import { appCoreServices, composeAppServices, storedAccount } from './compositionRoot';
+import { type ComposedApp, composeApp, storedAccount } from './compositionRoot';
 import { loadNavigationScreen } from './HomeChooser';
 
 async function pushClientOrNone(): Promise<PushClientPort | null> {
@@ -40,18 +39,18 @@ export async function startApp(container: HTMLElement): Promise<void> {
   void storedAccount.prepare().then((exists) => {
     if (exists) void loadNavigationScreen();
   });
-  let services: AppServices;
+  let app: ComposedApp;
   try {
     await initLocalisation(appLocalisation);
     await orientation.lockPortrait();
-    services = await composeAppServices();
+    app = await composeApp();
   } catch (error) {
     debugLog(String(error));
     root.render(<StartupError error={error} />);
     return;
   }
   const pushClient = await pushClientOrNone();
-  MyApp.configure(appCoreServices(services, pushClient));
+  const services = app.start(pushClient);
   // A transition: the first render is done in slices, each a short task (the home page's too).
   startTransition(() =>
     root.render(
@@ -60,7 +59,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
       </StrictMode>,
     ),
   );
-  MyApp.startTimers();
+  services.loops.startTimers();
   debugLog(`bearing=${bearingBetween(45.815, 15.9819, 43.5081, 16.4402)}`);
   void systemBars.apply(appSystemBars);
   handleBackKey({ dialogs: dialogStore, pages: appNavigator, port: backButton });
@@ -68,9 +67,9 @@ export async function startApp(container: HTMLElement): Promise<void> {
     setupPushClient(
       pushClient,
       appSettings.pushAppId,
-      MyApp.pushHandler,
+      services.loops.pushHandler,
       (playerId) => sessionStore().dispatch({ type: 'playerIdChanged', playerId }),
-      MyApp.sessionStorage?.pushChoice() ?? null,
+      services.storage.pushChoice(),
     );
   }
 }

@@ -4,6 +4,7 @@ import type { DataParser } from '../data/DataParser';
 import type { DBProvider } from '../data/DBProvider';
 import type { SessionStorage } from '../data/SessionStorage';
 import type { Services } from '../platform/launcher/Services';
+import type { SessionLoops } from './sessionLoops';
 
 /**
  * Everything the screens reach outside themselves, built once by the app's composition root.
@@ -21,6 +22,8 @@ export interface AppServices {
   realtime: DatabaseGateway;
   /** Calls, web links and mail. */
   links: Services;
+  /** The app's loops: booking check, push-id sync, travel timer, chat banners, push handling. */
+  loops: SessionLoops;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

@@ -15,6 +15,7 @@ import { type AppLifecyclePort, appLifecycle } from '../../platform/lifecycle';
 import type { LatLng } from '../../platform/maps/mapTypes';
 import { getHomeController, type HomeController } from '../../session/HomeController';
 import { MyApp } from '../../session/MyApp';
+import type { SessionLoops } from '../../session/sessionLoops';
 import { sessionStore } from '../../session/sessionStore';
 import { type Clock, systemAfter, systemClock } from '../../util/clock';
 import { debugLog } from '../../util/debugLog';
@@ -90,6 +91,7 @@ export interface DriverPortsDeps {
   storage: SessionStorage;
   realtime: DatabaseGateway;
   bookings: BookingFetcherActions;
+  loops: Pick<SessionLoops, 'cancelTimerSecs' | 'subscribeTripCancelled' | 'subscribeTripArrived'>;
   openNotifications(): void;
 }
 
@@ -101,9 +103,9 @@ export function createDriverPorts(deps: DriverPortsDeps): DriverPorts {
     clock: systemClock,
     home: getHomeController(),
     counters: {
-      cancelTimerSecs: () => MyApp.cancelTimerSecs(),
-      setTravelSecondsValue: () => MyApp.sessionStorage?.setTravelSecondsValue(),
-      setSavedDistanceInMeters: (meters) => MyApp.sessionStorage?.setSavedDistanceInMeters(meters),
+      cancelTimerSecs: () => deps.loops.cancelTimerSecs(),
+      setTravelSecondsValue: () => deps.storage.setTravelSecondsValue(),
+      setSavedDistanceInMeters: (meters) => deps.storage.setSavedDistanceInMeters(meters),
     },
     loggedUser: () => MyApp.loggedUser,
     setCurrentPosition: (position) => {
@@ -133,8 +135,8 @@ export function createDriverPorts(deps: DriverPortsDeps): DriverPorts {
     startPositionSession: () => session.start(),
     openBookingDetail,
     lifecycle: appLifecycle,
-    onTripCancelled: (listener) => MyApp.subscribeTripCancelled(listener),
-    onTripArrived: (listener) => MyApp.subscribeTripArrived(listener),
+    onTripCancelled: (listener) => deps.loops.subscribeTripCancelled(listener),
+    onTripArrived: (listener) => deps.loops.subscribeTripArrived(listener),
     openNotifications: () => deps.openNotifications(),
   };
 }
