@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { useTheme } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initLocalisation } from '../session/i18n/i18n';
@@ -7,6 +8,7 @@ import { testAppServices } from '../session/testing/testAppServices';
 import { showChatBanner } from '../ui/chatBanners';
 import { Helpers } from '../ui/Helpers';
 import { openLocationUsageDialog } from '../ui/openLocationUsageDialog';
+import { ResponsiveWrapper } from '../ui/ResponsiveWrapper';
 import { AppBuilder } from './AppBuilder';
 
 beforeAll(async () => {
@@ -38,5 +40,20 @@ describe('responsive layout of the app', () => {
     ]) {
       expect(root.contains(shown)).toBe(true);
     }
+  });
+
+  it('builds the page under it once: taking the scaled page in for the sheets renders nothing again', () => {
+    let renders = 0;
+    function Page() {
+      useTheme();
+      renders += 1;
+      return null;
+    }
+    render(
+      <ResponsiveWrapper>
+        <Page />
+      </ResponsiveWrapper>,
+    );
+    expect(renders).toBe(1);
   });
 });

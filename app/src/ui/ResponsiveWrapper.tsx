@@ -1,45 +1,44 @@
 import Box from '@mui/material/Box';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { responsiveLayout } from './responsiveLayout';
 
 function screenSize() {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-/** Modal views (sheets, pickers, dialogs) open inside `root`, so they are laid out and scaled with the page. */
-function withModalsIn(root: HTMLElement | null) {
-  return (outer: Theme): Theme =>
-    root === null
-      ? outer
-      : {
-          ...outer,
-          components: {
-            ...outer.components,
-            MuiModal: {
-              ...outer.components?.MuiModal,
-              defaultProps: { ...outer.components?.MuiModal?.defaultProps, container: root },
-            },
-          },
-        };
+/**
+ * Modal views (sheets, pickers, dialogs) open inside the page's root, so they are laid out and scaled
+ * with the page. They look the root up when they open: attaching it changes no theme and renders nothing again.
+ */
+function withModalsIn(root: RefObject<HTMLElement | null>) {
+  return (outer: Theme): Theme => ({
+    ...outer,
+    components: {
+      ...outer.components,
+      MuiModal: {
+        ...outer.components?.MuiModal,
+        defaultProps: { ...outer.components?.MuiModal?.defaultProps, container: () => root.current },
+      },
+    },
+  });
 }
 
 /** Lays the app out at the width its breakpoint asks for and scales it to the screen. */
 export function ResponsiveWrapper({ children }: { children: ReactNode }): ReactNode {
   const [size, setSize] = useState(screenSize);
-  const [root, setRoot] = useState<HTMLElement | null>(null);
+  const root = useRef<HTMLElement | null>(null);
+  const [theme] = useState(() => withModalsIn(root));
   useEffect(() => {
     const onResize = () => setSize(screenSize());
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
   const { layoutWidth, scale } = responsiveLayout(size.width);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the theme changes only when the root element does
-  const theme = useCallback(withModalsIn(root), [root]);
   return (
     <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       <Box
-        ref={setRoot}
+        ref={root}
         data-testid="responsive-root"
         sx={{
           position: 'absolute',
