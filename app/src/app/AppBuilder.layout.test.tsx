@@ -21,6 +21,12 @@ beforeAll(async () => {
   MyApp.configure({ readStoredAccount: async () => new Promise(() => {}) } as unknown as AppCoreServices);
 });
 
+function ThemedPage({ onRender }: { onRender: () => void }) {
+  useTheme();
+  onRender();
+  return null;
+}
+
 describe('responsive layout of the app', () => {
   it('lays sheets, the location dialog and chat banners out inside the scaled page', async () => {
     render(<AppBuilder services={testAppServices()} />);
@@ -44,14 +50,13 @@ describe('responsive layout of the app', () => {
 
   it('builds the page under it once: taking the scaled page in for the sheets renders nothing again', () => {
     let renders = 0;
-    function Page() {
-      useTheme();
-      renders += 1;
-      return null;
-    }
     render(
       <ResponsiveWrapper>
-        <Page />
+        <ThemedPage
+          onRender={() => {
+            renders += 1;
+          }}
+        />
       </ResponsiveWrapper>,
     );
     expect(renders).toBe(1);
