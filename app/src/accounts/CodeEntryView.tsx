@@ -2,10 +2,10 @@ import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { LoadingButton } from './LoadingButton';
+import { LoadingButton } from '../ui/LoadingButton';
+import type { LoadingButtonController } from '../ui/useLoadingButton';
 import { RoundedField } from './RoundedField';
 import { SectionTitle } from './SectionTitle';
-import type { LoadingButtonController } from './useLoadingButton';
 
 export interface CodeEntryViewProps {
   code: string;

@@ -5,6 +5,7 @@ import type { DataHandler } from '../data/DataHandler';
 import type { User } from '../data/models/User';
 import { sessionStore } from '../session/sessionStore';
 import { LoadingWidget } from '../ui/LoadingWidget';
+import { useLoadingButton } from '../ui/useLoadingButton';
 import { confirmDialog, showSheet } from './accountDialogs';
 import { createAuthFetcher, useAccountServices } from './accountServices';
 import { answerProblem } from './backendAnswers';
@@ -13,7 +14,6 @@ import { hideKeyboard } from './hideKeyboard';
 import type { ClosePage } from './pushAccountPage';
 import { ResendLink } from './ResendCountdown';
 import { type BackendCode, confirmCodeAtBackend } from './useBackendCode';
-import { useLoadingButton } from './useLoadingButton';
 
 export interface DeleteAccountCodeViewProps {
   account: User | null;

@@ -3,14 +3,14 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DataHandler } from '../data/DataHandler';
+import { LoadingButton } from '../ui/LoadingButton';
+import { type LoadingButtonController, useLoadingButton } from '../ui/useLoadingButton';
 import { AccountPage } from './AccountPage';
 import { DeleteAccountEmailScreen } from './DeleteAccountEmailScreen';
 import { DeleteAccountSMSScreen } from './DeleteAccountSMSScreen';
-import { LoadingButton } from './LoadingButton';
 import { pushAccountPage } from './pushAccountPage';
 import { SectionTitle } from './SectionTitle';
 import { useAccountResult } from './useAccountResult';
-import { type LoadingButtonController, useLoadingButton } from './useLoadingButton';
 
 /** Explains the deletion and offers the proof by SMS or by e-mail code. */
 export function DeleteAccountScreen({ onClose }: { onClose(result?: DataHandler): void }): ReactNode {

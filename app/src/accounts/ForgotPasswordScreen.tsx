@@ -3,6 +3,8 @@ import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useSession } from '../session/useSession';
 import { Helpers } from '../ui/Helpers';
+import { LoadingButton } from '../ui/LoadingButton';
+import { useLoadingButton } from '../ui/useLoadingButton';
 import { UserType } from '../util/appEnums';
 import { AccountPage } from './AccountPage';
 import { showSheet } from './accountDialogs';
@@ -10,13 +12,11 @@ import { createAuthFetcher, useAccountServices } from './accountServices';
 import { answerProblem, codeProblem, passwordProblem, settled } from './backendAnswers';
 import { CodeEntryView } from './CodeEntryView';
 import { hideKeyboard } from './hideKeyboard';
-import { LoadingButton } from './LoadingButton';
 import { PasswordFields } from './PasswordFields';
 import { RoundedField } from './RoundedField';
 import { SectionTitle } from './SectionTitle';
 import { UserTypeSwitch } from './SegmentSwitch';
 import { confirmCodeAtBackend } from './useBackendCode';
-import { useLoadingButton } from './useLoadingButton';
 
 /** The steps of the reset, which only move forwards. */
 export enum OTP_TYPE {

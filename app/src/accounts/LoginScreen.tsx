@@ -5,18 +5,18 @@ import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DataHandler } from '../data/DataHandler';
 import { IconTile } from '../ui/IconTile';
+import { LoadingButton } from '../ui/LoadingButton';
 import { tapArea } from '../ui/tapArea';
+import { useLoadingButton } from '../ui/useLoadingButton';
 import { useTimers } from '../ui/useTimers';
 import { UserType } from '../util/appEnums';
 import { showSheet } from './accountDialogs';
 import { createAuthFetcher, useAccountServices } from './accountServices';
 import { answerProblem, lockedOutStatus } from './backendAnswers';
-import { LoadingButton } from './LoadingButton';
 import { pushAccountPage } from './pushAccountPage';
 import { RoundedField } from './RoundedField';
 import { SectionTitle } from './SectionTitle';
 import { UserTypeSwitch } from './SegmentSwitch';
-import { useLoadingButton } from './useLoadingButton';
 
 /** The login of a passenger or a driver; the home page while no account is stored. */
 export function LoginScreen(): ReactNode {

@@ -2,12 +2,12 @@ import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LoadingWidget } from '../ui/LoadingWidget';
+import type { LoadingButtonController } from '../ui/useLoadingButton';
 import { useAccountServices } from './accountServices';
 import { CodeEntryView } from './CodeEntryView';
 import { hideKeyboard } from './hideKeyboard';
 import { ResendCountdown, ResendLink } from './ResendCountdown';
 import { confirmCodeAtBackend, useBackendCode } from './useBackendCode';
-import type { LoadingButtonController } from './useLoadingButton';
 
 export interface NumberCodeViewProps {
   /** The number to prove, with its dial code. */

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DataHandler } from '../data/DataHandler';
 import type { PickedFile } from '../platform/camera/PickedFile';
+import { useLoadingButton } from '../ui/useLoadingButton';
 import { useTimers } from '../ui/useTimers';
 import { AccountPage } from './AccountPage';
 import { showSheet } from './accountDialogs';
@@ -10,7 +11,6 @@ import { createAuthFetcher, useAccountServices } from './accountServices';
 import { answerProblem } from './backendAnswers';
 import { NumberCodeView } from './NumberCodeView';
 import type { ClosePage } from './pushAccountPage';
-import { useLoadingButton } from './useLoadingButton';
 
 export interface OTPScreenProps {
   /** The number to prove, with its dial code. */

@@ -1,10 +1,10 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useLoadingButton } from '../ui/useLoadingButton';
 import { AccountPage } from './AccountPage';
 import { NumberCodeView } from './NumberCodeView';
 import type { ClosePage } from './pushAccountPage';
-import { useLoadingButton } from './useLoadingButton';
 
 /** The code page of a new number on the profile: closes with true once the number is proved. */
 export function PhoneProofScreen({

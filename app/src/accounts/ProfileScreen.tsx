@@ -8,14 +8,15 @@ import type { PickedFile } from '../platform/camera/PickedFile';
 import { MyApp } from '../session/MyApp';
 import { sessionStore } from '../session/sessionStore';
 import { Helpers } from '../ui/Helpers';
+import { LoadingButton } from '../ui/LoadingButton';
 import { LoadingWidget } from '../ui/LoadingWidget';
+import { useLoadingButton } from '../ui/useLoadingButton';
 import { useTimers } from '../ui/useTimers';
 import { SegmentType } from '../util/appEnums';
 import { AccountPage } from './AccountPage';
 import { showSheet } from './accountDialogs';
 import { createAuthFetcher, useAccountServices } from './accountServices';
 import { passwordProblem } from './backendAnswers';
-import { LoadingButton } from './LoadingButton';
 import { PasswordFields } from './PasswordFields';
 import { PhoneInput } from './PhoneInput';
 import { PhoneProofScreen } from './PhoneProofScreen';
@@ -26,7 +27,6 @@ import { RoundedField } from './RoundedField';
 import { SectionTitle } from './SectionTitle';
 import { SegmentSwitch } from './SegmentSwitch';
 import { type AccountPageClose, useAccountResult } from './useAccountResult';
-import { useLoadingButton } from './useLoadingButton';
 import { carTypeIdOf, segmentOf } from './vanClass';
 
 export interface ProfileScreenProps {

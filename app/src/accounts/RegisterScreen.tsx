@@ -5,12 +5,13 @@ import { useTranslation } from 'react-i18next';
 import type { DataHandler } from '../data/DataHandler';
 import type { PickedFile } from '../platform/camera/PickedFile';
 import { Helpers } from '../ui/Helpers';
+import { LoadingButton } from '../ui/LoadingButton';
+import { useLoadingButton } from '../ui/useLoadingButton';
 import { AccountPage } from './AccountPage';
 import { showSheet } from './accountDialogs';
 import { createAuthFetcher, useAccountServices } from './accountServices';
 import { answerProblem, settled } from './backendAnswers';
 import { hideKeyboard } from './hideKeyboard';
-import { LoadingButton } from './LoadingButton';
 import { OTPScreen } from './OTPScreen';
 import { PhoneInput } from './PhoneInput';
 import { PhotoCircle } from './PhotoCircle';
@@ -19,7 +20,6 @@ import { type ClosePage, pushAccountPage } from './pushAccountPage';
 import { RoundedField } from './RoundedField';
 import { type RegistrationForm, registrationProblem } from './registrationForm';
 import { SectionTitle } from './SectionTitle';
-import { useLoadingButton } from './useLoadingButton';
 
 /** Registration is for passengers only, always in the first van class. */
 const carTypeId = 1;

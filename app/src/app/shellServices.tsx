@@ -32,13 +32,13 @@ function once<T>(make: () => T): () => T {
 
 const rebuildApp = () => sessionStore().dispatch({ type: 'appRebuildRequested' });
 
-function openNotifications(): void {
-  void appNavigator.push<void>((close) => <NotificationScreen onClose={() => close()} />);
-}
+const openNotifications = () => void appNavigator.open('notifications');
 
 /** The ports of the shell's screens (the trips, settings, notifications, the shell itself) on the core services. */
 export function composeShellServices(core: CoreServices): Omit<AppServices, keyof CoreServices> {
   const { dataParser, storage, localDb, realtime, links, loops } = core;
+  // The trip screens open the notifications page by its id.
+  appNavigator.register('notifications', (close) => <NotificationScreen onClose={close} />);
   const bookings = createBookingFetcher(dataParser, realtime);
   const chatPush = once(
     () => new ChatPushClient(createHttpPort(), createConnectivityPort(), appSettings, appBackendSession),

@@ -1,5 +1,5 @@
 import type { FirebaseOptions } from 'firebase/app';
-import { type MapTileSource, mapTilesFrom } from '../platform/maps/mapTiles';
+import { type MapTileSource, mapTilesFrom } from './mapTiles';
 
 /** Build settings: every outside address and credential comes from the build's environment. */
 export interface AppSettings {

@@ -9,7 +9,6 @@ import type { DatabaseGateway } from '../../data/Database';
 import type { DataParser } from '../../data/DataParser';
 import type { Booking } from '../../data/models/Booking';
 import { successStatusCode } from '../../data/models/StatusCode';
-import { NotificationScreen } from '../../notifications/NotificationScreen';
 import { geolocation } from '../../platform/geolocation';
 import { appLifecycle } from '../../platform/lifecycle';
 import { MapsProvider, useMaps } from '../../platform/maps/MapsProvider';
@@ -422,9 +421,7 @@ function PassengerMap() {
             </IconButton>
             <IconButton
               aria-label={t('notifications')}
-              onClick={() =>
-                void appNavigator.push<void>((close) => <NotificationScreen onClose={() => close()} />)
-              }
+              onClick={() => void appNavigator.open('notifications')}
               sx={[tapArea, { color: theme.app.appBarBackground }]}
             >
               <Notifications />

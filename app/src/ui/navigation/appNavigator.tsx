@@ -4,6 +4,9 @@ import { ErrorBoundary } from '../ErrorBoundary';
 
 type Close<T> = (result?: T) => void;
 
+/** The pages one area opens while another area builds them; the app root registers each at start-up. */
+export type RegisteredPage = 'notifications';
+
 interface PageEntry {
   key: number;
   node: ReactNode;
@@ -15,6 +18,18 @@ class AppNavigator {
   private pages: readonly PageEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
+  private readonly registered = new Map<RegisteredPage, (close: () => void) => ReactNode>();
+
+  register(page: RegisteredPage, render: (close: () => void) => ReactNode): void {
+    this.registered.set(page, render);
+  }
+
+  /** Opens a registered page; resolves once it closes. */
+  open(page: RegisteredPage): Promise<void> {
+    const render = this.registered.get(page);
+    if (!render) throw new Error(`No page is registered as ${page}`);
+    return this.push<void>((close) => render(() => close()));
+  }
 
   /** Opens a page; resolves with the result it closes with, or undefined when closed without one. */
   push<T>(render: (close: Close<T>) => ReactNode): Promise<T | undefined> {

@@ -1,5 +1,5 @@
+import type { MapTileSource } from '../../../config/mapTiles';
 import type { MapsAdapter } from '../MapsAdapter';
-import type { MapTileSource } from '../mapTiles';
 import { BasemapSource } from './basemapData';
 import { leafletMapView } from './lazyLeafletMapView';
 import { type FetchFn, MapDataClient } from './mapDataClient';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readAppSettings } from '../../config/appSettings';
+import { readAppSettings } from './appSettings';
 import { openStreetMapTiles } from './mapTiles';
 
 describe('the map tile setting', () => {
