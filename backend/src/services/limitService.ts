@@ -53,15 +53,7 @@ export class LimitService {
           .executeTakeFirstOrThrow();
         ids.push(row.id);
         for (const rule of rules) {
-          const recent = await trx
-            .selectFrom('attempts')
-            .select('at')
-            .where('key', '=', key)
-            .where('at', '>', now - rule.windowMs)
-            .orderBy('at', 'desc')
-            .orderBy('id', 'desc')
-            .limit(rule.max + 1)
-            .execute();
+          const recent = await recentTries(trx, key, now - rule.windowMs, rule.max + 1);
           if (recent.length > rule.max) {
             // The list starts with this try; free again once the oldest of the others leaves the window.
             const oldest = recent[rule.max]?.at ?? now;
@@ -81,15 +73,7 @@ export class LimitService {
     const now = this.nowMs();
     let retryMs = 0;
     for (const rule of rules) {
-      const recent = await this.db
-        .selectFrom('attempts')
-        .select('at')
-        .where('key', '=', key)
-        .where('at', '>', now - rule.windowMs)
-        .orderBy('at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(rule.max)
-        .execute();
+      const recent = await recentTries(this.db, key, now - rule.windowMs, rule.max);
       const oldest = recent[rule.max - 1];
       if (oldest) retryMs = Math.max(retryMs, oldest.at + rule.windowMs - now);
     }
@@ -105,6 +89,19 @@ export class LimitService {
   async clear(key: string): Promise<void> {
     await this.db.deleteFrom('attempts').where('key', '=', key).execute();
   }
+}
+
+/** The newest `limit` tries of `key` after the time `since`, newest first. */
+function recentTries(db: Kysely<Database>, key: string, since: number, limit: number) {
+  return db
+    .selectFrom('attempts')
+    .select('at')
+    .where('key', '=', key)
+    .where('at', '>', since)
+    .orderBy('at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
 }
 
 /** "try again in N minutes" (or hours, from two hours on), rounded up, at least one minute. */
