@@ -1,74 +1,35 @@
 import http from 'node:http';
 import FirebaseServer from 'firebase-server';
 import { getFirebaseHash } from 'firebase-server/dist/lib/firebase-hash';
-import type { WebSocket, WebSocketServer } from 'ws';
+import type { WebSocket } from 'ws';
 import { handleAuthRequest } from '../auth/authEndpoints';
 import { AuthTokens, type RulesAuth, type ServiceAccountKey } from '../auth/authTokens';
 import { listen } from '../http/httpServer';
 import { type OriginCheck, originOf } from '../http/origins';
-import { invalidPath, pathKeys, type Refusal, valueRefusal } from './dataLimits';
+import type { Refusal } from './dataLimits';
 import { FairTurns } from './fairTurns';
 import { FrameReader, maxRequestChars } from './frameReader';
 import { type IdleClock, type IdleTimes, IdleWatch, serviceIdleTimes, systemIdleClock } from './idleWatch';
-
-interface Snapshot {
-  val(): unknown;
-  exportVal(): unknown;
-}
-
-/** The parts of firebase-server's in-memory database reference used here. */
-interface DataRef {
-  child(path: string): DataRef;
-  set(value: unknown): Promise<void>;
-  update(values: object): Promise<void>;
-  once(event: 'value'): Promise<Snapshot>;
-  on(event: 'value', callback: (snapshot: Snapshot) => void): unknown;
-  off(event: 'value', callback: (snapshot: Snapshot) => void): void;
-}
-
-/** firebase-server's security-rules simulation (targaryen). */
-interface RuleResult {
-  allowed: boolean;
-  newDatabase: Rules;
-}
-interface Rules {
-  readonly rules: unknown;
-  readonly root: unknown;
-  read(path: string, now: number): { allowed: boolean };
-  write(path: string, value: unknown, options: { now: number }): RuleResult;
-  update(path: string, patch: object, now: number): RuleResult;
-}
-
-/** firebase-server's internals that the server below works with (not in its typings). */
-interface ServerInternals {
-  wss: WebSocketServer;
-  baseRef: DataRef;
-  targaryen: Rules;
-  app: { delete(): Promise<void> };
-}
-
-type RulesConstructor = new (options: {
-  rules: unknown;
-  data: unknown;
-  auth: RulesAuth | null;
-  now: number;
-}) => Rules;
-
-/**
- * The rules' database judged as the given account (none: signed out). targaryen's own `as(null)`
- * keeps the auth of the database it is called on, and every write's result carries its writer's
- * auth, so a signed-out socket would be judged as the last writer.
- */
-function judgedAs(database: Rules, auth: RulesAuth | null, now: number): Rules {
-  const Database = database.constructor as RulesConstructor;
-  return new Database({ rules: database.rules, data: database.root, auth, now });
-}
-
-interface Request {
-  r: number | undefined;
-  a: string;
-  b: Record<string, unknown>;
-}
+import {
+  checkValue,
+  invalidToken,
+  isRecord,
+  keysOf,
+  listenKey,
+  mergeEntries,
+  permissionDenied,
+  Refused,
+  type Request,
+  readRequest,
+  withTimestamps,
+} from './realtimeRequests';
+import {
+  type DataRef,
+  judgedAs,
+  type RuleResult,
+  type ServerInternals,
+  type Snapshot,
+} from './serverInternals';
 
 interface DisconnectWrite {
   path: string;
@@ -113,94 +74,9 @@ const resumeBelow = 50;
 const maxQueuedRequests = 5000;
 /** The credential firebase-admin sends to a local database (an `http:` URL): the admin, locally only. */
 const localAdminCredential = 'owner';
-const serverTimestamp = { '.sv': 'timestamp' };
-/** The actions of the protocol; statistics ("s"), app check and echo are acknowledged only. */
-const actions = new Set([
-  'q',
-  'l',
-  'n',
-  'g',
-  'p',
-  'm',
-  'o',
-  'om',
-  'oc',
-  'auth',
-  'gauth',
-  'unauth',
-  's',
-  'appcheck',
-  'unappeck',
-  'echo',
-]);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function isAtOrBelow(path: string, root: string): boolean {
   return root === '' || path === root || path.startsWith(`${root}/`);
-}
-
-function withTimestamps(value: unknown, now: number): unknown {
-  if (!isRecord(value)) return value;
-  if (Object.keys(value).length === 1 && value['.sv'] === serverTimestamp['.sv']) return now;
-  return Object.fromEntries(Object.entries(value).map(([key, child]) => [key, withTimestamps(child, now)]));
-}
-
-/** A client request, "ping" for a control ping, "other" for other control frames, none when malformed. */
-function readRequest(text: string): Request | 'ping' | 'other' | null {
-  let frame: unknown;
-  try {
-    frame = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(frame) || !isRecord(frame.d)) return null;
-  if (frame.t === 'c') return frame.d.t === 'p' ? 'ping' : 'other';
-  if (frame.t !== 'd') return null;
-  const { r, a, b } = frame.d;
-  if (r !== undefined && !Number.isSafeInteger(r)) return null;
-  if (typeof a !== 'string' || !actions.has(a)) return null;
-  if (b !== undefined && !isRecord(b)) return null;
-  return { r: r as number | undefined, a, b: b ?? {} };
-}
-
-/** One listen of a client: its path and query, as the matching unlisten names them. */
-function listenKey(body: Record<string, unknown>): string {
-  return `${String(body.p)} ${JSON.stringify(body.q ?? {})}`;
-}
-
-class Refused extends Error {
-  constructor(readonly refusal: Refusal) {
-    super(refusal.message);
-  }
-}
-
-const permissionDenied: Refusal = { status: 'permission_denied', message: 'Permission denied' };
-const invalidToken: Refusal = { status: 'invalid_token', message: 'Could not parse auth token.' };
-
-function keysOf(path: unknown): string[] {
-  const keys = pathKeys(path);
-  if (!keys) throw new Refused(invalidPath);
-  return keys;
-}
-
-function checkValue(value: unknown, depth: number): void {
-  const refusal = valueRefusal(value, depth);
-  if (refusal) throw new Refused(refusal);
-}
-
-/** The keys of a merge's children below the path at `keys`, each checked with its value. */
-function mergeEntries(keys: string[], values: unknown): Array<[string, unknown]> {
-  if (!isRecord(values))
-    throw new Refused({ status: 'invalid_data', message: 'Merge data must be an object' });
-  return Object.entries(values).map(([childPath, value]) => {
-    const childKeys = keysOf(childPath);
-    if (childKeys.length === 0) throw new Refused(invalidPath);
-    checkValue(value, keys.length + childKeys.length);
-    return [childKeys.join('/'), value];
-  });
 }
 
 /**
