@@ -13,6 +13,9 @@ import { LoadingWidget } from '../ui/LoadingWidget';
 import { useLoadingButton } from '../ui/useLoadingButton';
 import { useTimers } from '../ui/useTimers';
 import { SegmentType } from '../util/appEnums';
+import { countryFromPhoneNo } from '../util/countries/countryFromPhoneNo';
+import { allCountries } from '../util/countries/countryTable';
+import { themedPhotoPlaceHolder } from '../util/placeholders';
 import { AccountPage } from './AccountPage';
 import { showSheet } from './accountDialogs';
 import { createAuthFetcher, useAccountServices } from './accountServices';
@@ -47,8 +50,8 @@ function ProfileForm({ account, close }: { account: User; close: AccountPageClos
   const [initialPhone] = useState(() => {
     const stored = account.phoneNo ?? '';
     // An account without a number (a driver added by the admin tool) starts in the app's own country.
-    const country = Helpers.getCountryFromPhoneNo(stored === '' ? defaultDialCode : stored);
-    const dialCode = Helpers.allCountries.find((c) => c.code === country)?.dial_code ?? '';
+    const country = countryFromPhoneNo(stored === '' ? defaultDialCode : stored);
+    const dialCode = allCountries.find((c) => c.code === country)?.dial_code ?? '';
     return { country, digits: nationalDigits(stored, dialCode) };
   });
   const [social] = useState(() => Helpers.checkIfLoggedSocial(MyApp.loggedUser));
@@ -121,7 +124,7 @@ function ProfileForm({ account, close }: { account: User; close: AccountPageClos
       <PhotoCircle
         photo={photo}
         photoUrl={account.thumbUrl}
-        placeholder={Helpers.getThemedPhotoPlaceHolder(theme)}
+        placeholder={themedPhotoPlaceHolder(theme)}
         onPicked={setPhoto}
         label={t('update_profile')}
       />

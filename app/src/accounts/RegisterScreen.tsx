@@ -4,9 +4,10 @@ import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DataHandler } from '../data/DataHandler';
 import type { PickedFile } from '../platform/camera/PickedFile';
-import { Helpers } from '../ui/Helpers';
 import { LoadingButton } from '../ui/LoadingButton';
 import { useLoadingButton } from '../ui/useLoadingButton';
+import { countryFromPhoneNo } from '../util/countries/countryFromPhoneNo';
+import { themedThumbPlaceHolder } from '../util/placeholders';
 import { AccountPage } from './AccountPage';
 import { showSheet } from './accountDialogs';
 import { createAuthFetcher, useAccountServices } from './accountServices';
@@ -35,7 +36,7 @@ export function RegisterScreen({ onClose, onRegistering }: RegisterScreenProps):
   const { t } = useTranslation();
   const accounts = useAccountServices();
   const theme = useTheme();
-  const [initialCountry] = useState(() => Helpers.getCountryFromPhoneNo(defaultDialCode));
+  const [initialCountry] = useState(() => countryFromPhoneNo(defaultDialCode));
   const [form, setForm] = useState<RegistrationForm>({
     phoneDigits: '',
     fullPhoneNo: '',
@@ -103,7 +104,7 @@ export function RegisterScreen({ onClose, onRegistering }: RegisterScreenProps):
       <Box data-testid="register-screen">
         <PhotoCircle
           photo={photo}
-          placeholder={Helpers.getThemedThumbPlaceHolder(theme)}
+          placeholder={themedThumbPlaceHolder(theme)}
           onPicked={setPhoto}
           label={t('register_user')}
         />

@@ -1,14 +1,9 @@
-import type { Theme } from '@mui/material/styles';
 import { Config } from '../data/Config';
 import type { Language } from '../data/models/Language';
 import type { User } from '../data/models/User';
 import { isSocialAccount } from '../data/socialLogin';
 import { sessionStore } from '../session/sessionStore';
-import { countryFromPhoneNo } from '../util/countries/countryFromPhoneNo';
-import { allCountries } from '../util/countries/countryTable';
-import { formatDate, formatDateFromDate, formatDateTime, formatDateTimeTo } from '../util/dateFormats';
 import { debugLog } from '../util/debugLog';
-import { isDarkTheme, themedPhotoPlaceHolder, themedThumbPlaceHolder } from '../util/placeholders';
 import { dialogStore } from './dialogs/dialogStore';
 import { LanguageDialog } from './dialogs/LanguageDialog';
 import { MessageSheet } from './dialogs/MessageSheet';
@@ -78,11 +73,6 @@ export const Helpers = {
     ));
   },
 
-  formatDateTimeTo,
-  formatDate,
-  formatDateTime,
-  formatDateFromDate,
-
   /** Whether the logged-in account (or the one given) came from a social login. */
   checkIfLoggedSocial(user: User | null | undefined = sessionStore().getState().loggedUser): boolean {
     return isSocialAccount(user);
@@ -93,14 +83,4 @@ export const Helpers = {
     debugLog(`isRTL=${code}`);
     return code.toLowerCase() === 'ar';
   },
-
-  isDarkMode(theme: Theme): boolean {
-    return isDarkTheme(theme);
-  },
-
-  getThemedThumbPlaceHolder: themedThumbPlaceHolder,
-  getThemedPhotoPlaceHolder: themedPhotoPlaceHolder,
-
-  allCountries,
-  getCountryFromPhoneNo: countryFromPhoneNo,
 };

@@ -1,5 +1,5 @@
 import type { Theme } from '@mui/material/styles';
-import { Helpers } from '../../ui/Helpers';
+import { isDarkTheme } from '../../util/placeholders';
 
 /** The colours of the chat page's message sheet, bubbles and input bar. */
 export interface ChatColours {
@@ -39,5 +39,5 @@ const dark: ChatColours = {
 };
 
 export function chatColoursOf(theme: Theme): ChatColours {
-  return Helpers.isDarkMode(theme) ? dark : light;
+  return isDarkTheme(theme) ? dark : light;
 }

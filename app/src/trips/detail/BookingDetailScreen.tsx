@@ -12,12 +12,12 @@ import type { MapController } from '../../platform/maps/mapTypes';
 import { darkMapStyleAsset, lightMapStyleAsset } from '../../platform/maps/markerIcons';
 import type { Route } from '../../platform/maps/routeTypes';
 import { useAppServices } from '../../session/appServices';
-import { Helpers } from '../../ui/Helpers';
 import { LoadingButton } from '../../ui/LoadingButton';
 import { LoadingWidget } from '../../ui/LoadingWidget';
 import { tapArea } from '../../ui/tapArea';
 import { useLoadingButton } from '../../ui/useLoadingButton';
 import { debugLog } from '../../util/debugLog';
+import { isDarkTheme } from '../../util/placeholders';
 import { routeMeters } from '../shared/routeLength';
 import { bookingRouteEnds, TripRouteMap } from '../shared/TripRouteMap';
 import {
@@ -79,7 +79,7 @@ export function BookingDetailScreen({
   const lastCarType = useRef<CarType | null>(null);
   const styles = useRef<{ dark: string | null; light: string | null }>({ dark: null, light: null });
   const button = useLoadingButton();
-  const dark = Helpers.isDarkMode(theme);
+  const dark = isDarkTheme(theme);
   // The car types arrive with the booking checks; a page opened before the first one prices again then.
   const carTypes = useSyncExternalStore(ports.subscribeCarTypes, ports.carTypes);
   const darkRef = useRef(dark);

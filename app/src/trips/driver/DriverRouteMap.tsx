@@ -6,8 +6,8 @@ import type { MapController } from '../../platform/maps/mapTypes';
 import type { PositionSource } from '../../platform/maps/RouteMap';
 import type { Route } from '../../platform/maps/routeTypes';
 import { MyApp } from '../../session/MyApp';
-import { Helpers } from '../../ui/Helpers';
 import { debugLog } from '../../util/debugLog';
+import { isDarkTheme } from '../../util/placeholders';
 import { routeMeters } from '../shared/routeLength';
 import { bookingRouteEnds, TripRouteMap } from '../shared/TripRouteMap';
 import type { DriverMapState } from './driverMapState';
@@ -36,7 +36,7 @@ export function DriverRouteMap({ booking, state, panel = noPanel }: DriverRouteM
   const theme = useTheme();
   const ports = useDriverPorts();
   const { bookingId } = booking;
-  const dark = Helpers.isDarkMode(theme);
+  const dark = isDarkTheme(theme);
   const panelOpen = useSyncExternalStore(panel.subscribe, () => panel.openFraction >= 0.5);
   const coveredInsets = useMemo(
     () => ({ top: coveredTop, right: coveredRight, bottom: panelOpen ? panelOpenHeight : panelClosedHeight }),

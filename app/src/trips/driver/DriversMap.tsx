@@ -5,8 +5,8 @@ import { useMaps } from '../../platform/maps/MapsProvider';
 import type { CameraPosition, MapController, MapMarker, MarkerIcon } from '../../platform/maps/mapTypes';
 import { otherDriverMarkerIcon, ownDriverMarkerIcon } from '../../platform/maps/markerIcons';
 import { MyApp } from '../../session/MyApp';
-import { Helpers } from '../../ui/Helpers';
 import { debugLog } from '../../util/debugLog';
+import { isDarkTheme } from '../../util/placeholders';
 import type { DriverMapState } from './driverMapState';
 import { applyDriversSnapshot } from './driverMarkers';
 import { panelClosedHeight } from './SlidingPanel';
@@ -78,7 +78,7 @@ export function DriversMap({ state, onMapCreated }: DriversMapProps) {
     [markers],
   );
 
-  const dark = Helpers.isDarkMode(theme);
+  const dark = isDarkTheme(theme);
   const [created] = useState(() => (controller: MapController) => {
     state.mapController = controller;
     controller.setMapStyle(state.styleFor(dark));

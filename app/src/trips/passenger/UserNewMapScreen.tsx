@@ -29,6 +29,7 @@ import { tapArea, tapAreaBeforeNeighbour } from '../../ui/tapArea';
 import { useTimers } from '../../ui/useTimers';
 import { systemAfter } from '../../util/clock';
 import { debugLog } from '../../util/debugLog';
+import { isDarkTheme } from '../../util/placeholders';
 import { routeMeters } from '../shared/routeLength';
 import { SlidingPanel } from '../shared/SlidingPanel';
 import { tripPhaseOf } from '../shared/TripPhase';
@@ -95,7 +96,7 @@ function PassengerMap() {
   const { t } = useTranslation();
   const theme = useTheme();
   const services = useAppServices();
-  const dark = Helpers.isDarkMode(theme);
+  const dark = isDarkTheme(theme);
   const home = useHomeUpdate('acceptedBooking');
   const booking = home.currentBooking;
   const { MapView, places } = useMaps();

@@ -14,6 +14,7 @@ import { useSession } from '../../session/useSession';
 import { Helpers } from '../../ui/Helpers';
 import { IconTile } from '../../ui/IconTile';
 import { debugLog } from '../../util/debugLog';
+import { themedPhotoPlaceHolder } from '../../util/placeholders';
 import { openChatPage } from './chatPage';
 import { FadeInImage } from './FadeInImage';
 import { findCarType } from './FareRule';
@@ -84,7 +85,7 @@ export function ThumbNameAvatar({ booking, onCancel }: ThumbNameAvatarProps) {
         <Box sx={{ width: '100%', height: '100%', borderRadius: '60px', overflow: 'hidden' }}>
           <FadeInImage
             src={booking.thumbUrl}
-            placeholder={assetUrl(Helpers.getThemedPhotoPlaceHolder(theme))}
+            placeholder={assetUrl(themedPhotoPlaceHolder(theme))}
             width="100%"
             height="100%"
           />

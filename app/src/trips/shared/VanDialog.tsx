@@ -5,8 +5,8 @@ import { useTranslation } from 'react-i18next';
 import type { Van } from '../../data/models/Van';
 import { assetUrl } from '../../platform/maps/mapStyle';
 import type { DialogSlot } from '../../ui/dialogs/dialogStore';
-import { Helpers } from '../../ui/Helpers';
 import { IconTile } from '../../ui/IconTile';
+import { themedPhotoPlaceHolder } from '../../util/placeholders';
 import { FadeInImage } from './FadeInImage';
 
 /** The vehicle card: photo, name, registration and colour, and a close tile. */
@@ -42,7 +42,7 @@ export function VanDialog({ slot, van }: { slot: DialogSlot; van: Van }) {
       >
         <FadeInImage
           src={van.thumbUrl}
-          placeholder={assetUrl(Helpers.getThemedPhotoPlaceHolder(theme))}
+          placeholder={assetUrl(themedPhotoPlaceHolder(theme))}
           width={300}
           height={150}
         />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Helpers } from '../Helpers';
+import { isDarkTheme, themedPhotoPlaceHolder, themedThumbPlaceHolder } from '../../util/placeholders';
 import { buildAppTheme } from './appTheme';
 import { platformLookFor } from './platformLook';
 
@@ -10,7 +10,7 @@ describe('app themes', () => {
   ])('dark=%s builds the %s scheme', (dark, mode, headerForeground, background, caption) => {
     const theme = buildAppTheme(dark);
     expect(theme.palette.mode).toBe(mode);
-    expect(Helpers.isDarkMode(theme)).toBe(dark);
+    expect(isDarkTheme(theme)).toBe(dark);
     expect(theme.app.appBarBackground).toBe(headerForeground);
     expect(theme.app.background).toBe(background);
     expect(theme.app.caption).toBe(caption);
@@ -19,10 +19,8 @@ describe('app themes', () => {
   });
 
   it('picks the placeholder images by scheme', () => {
-    expect(Helpers.getThemedPhotoPlaceHolder(buildAppTheme(false))).toBe('assets/images/placeholder.jpg');
-    expect(Helpers.getThemedThumbPlaceHolder(buildAppTheme(true))).toBe(
-      'assets/images/image_placeholder_dark.jpg',
-    );
+    expect(themedPhotoPlaceHolder(buildAppTheme(false))).toBe('assets/images/placeholder.jpg');
+    expect(themedThumbPlaceHolder(buildAppTheme(true))).toBe('assets/images/image_placeholder_dark.jpg');
   });
 
   it.each([
