@@ -7,7 +7,7 @@ import { logAnswer, logBody, logError, logFields, logPolledUrl, logTrace } from 
 import { doubleValue, type Fields, intValue, textValue } from './http/requestValues';
 import type { Booking } from './models/Booking';
 import { BookingHistory } from './models/BookingHistory';
-import { readInt } from './values';
+import { type JsonObject, readInt } from './values';
 
 /** A point on the map, degrees. */
 export interface LatLng {
@@ -30,14 +30,7 @@ export abstract class TripRequests extends BackendRequests {
 
   /** The passenger's open bookings and the current car types. */
   async getBookings(userId: number): Promise<DataHandler> {
-    const url = this.transport.queryUrl('get_bookings', '&user_id=%d', userId);
-    logPolledUrl(url);
-    const handler = withLists(true);
-    const answer = await this.getAnswer(url);
-    if (answer === null) return handler;
-    applyBookingList(handler.bookings!, answer);
-    applyCarTypeList(handler.carTypes!, answer);
-    applyStatus(handler, answer);
+    const [handler] = await this.bookingCheck(this.transport.queryUrl('get_bookings', '&user_id=%d', userId));
     return handler;
   }
 
@@ -51,13 +44,8 @@ export abstract class TripRequests extends BackendRequests {
       longitude,
       driverCheckRadius,
     );
-    logPolledUrl(url);
-    const handler = withLists(true);
-    const answer = await this.getAnswer(url);
+    const [handler, answer] = await this.bookingCheck(url);
     if (answer === null) return handler;
-    applyBookingList(handler.bookings!, answer);
-    applyCarTypeList(handler.carTypes!, answer);
-    applyStatus(handler, answer);
     if (isPresent(answer, 'now_booking_id')) handler.nowBookingId = readInt(answer, 'now_booking_id');
     if (isPresent(answer, 'is_online')) handler.isOnline = answer.is_online === '1';
     return handler;
@@ -271,6 +259,18 @@ export abstract class TripRequests extends BackendRequests {
   }
 
   // --- shared steps of the booking endpoints ----------------------------------------------------
+
+  /** A booking check: the bookings, the car types and the status read from its answer (none when nothing came). */
+  private async bookingCheck(url: string): Promise<[DataHandler, JsonObject | null]> {
+    logPolledUrl(url);
+    const handler = withLists(true);
+    const answer = await this.getAnswer(url);
+    if (answer === null) return [handler, null];
+    applyBookingList(handler.bookings!, answer);
+    applyCarTypeList(handler.carTypes!, answer);
+    applyStatus(handler, answer);
+    return [handler, answer];
+  }
 
   private async bookingAndStatus(url: string, handler: DataHandler): Promise<DataHandler> {
     const answer = await this.getAnswer(url);
