@@ -1,6 +1,8 @@
 // Writes the app's layer rule into biome.json: a production file under app/src/<folder>/ may import
 // only from its own folder or from a lower layer. Run after changing the layers below.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const layers = [
   ['config'],
@@ -35,21 +37,28 @@ const overrides = layers
   })
   .filter(({ banned }) => banned.length > 0);
 
-const json = (value) => JSON.stringify(value);
-const text = overrides
-  .map(
-    ({ folder, banned, message }) => `    {
-      "includes": ${json([`app/src/${folder}/**`, '!**/*.test.ts', '!**/*.test.tsx', '!**/testing/**'])},
-      "linter": { "rules": { "style": { "noRestrictedImports": { "level": "error", "options": { "patterns": [
-        { "message": ${json(message)},
-          "group": ${json(banned.flatMap(reach))} }
-      ] } } } } }
-    }`,
-  )
-  .join(',\n');
+const rules = overrides.map(({ folder, banned, message }) => ({
+  includes: [`app/src/${folder}/**`, '!**/*.test.ts', '!**/*.test.tsx', '!**/testing/**'],
+  linter: {
+    rules: {
+      style: {
+        noRestrictedImports: {
+          level: 'error',
+          options: { patterns: [{ message, group: banned.flatMap(reach) }] },
+        },
+      },
+    },
+  },
+}));
 
-const file = new URL('../biome.json', import.meta.url);
-const config = fs.readFileSync(file, 'utf8');
-const start = config.indexOf('  "overrides": [');
-const head = start >= 0 ? config.slice(0, start).replace(/,\s*$/, '') : config.replace(/\n}\s*$/, '');
-fs.writeFileSync(file, `${head},\n  "overrides": [\n${text}\n  ]\n}\n`);
+const file = fileURLToPath(new URL('../biome.json', import.meta.url));
+const config = JSON.parse(fs.readFileSync(file, 'utf8'));
+config.overrides = rules;
+fs.writeFileSync(file, `${JSON.stringify(config, null, 2)}\n`);
+execFileSync(
+  fileURLToPath(new URL('../node_modules/.bin/biome', import.meta.url)),
+  ['format', '--write', file],
+  {
+    stdio: 'inherit',
+  },
+);
