@@ -1,6 +1,7 @@
 import type { DataParser } from '../data/DataParser';
 import type { User } from '../data/models/User';
-import { type PhotoPicker, photoPicker } from '../platform/camera/photoPicker';
+import type { PhotoPicker } from '../platform/camera/PhotoPickerPort';
+import { photoPicker } from '../platform/camera/photoPicker';
 import { useAppServices } from '../session/appServices';
 import { tr } from '../session/i18n/i18n';
 import { MyApp } from '../session/MyApp';

@@ -6,8 +6,16 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+
+/** What the person can answer to the location-use dialog. */
+export interface LocationUsageRequest {
+  dontAllow(): void;
+  proceed(): Promise<void>;
+  /** Closed without an answer (a tap outside, the back key). */
+  dismiss(): void;
+}
+
 import type { DialogSlot } from './dialogs/dialogStore';
-import type { LocationUsageRequest } from './openLocationUsageDialog';
 
 /** Explains why the app uses the location before the platform asks for the permission. */
 export function LocationUsageDialog({

@@ -2,14 +2,7 @@ import type { LocationPermission } from '../platform/geolocation/GeolocationPort
 import type { LocationUsageAnswers } from '../session/appCoreServices';
 import { debugLog } from '../util/debugLog';
 import { type DialogStore, dialogStore } from './dialogs/dialogStore';
-import { LocationUsageDialog } from './LocationUsageDialog';
-
-export interface LocationUsageRequest {
-  dontAllow(): void;
-  proceed(): Promise<void>;
-  /** Closed without an answer (a tap outside, the back key). */
-  dismiss(): void;
-}
+import { LocationUsageDialog, type LocationUsageRequest } from './LocationUsageDialog';
 
 let open: { request: LocationUsageRequest; closed: Promise<void> } | null = null;
 

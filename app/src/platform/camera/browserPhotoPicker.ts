@@ -1,5 +1,5 @@
+import type { PhotoPicker } from './PhotoPickerPort';
 import type { PickedFile } from './PickedFile';
-import type { PhotoPicker } from './photoPicker';
 
 /** The browser's file chooser, limited to images. */
 export const browserPhotoPicker: PhotoPicker = {

@@ -1,6 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { debugLog } from '../../util/debugLog';
-import type { PhotoPicker } from './photoPicker';
+import type { PhotoPicker } from './PhotoPickerPort';
 
 function bytesOf(base64: string): Uint8Array {
   const binary = atob(base64);

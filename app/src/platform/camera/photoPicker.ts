@@ -1,14 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { browserPhotoPicker } from './browserPhotoPicker';
-import type { PickedFile } from './PickedFile';
-
-/**
- * Picks one image from the phone's gallery; undefined when the person cancels. An image that cannot
- * be read fails the pick with the reading error.
- */
-export interface PhotoPicker {
-  pickFromGallery(): Promise<PickedFile | undefined>;
-}
+import type { PhotoPicker } from './PhotoPickerPort';
 
 /** The phone's own gallery, loaded when it is first used: the browser never needs it. */
 const nativePhotoPicker: PhotoPicker = {
