@@ -76,10 +76,7 @@ function signInAgain(reply: FastifyReply) {
 export const jsonType = 'application/json; charset=utf-8';
 
 export function sendStatus(reply: FastifyReply, httpStatus: number, status: Status, extra: Answer = {}) {
-  return reply
-    .code(httpStatus)
-    .type(jsonType)
-    .send(answerText({ ...extra, status }));
+  return reply.code(httpStatus).type(jsonType).send(answerText(extra, { status }));
 }
 
 const repeated = Symbol('repeated');
@@ -191,7 +188,16 @@ function endpointHandler(
     let answer: Answer | undefined;
     if (tokenDigest !== undefined) {
       try {
-        answer = await endpoint.handleProving!({ ...input, tokenDigest });
+        // Written out: a spread of `input` costs a poll more than its own handling.
+        answer = await endpoint.handleProving!({
+          fields: input.fields,
+          photo: input.photo,
+          photoUrl: input.photoUrl,
+          ip: input.ip,
+          lang: input.lang,
+          afterAnswer: input.afterAnswer,
+          tokenDigest,
+        });
       } catch (error) {
         if (!(error instanceof BadInput)) return failed(request, reply, endpoint, always, error);
       }
@@ -209,7 +215,7 @@ function endpointHandler(
     reply
       .code(200)
       .type(jsonType)
-      .send(answerText({ ...always, status: okText, ...answer }));
+      .send(answerText(always, okStatus, answer));
     context.afterAnswers.run(reply.raw, later);
     return reply;
   };
@@ -238,7 +244,7 @@ function failed(
   );
 }
 
-const okText = new JsonText(JSON.stringify(ok()));
+const okStatus = { status: new JsonText(JSON.stringify(ok())) };
 
 const endpointUrl = (endpoint: Endpoint) => `/admin/rest/${endpoint.name}.php`;
 

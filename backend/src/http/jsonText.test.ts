@@ -29,6 +29,15 @@ describe('JSON text written directly', () => {
     expect(answerText({})).toBe('{}');
   });
 
+  it.each([
+    [[{ bookings: [] }, { status: 'ok' }, { bookings: ['b'], car_types: [] }]],
+    [[{ status: 'first' }, {}, { status: 'last', more: 1 }]],
+    [[{ a: 1, b: 2 }, { b: undefined, c: 3 }, { a: undefined }]],
+    [[{}, { only: 'x' }, {}]],
+  ])('writes the merged answer of %j as JSON.stringify writes the spread', (parts) => {
+    expect(answerText(...parts)).toBe(JSON.stringify(Object.assign({}, ...parts)));
+  });
+
   const row = {
     id: 7,
     user_id: 3,

@@ -27,14 +27,34 @@ export function jsonList(items: string[]): JsonText {
   return new JsonText(`${text}]`);
 }
 
-/** The answer's JSON text, byte for byte what JSON.stringify writes, with JsonText values as they stand. */
-export function answerText(answer: Record<string, unknown>): string {
+/** The value of `key` in the last of `parts` that holds it, `parts[from]` being one. */
+function lastValue(parts: readonly Record<string, unknown>[], from: number, key: string): unknown {
+  for (let q = parts.length - 1; q > from; q--) if (key in parts[q]!) return parts[q]![key];
+  return parts[from]![key];
+}
+
+/** Whether a part before `p` holds `key`. */
+function heldBefore(parts: readonly Record<string, unknown>[], p: number, key: string): boolean {
+  for (let q = 0; q < p; q++) if (key in parts[q]!) return true;
+  return false;
+}
+
+/**
+ * The JSON text of the answer `{ ...parts[0], ...parts[1], … }`, byte for byte what JSON.stringify
+ * writes, with JsonText values as they stand; written without building the merged object, which costs
+ * more than the text on the polled answers. A key keeps its first place and takes its last value.
+ */
+export function answerText(...parts: Record<string, unknown>[]): string {
   let text = '';
-  for (const key in answer) {
-    const value = answer[key];
-    const item = value instanceof JsonText ? value.text : JSON.stringify(value);
-    if (item === undefined) continue;
-    text += `${text === '' ? '{' : ','}${jsonString(key)}:${item}`;
+  for (let p = 0; p < parts.length; p++) {
+    const part = parts[p]!;
+    for (const key in part) {
+      if (heldBefore(parts, p, key)) continue;
+      const value = lastValue(parts, p, key);
+      const item = value instanceof JsonText ? value.text : JSON.stringify(value);
+      if (item === undefined) continue;
+      text += `${text === '' ? '{' : ','}${jsonString(key)}:${item}`;
+    }
   }
   return text === '' ? '{}' : `${text}}`;
 }

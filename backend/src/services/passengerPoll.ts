@@ -138,13 +138,24 @@ export class PassengerPoll {
   async proven(userId: number, tokenDigest: string): Promise<BookingView[] | undefined> {
     const rows = this.batch
       ? await this.provenPassengerPollBatch({ userId, tokenDigest })
-      : await this.provenPassengerPoll({
-          ...ruleTimes(this.nowSecs()),
-          userId,
-          tokenDigest,
-          liveSince: liveSince(this.nowSecs()),
-        });
+      : await this.provenPassengerPoll(this.provenArgs(userId, tokenDigest));
     return rows.length === 0 ? undefined : this.views(rows);
+  }
+
+  /** Written out field by field: spreading `ruleTimes` here cost more than the rest of the poll's own code. */
+  private provenArgs(userId: number, tokenDigest: string): RuleTimes & Proof & { userId: number } {
+    const now = this.nowSecs();
+    const times = ruleTimes(now);
+    return {
+      doneSince: times.doneSince,
+      unseenDoneSince: times.unseenDoneSince,
+      rideNowSince: times.rideNowSince,
+      laterOpenAfter: times.laterOpenAfter,
+      dueBefore: times.dueBefore,
+      userId,
+      tokenDigest,
+      liveSince: liveSince(now),
+    };
   }
 
   private views(rows: PassengerPollRow[]): BookingView[] {
