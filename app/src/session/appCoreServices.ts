@@ -1,3 +1,5 @@
+import type { DatabaseGateway } from '../data/Database';
+import type { DataParser } from '../data/DataParser';
 import type { Booking } from '../data/models/Booking';
 import type { Notification } from '../data/models/Notification';
 import type { User } from '../data/models/User';
@@ -21,21 +23,8 @@ export interface AppCoreServices {
   getBookings(userId: number): Promise<BookingCheckAnswer>;
   getBookingsForDriver(driverId: number, lat: number, lon: number): Promise<BookingCheckAnswer>;
   getAcceptBooking(driverId: number, lat: number, lon: number): Promise<{ booking: Booking | null }>;
-  postPlayerId(
-    driverId: number,
-    lat: number,
-    lon: number,
-    playerId: string,
-    userId: number,
-  ): Promise<boolean>;
-  updateUserPresence(
-    deviceToken: string | null,
-    email: string | null,
-    fullName: string | null,
-    phoneNo: string | null,
-    thumbUrl: string | null,
-    presenceKey: string | null,
-  ): Promise<void>;
+  postPlayerId: DataParser['postPlayerId'];
+  updateUserPresence: DatabaseGateway['updateUserPresence'];
   /** Writes the presence of an account that left the phone off (and its driver's, for a driver). */
   signOffPresence(presenceKey: string, driverId: string | null): Promise<void>;
   subscribeMessages(convoKey: string, onMessage: (message: BannerMessage) => void): Promise<() => void>;

@@ -1,3 +1,4 @@
+import type { DataParser } from '../data/DataParser';
 import type { User } from '../data/models/User';
 import { debugLog } from '../util/debugLog';
 
@@ -7,13 +8,7 @@ export interface PlayerIdSyncDeps {
   deviceState(): Promise<{ userId: string | null } | null>;
   loggedUser(): User | null;
   position(): { latitude: number; longitude: number } | null;
-  postPlayerId(
-    driverId: number,
-    lat: number,
-    lon: number,
-    playerId: string,
-    userId: number,
-  ): Promise<boolean>;
+  postPlayerId: DataParser['postPlayerId'];
   /** Writes the account's presence with the synced player id; not waited for. */
   writePresence(user: User, playerId: string): void;
 }

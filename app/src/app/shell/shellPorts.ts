@@ -1,3 +1,4 @@
+import type { DatabaseGateway } from '../../data/Database';
 import type { DBProvider } from '../../data/DBProvider';
 import type { User } from '../../data/models/User';
 import { appLifecycle } from '../../platform/lifecycle';
@@ -5,18 +6,10 @@ import type { AppLifecyclePort } from '../../platform/lifecycle/AppLifecyclePort
 import { systemAfter } from '../../util/clock';
 
 /** The account's presence records the shell writes. */
-export interface ShellPresence {
-  updateUserPresence(
-    deviceToken: string | null,
-    email: string | null,
-    fullName: string | null,
-    phoneNo: string | null,
-    thumbUrl: string | null,
-    presenceKey: string | null,
-  ): Promise<void>;
-  updateDriverPresence(driverId: string, fullName: string | null, thumbUrl: string | null): Promise<void>;
-  updateUserAppState(paused: boolean, presenceKey: string | null): Promise<void>;
-}
+export type ShellPresence = Pick<
+  DatabaseGateway,
+  'updateUserPresence' | 'updateDriverPresence' | 'updateUserAppState'
+>;
 
 /** What the navigation shell works with; tests hand in their own. */
 export interface ShellPorts {
